@@ -1,0 +1,3 @@
+export { EventChannel } from './EventChannel';
+export type { Subscription } from './EventChannel';
+export { useChannelEvent } from './useChannelEvent';
