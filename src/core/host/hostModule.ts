@@ -20,7 +20,7 @@ function nativeModule(moduleName: string): Record<string, unknown> {
  */
 export function hostModule<T extends Record<string, AnyFn>>(
   moduleName: string,
-  operations: readonly (keyof T & string)[],
+  operations: readonly string[],
 ): Promisified<T> {
   const view: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const op of operations) {

@@ -36,7 +36,12 @@ interface MainModuleOps {
   informationSelected(json: string): void;
   /** Talent picker: answers a JSON list of talents, completed by `talentsSelected`. */
   selectTalents(single: boolean): PickerAnswer;
-  selectTalentsForGroup(single: boolean, group: string, talentId: number, chosenIds: string): PickerAnswer;
+  selectTalentsForGroup(
+    single: boolean,
+    group: string,
+    talentId: number,
+    chosenIds: string,
+  ): PickerAnswer;
   /** Answer of the talent picker screens. */
   talentsSelected(json: string): void;
   /** Profile picker: answers profiles, or {name, email}; completed by `profilesSelected`. */
@@ -92,7 +97,13 @@ interface DrawerModuleOps {
 
 interface ChatsModuleOps {
   [op: string]: (...args: never[]) => unknown;
-  openChat(id: number, title: string, picture: string | null, participants: number, extra: null): void;
+  openChat(
+    id: number,
+    title: string,
+    picture: string | null,
+    participants: number,
+    extra: null,
+  ): void;
   initChat(profileId: number): void;
   requestSync(): void;
   fillChatInfo(chatId: number, title: string, picture: string | null): void;
@@ -137,102 +148,120 @@ interface SuggestedProfilesModuleOps {
   updateProfileList(profiles: ProfileSummary[]): void;
 }
 
-const mainOps = hostModule<MainModuleOps>('MainModule', [
-  'getUserInformation',
-  'finishScreen',
-  'goToHome',
-  'changeHomeTab',
-  'showError',
-  'showSuccess',
-  'setConfirmToExit',
-  'sendNativeEvent',
-  'openProfile',
-  'openProfileList',
-  'openMedia',
-  'openMediaPicker',
-  'redrawList',
-  'selectMultiInformation',
-  'informationSelected',
-  'selectTalents',
-  'selectTalentsForGroup',
-  'talentsSelected',
-  'selectProfiles',
-  'profilesSelected',
-]);
+/** Every operation of each host module: the contract with the native side. */
+export const HOST_OPERATIONS = {
+  MainModule: [
+    'getUserInformation',
+    'finishScreen',
+    'goToHome',
+    'changeHomeTab',
+    'showError',
+    'showSuccess',
+    'setConfirmToExit',
+    'sendNativeEvent',
+    'openProfile',
+    'openProfileList',
+    'openMedia',
+    'openMediaPicker',
+    'redrawList',
+    'selectMultiInformation',
+    'informationSelected',
+    'selectTalents',
+    'selectTalentsForGroup',
+    'talentsSelected',
+    'selectProfiles',
+    'profilesSelected',
+  ],
+  LocationModule: ['openLocationPicker', 'selectPlaceOrAddress'],
+  ImagePickerModule: ['openImagePicker'],
+  EventsModule: [
+    'createEvent',
+    'openEvent',
+    'openEventEdition',
+    'openJamSessionEdit',
+    'reloadEvents',
+    'inviteForPosition',
+  ],
+  ProductsModule: ['openProduct', 'editProduct'],
+  NotificationsModule: ['openNotification'],
+  DrawerModule: [
+    'openProfilePicker',
+    'openMyPosts',
+    'openProducts',
+    'openSettings',
+    'openHelp',
+    'rateEkro',
+  ],
+  ChatsModule: ['openChat', 'initChat', 'requestSync', 'fillChatInfo', 'updateChatUnreads'],
+  SettingsModule: [
+    'changeActiveProfile',
+    'createProfile',
+    'newProfile',
+    'editProfile',
+    'editLocation',
+    'editMembers',
+    'editTalent',
+    'logout',
+    'openPrivacyPolicy',
+    'openTermsOfUse',
+  ],
+  OpportunityModule: ['checkApplicants', 'openArtistOpportunity', 'sharePosition'],
+  SuggestedProfilesModule: ['updateAdapterItem', 'updateProfileList'],
+} as const;
 
-export const MainModule = Object.assign(mainOps, {
-  /** Root URL of the REST server, ending with a slash. */
-  get baseUrl(): string {
-    return hostConstant<string>('MainModule', 'baseUrl');
-  },
-});
+const mainOps = hostModule<MainModuleOps>('MainModule', HOST_OPERATIONS.MainModule);
 
-export const LocationModule = hostModule<LocationModuleOps>('LocationModule', [
-  'openLocationPicker',
-  'selectPlaceOrAddress',
-]);
+/** Root URL of the REST server, ending with a slash: a constant that the host exports. */
+export const MainModule = Object.defineProperty(mainOps, 'baseUrl', {
+  get: () => hostConstant<string>('MainModule', 'baseUrl'),
+  enumerable: true,
+}) as typeof mainOps & { readonly baseUrl: string };
 
-export const ImagePickerModule = hostModule<ImagePickerModuleOps>('ImagePickerModule', [
-  'openImagePicker',
-]);
+export const LocationModule = hostModule<LocationModuleOps>(
+  'LocationModule',
+  HOST_OPERATIONS.LocationModule,
+);
 
-export const EventsModule = hostModule<EventsModuleOps>('EventsModule', [
-  'createEvent',
-  'openEvent',
-  'openEventEdition',
-  'openJamSessionEdit',
-  'reloadEvents',
-  'inviteForPosition',
-]);
+export const ImagePickerModule = hostModule<ImagePickerModuleOps>(
+  'ImagePickerModule',
+  HOST_OPERATIONS.ImagePickerModule,
+);
 
-export const ProductsModule = hostModule<ProductsModuleOps>('ProductsModule', [
-  'openProduct',
-  'editProduct',
-]);
+export const EventsModule = hostModule<EventsModuleOps>(
+  'EventsModule',
+  HOST_OPERATIONS.EventsModule,
+);
 
-export const NotificationsModule = hostModule<NotificationsModuleOps>('NotificationsModule', [
-  'openNotification',
-]);
+export const ProductsModule = hostModule<ProductsModuleOps>(
+  'ProductsModule',
+  HOST_OPERATIONS.ProductsModule,
+);
 
-export const DrawerModule = hostModule<DrawerModuleOps>('DrawerModule', [
-  'openProfilePicker',
-  'openMyPosts',
-  'openProducts',
-  'openSettings',
-  'openHelp',
-  'rateEkro',
-]);
+export const NotificationsModule = hostModule<NotificationsModuleOps>(
+  'NotificationsModule',
+  HOST_OPERATIONS.NotificationsModule,
+);
 
-export const ChatsModule = hostModule<ChatsModuleOps>('ChatsModule', [
-  'openChat',
-  'initChat',
-  'requestSync',
-  'fillChatInfo',
-  'updateChatUnreads',
-]);
+export const DrawerModule = hostModule<DrawerModuleOps>(
+  'DrawerModule',
+  HOST_OPERATIONS.DrawerModule,
+);
 
-export const SettingsModule = hostModule<SettingsModuleOps>('SettingsModule', [
-  'changeActiveProfile',
-  'createProfile',
-  'newProfile',
-  'editProfile',
-  'editLocation',
-  'editMembers',
-  'editTalent',
-  'logout',
-  'openPrivacyPolicy',
-  'openTermsOfUse',
-]);
+export const ChatsModule = hostModule<ChatsModuleOps>('ChatsModule', HOST_OPERATIONS.ChatsModule);
 
-export const OpportunityModule = hostModule<OpportunityModuleOps>('OpportunityModule', [
-  'checkApplicants',
-  'openArtistOpportunity',
-  'sharePosition',
-]);
+export const SettingsModule = hostModule<SettingsModuleOps>(
+  'SettingsModule',
+  HOST_OPERATIONS.SettingsModule,
+);
+
+export const OpportunityModule = hostModule<OpportunityModuleOps>(
+  'OpportunityModule',
+  HOST_OPERATIONS.OpportunityModule,
+);
 
 export const SuggestedProfilesModule = hostModule<SuggestedProfilesModuleOps>(
   'SuggestedProfilesModule',
-  ['updateAdapterItem', 'updateProfileList'],
+  HOST_OPERATIONS.SuggestedProfilesModule,
 );
 
 /** Modules that only label named events: `FeedModule` has no operation, `ProfileModule` none of ours. */

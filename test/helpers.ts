@@ -1,0 +1,100 @@
+import { act } from '@testing-library/react-native';
+import { ActionSheetIOS, Alert, Platform } from 'react-native';
+import type { AlertButton } from 'react-native';
+
+type OS = 'ios' | 'android';
+
+/**
+ * Runs the rest of a test on one platform: `Platform.OS`, `Platform.select` and the Android
+ * version follow the choice. Modules that decide at load time must be loaded after this
+ * (use `jest.isolateModules` or `require` inside the test).
+ */
+export function usePlatform(os: OS, version: number | string = os === 'android' ? 33 : '17.0'): void {
+  jest.replaceProperty(Platform, 'OS', os);
+  jest.spyOn(Platform, 'select').mockImplementation(((spec: Record<string, unknown>) =>
+    os in spec ? spec[os] : 'native' in spec ? spec.native : spec.default) as typeof Platform.select);
+  Object.defineProperty(Platform, 'Version', { configurable: true, get: () => version });
+}
+
+/** Runs a table of cases once on each platform. */
+export const bothPlatforms: [OS][] = [['android'], ['ios']];
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+/** The alerts shown so far, oldest first. */
+export function alerts(): ShownAlert[] {
+  const spy = Alert.alert as jest.Mock;
+  if (!jest.isMockFunction(spy)) return [];
+  return spy.mock.calls.map(([title, message, buttons]) => ({
+    title: String(title ?? ''),
+    message: message === undefined ? undefined : String(message),
+    buttons: (buttons as AlertButton[] | undefined) ?? [],
+  }));
+}
+
+export function lastAlert(): ShownAlert {
+  const all = alerts();
+  const last = all[all.length - 1];
+  if (!last) throw new Error('no alert was shown');
+  return last;
+}
+
+/** Presses a button of the last alert by its text, as the user does. */
+export async function pressAlertButton(text: string): Promise<void> {
+  const alert = lastAlert();
+  const button = alert.buttons.find(b => b.text === text);
+  if (!button) {
+    throw new Error(`the alert has no button "${text}": ${alert.buttons.map(b => b.text).join(', ')}`);
+  }
+  await act(async () => {
+    button.onPress?.();
+  });
+}
+
+export interface ShownActionSheet {
+  options: string[];
+  cancelButtonIndex?: number;
+  title?: string;
+  choose: (label: string) => Promise<void>;
+}
+
+/** The last iOS action sheet, with a way to choose one of its options. */
+export function lastActionSheet(): ShownActionSheet {
+  const spy = ActionSheetIOS.showActionSheetWithOptions as unknown as jest.Mock;
+  const last = spy.mock.calls[spy.mock.calls.length - 1] as
+    | [{ options: string[]; cancelButtonIndex?: number; title?: string }, (i: number) => void]
+    | undefined;
+  if (!last) throw new Error('no action sheet was shown');
+  const [opts, callback] = last;
+  return {
+    ...opts,
+    choose: async (label: string) => {
+      const index = opts.options.indexOf(label);
+      if (index < 0) throw new Error(`the action sheet has no option "${label}": ${opts.options.join(', ')}`);
+      await act(async () => callback(index));
+    },
+  };
+}
+
+/** Sets the device's preferred languages for modules loaded after this call. */
+export function setDeviceLanguages(tags: string[]): void {
+  (globalThis as { __deviceLanguages?: string[] }).__deviceLanguages = tags;
+}
+
+/** Advances fake timers inside act, so debounced work runs and its updates land. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Lets pending promises and real I/O (such as the loopback server) settle. */
+export async function settle(ms = 20): Promise<void> {
+  await act(async () => {
+    await new Promise(resolve => setTimeout(resolve, ms));
+  });
+}

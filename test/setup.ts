@@ -1,0 +1,101 @@
+/**
+ * Jest setup, run before each test file's modules: installs the fake host in place of the
+ * native modules and gives the native-only packages stand-ins that behave like them.
+ */
+import { host } from './fakeHost';
+
+host.install();
+
+// React Native's networking adds the multipart boundary itself when a form goes out with
+// "multipart/form-data"; Node's fetch needs the header left to it to do the same.
+const nodeFetch = globalThis.fetch;
+globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+  if (init?.body instanceof FormData && init.headers && !Array.isArray(init.headers)) {
+    const headers = { ...(init.headers as Record<string, string>) };
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === 'content-type' && headers[name] === 'multipart/form-data') {
+        delete headers[name];
+      }
+    }
+    return nodeFetch(input, { ...init, headers });
+  }
+  return nodeFetch(input, init);
+}) as typeof fetch;
+
+jest.mock('react-native-localize', () => {
+  // The package's own matching: per preferred locale, the full tag, then language-country, then language.
+  const findBestLanguageTagImpl = (
+    tags: string[],
+    locales: { languageTag: string; languageCode: string; countryCode: string; isRTL: boolean }[],
+  ) => {
+    const lowered = tags.map(t => t.toLowerCase());
+    for (const l of locales) {
+      for (const c of [l.languageTag, `${l.languageCode}-${l.countryCode}`, l.languageCode]) {
+        const i = lowered.indexOf(c.toLowerCase());
+        if (i !== -1) return { languageTag: tags[i], isRTL: l.isRTL };
+      }
+    }
+    return undefined;
+  };
+  const toLocale = (tag: string) => {
+    const [languageCode = 'en', countryCode = 'US'] = tag.split('-');
+    return { languageCode, countryCode, languageTag: tag, isRTL: ['ar', 'he', 'fa', 'ur'].includes(languageCode) };
+  };
+  const device = (): string[] => (globalThis as { __deviceLanguages?: string[] }).__deviceLanguages ?? ['en-US'];
+  return {
+    getLocales: () => device().map(toLocale),
+    findBestLanguageTag: (tags: string[]) => findBestLanguageTagImpl(tags, device().map(toLocale)),
+    getTimeZone: () => 'UTC',
+    uses24HourClock: () => false,
+  };
+});
+
+jest.mock('react-native-fs', () => {
+  const fs = jest.requireActual('node:fs');
+  const os = jest.requireActual('node:os');
+  return {
+    readFile: async (path: string, encoding = 'utf8') =>
+      fs.promises.readFile(path.replace(/^file:\/\//, ''), encoding === 'base64' ? 'base64' : 'utf8'),
+    writeFile: async (path: string, data: string, encoding = 'utf8') =>
+      fs.promises.writeFile(path.replace(/^file:\/\//, ''), data, encoding === 'base64' ? 'base64' : 'utf8'),
+    exists: async (path: string) => fs.existsSync(path.replace(/^file:\/\//, '')),
+    unlink: async (path: string) => fs.promises.rm(path.replace(/^file:\/\//, ''), { force: true }),
+    DocumentDirectoryPath: os.tmpdir(),
+    CachesDirectoryPath: os.tmpdir(),
+    TemporaryDirectoryPath: os.tmpdir(),
+  };
+});
+
+// The modal date/time picker: a view that is there while visible; tests fire its
+// "confirm" or "cancel" with a date, as the user's choice in the native dialog.
+jest.mock('react-native-modal-datetime-picker', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const Picker = (props: Record<string, unknown>) =>
+    props.isVisible ? React.createElement(View, { ...props, testID: `datetime-picker-${String(props.mode ?? 'date')}` }) : null;
+  return { __esModule: true, default: Picker };
+});
+
+jest.mock('@react-native-community/datetimepicker', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const Picker = (props: Record<string, unknown>) =>
+    React.createElement(View, { ...props, testID: `datetime-picker-${String(props.mode ?? 'date')}` });
+  return { __esModule: true, default: Picker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
+});
+
+jest.mock('@react-native-community/slider', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const Slider = (props: Record<string, unknown>) => React.createElement(View, { testID: 'slider', ...props });
+  return { __esModule: true, default: Slider };
+});
+
+jest.mock('@react-native-picker/picker', () => {
+  const React = jest.requireActual('react');
+  const { View, Text } = jest.requireActual('react-native');
+  const Item = (props: { label: string }) => React.createElement(Text, null, props.label);
+  const Picker = (props: Record<string, unknown>) => React.createElement(View, { testID: 'picker', ...props });
+  Picker.Item = Item;
+  return { __esModule: true, Picker, default: Picker };
+});
