@@ -55,11 +55,12 @@ async function parseForm(headers: Record<string, string>, body: Buffer): Promise
     headers: { 'content-type': headers['content-type'] ?? '' },
     body,
   });
-  const data = await request.formData();
+  // Node's FormData, not React Native's declared one.
+  const data = (await request.formData()) as unknown as Iterable<[string, string | File]>;
   const fields: [string, string][] = [];
-  data.forEach((value, key) => {
+  for (const [key, value] of data) {
     fields.push([key, typeof value === 'string' ? value : `[file ${value.name}]`]);
-  });
+  }
   return fields;
 }
 

@@ -207,7 +207,9 @@ export const HOST_OPERATIONS = {
   ],
   OpportunityModule: ['checkApplicants', 'openArtistOpportunity', 'sharePosition'],
   SuggestedProfilesModule: ['updateAdapterItem', 'updateProfileList'],
-} as const;
+  FeedModule: [],
+  ProfileModule: [],
+} as const satisfies Record<HostModuleName, readonly string[]>;
 
 const mainOps = hostModule<MainModuleOps>('MainModule', HOST_OPERATIONS.MainModule);
 
@@ -265,8 +267,11 @@ export const SuggestedProfilesModule = hostModule<SuggestedProfilesModuleOps>(
 );
 
 /** Modules that only label named events: `FeedModule` has no operation, `ProfileModule` none of ours. */
-export const FeedModule = hostModule<Record<string, never>>('FeedModule', []);
-export const ProfileModule = hostModule<Record<string, never>>('ProfileModule', []);
+export const FeedModule = hostModule<Record<string, never>>('FeedModule', HOST_OPERATIONS.FeedModule);
+export const ProfileModule = hostModule<Record<string, never>>(
+  'ProfileModule',
+  HOST_OPERATIONS.ProfileModule,
+);
 
 /** The names of the host modules, as labels of named events. */
 export type HostModuleName =

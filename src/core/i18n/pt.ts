@@ -90,10 +90,11 @@ export const pt: Catalog = {
     addTalent: 'Adicionar talento',
     add_talents: 'Adicionar talentos',
     chooseTalent: 'Escolher talento',
-    click_to_add_members: 'Toque no botão \'+\' para adicionar integrantes',
+    click_to_add_members: "Toque no botão '+' para adicionar integrantes",
     createBand: 'Criar banda',
     members: 'Integrantes',
-    members_controls_profile: 'Todos os integrantes têm controle total sobre o perfil da banda/artista',
+    members_controls_profile:
+      'Todos os integrantes têm controle total sobre o perfil da banda/artista',
     selectBand: 'Selecionar banda',
     sureRemoveTalent: 'Tem certeza de que deseja remover {{talent}}?',
     sure_remove_member: 'Tem certeza de que deseja remover este integrante?',
@@ -142,8 +143,7 @@ export const pt: Catalog = {
   },
   event: {
     successfullyInvited: 'Convites enviados com sucesso',
-    switchProfileToEdit:
-      'Para editar este evento, troque seu perfil ativo para {{profile_name}}',
+    switchProfileToEdit: 'Para editar este evento, troque seu perfil ativo para {{profile_name}}',
   },
   onboarding: {
     band: 'Banda / Artista',

@@ -183,6 +183,7 @@ describe('icon font file', () => {
       expect([g.css, font.advance(index)]).toEqual([g.css, g.svg.width]);
     }
     expect(seen.size).toBe(config.glyphs.length);
+    expect([font.glyphIndex(59395), font.glyphIndex(59397)]).toEqual([0, 0]);
   });
 
   it('keeps every outline inside its advance and between descent and ascent', () => {

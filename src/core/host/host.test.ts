@@ -1,0 +1,53 @@
+import { NativeModules } from 'react-native';
+import { host } from '../../../test/fakeHost';
+import { log } from '../log';
+import { HOST_OPERATIONS, MainModule, ChatsModule, parsePickerAnswer } from '.';
+
+describe('host modules', () => {
+  it('every operation answers with a promise, also when the native side returns a plain value', async () => {
+    host.answer('MainModule.selectTalents', '[{"id":1}]');
+    const answer = MainModule.selectTalents(true);
+    expect(answer).toBeInstanceOf(Promise);
+    await expect(answer).resolves.toBe('[{"id":1}]');
+    expect(host.calls('MainModule.selectTalents')).toEqual([[true]]);
+  });
+
+  it('a missing operation fails loudly with its module and name', () => {
+    host.remove('ChatsModule.updateChatUnreads');
+    expect(() => ChatsModule.updateChatUnreads(3)).toThrow(
+      'host module ChatsModule has no operation updateChatUnreads',
+    );
+  });
+
+  it('a missing module fails loudly with its name', () => {
+    const native = NativeModules as Record<string, unknown>;
+    delete native.ChatsModule;
+    expect(() => ChatsModule.requestSync()).toThrow('host module ChatsModule is not available');
+  });
+
+  it('the base URL is the constant the host exports', () => {
+    expect(MainModule.baseUrl).toBe(host.baseUrl);
+  });
+
+  it('describes all 13 modules', () => {
+    expect(Object.keys(HOST_OPERATIONS)).toHaveLength(13);
+  });
+});
+
+describe('parsePickerAnswer', () => {
+  it.each([
+    ['JSON text', '{"name":"Bar do Zé"}', { name: 'Bar do Zé' }],
+    ['a cancel (null)', null, null],
+    ['a cancel (nothing)', undefined, null],
+    ['an empty text', '', null],
+    ['a value the host already parsed', [{ id: 2 }], [{ id: 2 }]],
+  ])('%s', (_name, answer, expected) => {
+    expect(parsePickerAnswer(answer)).toEqual(expected);
+  });
+
+  it('text that is not JSON is logged and read as a cancel, without throwing', () => {
+    const warn = jest.spyOn(log, 'warn');
+    expect(parsePickerAnswer('{oops', 'place picker')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('place picker answered text that is not JSON');
+  });
+});

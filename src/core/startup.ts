@@ -1,0 +1,31 @@
+import { AppRegistry, Platform } from 'react-native';
+import Ionicons from 'react-native-vector-icons/Ionicons';
+import { log } from './log';
+import { screens } from './registry';
+import { colors } from './theme';
+import { textInputDefaults } from './widgets/textInputDefaults';
+
+/**
+ * The one platform default of start-up. Android underlines text inputs in the primary colour
+ * (only this value is added; other defaults stay). iOS loads the iOS-style icon font, which
+ * the host does not link itself.
+ */
+export function applyPlatformDefaults(): void {
+  if (Platform.OS === 'ios') {
+    Ionicons.loadFont().catch((e: unknown) => log.warn('could not load the iOS icon font', e));
+  } else {
+    textInputDefaults.underlineColorAndroid = colors.primaryColor;
+  }
+}
+
+/** Registers every screen under its public name, in the registry's order. */
+export function registerScreens(): void {
+  for (const { name, component } of screens) {
+    AppRegistry.registerComponent(name, () => component);
+  }
+}
+
+export function start(): void {
+  applyPlatformDefaults();
+  registerScreens();
+}
