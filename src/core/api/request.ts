@@ -19,7 +19,7 @@ export async function request<T = unknown>(
   url: string,
   extraHeaders: Record<string, string> = {},
   method: Method | string = 'GET',
-  body?: object | FormData | null,
+  body?: object | FormData | number | null,
   multipart = false,
 ): Promise<T | undefined> {
   const info = await Session.getLoggedUserInfo();

@@ -32,8 +32,8 @@ interface MainModuleOps {
   redrawList(payload: unknown): void;
   /** Tag picker: answers a JSON list of tag chips, completed by `informationSelected`. */
   selectMultiInformation(type: 'STYLE' | 'INFLUENCE' | 'MUSIC', current: string): PickerAnswer;
-  /** Answer of the tag picker screen. */
-  informationSelected(json: string): void;
+  /** Answer of the tag picker screen: the final list of tag chips itself, not JSON text. */
+  informationSelected(tags: readonly { id: number | string; text: string }[]): void;
   /** Talent picker: answers a JSON list of talents, completed by `talentsSelected`. */
   selectTalents(single: boolean): PickerAnswer;
   selectTalentsForGroup(

@@ -1,0 +1,111 @@
+import React from 'react';
+import { AppRegistry, TextInput } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { usePlatform } from '../../test/helpers';
+
+/** The public names in the order the host expects them registered. */
+const PUBLIC_NAMES = [
+  'CreateEvent',
+  'PickLocation',
+  'MyEvents',
+  'ActiveProductsList',
+  'SoldProductsList',
+  'SelectProfiles',
+  'SelectSingleTalentScreen',
+  'SelectTalentsScreen',
+  'EditJamInfoScreen',
+  'MultiSelectScreen',
+  'MusicianTalents',
+  'NotificationsList',
+  'Drawer',
+  'PrivateChatsList',
+  'ChatMessagesScreen',
+  'ArtistMembers',
+  'ProfilesList',
+  'SettingsScreen',
+  'MyProfilesList',
+  'NewProfileScreen',
+  'EditProfileCommon',
+  'NewBandProfile',
+  'NewMusicianProfile',
+  'EditTalentScreen',
+  'NativeConnectorView',
+  'NewOpportunitySelectorScreen',
+  'ArtistOpenPositions',
+  'OpenPositionApplicantsScreen',
+  'SuggestedProfiles',
+  'ProductViewScreen',
+];
+
+type Startup = typeof import('./startup');
+type Widgets = typeof import('./widgets');
+
+function loadStartup(): { startup: Startup; widgets: Widgets; registry: typeof import('./registry') } {
+  let loaded: ReturnType<typeof loadStartup> | undefined;
+  jest.isolateModules(() => {
+    loaded = { startup: require('./startup'), widgets: require('./widgets'), registry: require('./registry') };
+  });
+  return loaded!;
+}
+
+describe('the screen registry', () => {
+  it('registers known public names only, in the public order, each under its exact name', () => {
+    const register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation(name => name);
+    const { startup, registry } = loadStartup();
+    startup.registerScreens();
+    const names = register.mock.calls.map(([name]) => name);
+    expect(names).toEqual(registry.screens.map(s => s.name));
+    for (const name of names) expect(PUBLIC_NAMES).toContain(name);
+    const positions = names.map(n => PUBLIC_NAMES.indexOf(n));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('each factory yields the screen registered under that name', () => {
+    const register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation(name => name);
+    const { startup, registry } = loadStartup();
+    startup.registerScreens();
+    for (const [name, factory] of register.mock.calls) {
+      expect(factory()).toBe(registry.screens.find(s => s.name === name)?.component);
+    }
+  });
+});
+
+describe('the platform default of start-up', () => {
+  it('on Android underlines text inputs in the primary colour unless an input sets its own', () => {
+    usePlatform('android');
+    const { startup, widgets } = loadStartup();
+    const { TextField } = widgets;
+    startup.applyPlatformDefaults();
+    render(
+      <>
+        <TextField testID="plain" />
+        <TextField testID="own" underlineColorAndroid="#FF0000" />
+      </>,
+    );
+    expect(screen.getByTestId('plain')).toHaveProp('underlineColorAndroid', '#1B1E30');
+    expect(screen.getByTestId('own')).toHaveProp('underlineColorAndroid', '#FF0000');
+    expect(screen.UNSAFE_getAllByType(TextInput)).toHaveLength(2);
+  });
+
+  it('keeps defaults set before and only adds the underline colour', () => {
+    usePlatform('android');
+    const { startup, widgets } = loadStartup();
+    widgets.textInputDefaults.autoCorrect = false;
+    startup.applyPlatformDefaults();
+    expect(widgets.textInputDefaults).toEqual({ autoCorrect: false, underlineColorAndroid: '#1B1E30' });
+  });
+
+  it('on iOS loads the iOS icon font and leaves text inputs alone', () => {
+    usePlatform('ios');
+    jest.isolateModules(() => {
+      const Ionicons: { loadFont: () => Promise<void> } = require('react-native-vector-icons/Ionicons').default;
+      const loadFont = jest.spyOn(Ionicons, 'loadFont').mockResolvedValue(undefined);
+      const startup: Startup = require('./startup');
+      const widgets: Widgets = require('./widgets');
+      startup.applyPlatformDefaults();
+      expect(widgets.textInputDefaults.underlineColorAndroid).toBeUndefined();
+      expect(loadFont).toHaveBeenCalled();
+    });
+  });
+});
