@@ -1,0 +1,116 @@
+import RNFS from 'react-native-fs';
+import { api, isResponse, seg } from '../core/api';
+import { log } from '../core/log';
+import { ApiVersion } from '../core/theme';
+import type {
+  DeviceMessage,
+  OutgoingChat,
+  OutgoingMessage,
+  SendReply,
+  ServerChat,
+  ServerMessage,
+} from './types';
+
+const MESSAGE_FIELDS = [
+  'id',
+  'chatID',
+  'senderProfileID',
+  'message',
+  'media',
+  'created',
+  'read',
+  'synced',
+] as const;
+
+/**
+ * The `message` part. The fields keep one order whatever order the caller's record was
+ * built in; fields of a stored object beyond the known ones follow, and `messageID` comes last.
+ * The caller's record is left as it is.
+ */
+function outgoingMessage(message: DeviceMessage): OutgoingMessage {
+  const out: Record<string, unknown> = {};
+  for (const field of MESSAGE_FIELDS) out[field] = message[field];
+  out.media = message.media ?? null;
+  for (const [field, value] of Object.entries(message)) {
+    if (!(field in out) && field !== 'messageID') out[field] = value;
+  }
+  out.messageID = message.id;
+  return out as unknown as OutgoingMessage;
+}
+
+async function readPicture(message: DeviceMessage): Promise<string | null> {
+  if (!message.media) return null;
+  const path = message.media.mediaLocalPath;
+  if (!path) throw new Error('the message has media but no local file');
+  return RNFS.readFile(path, 'base64');
+}
+
+/** Status, or the failure's name and code: never the message, its file path or the headers. */
+function describeFailure(e: unknown): string {
+  if (isResponse(e)) return `status ${e.status}`;
+  if (typeof e === 'object' && e !== null) {
+    const { name, code } = e as { name?: unknown; code?: unknown };
+    return [name, code].filter(part => typeof part === 'string').join(' ') || 'unknown failure';
+  }
+  return typeof e;
+}
+
+async function sendMessageToChat(
+  message: DeviceMessage,
+  chat?: OutgoingChat | null,
+): Promise<SendReply> {
+  let stage = 'reading its picture';
+  try {
+    // Read first: a file that cannot be read must fail the send before anything else happens.
+    const file = await readPicture(message);
+    const form = new FormData();
+    form.append('message', JSON.stringify(outgoingMessage(message)));
+    if (chat) form.append('chat', JSON.stringify(chat));
+    // Without media the part is there but empty.
+    form.append('file', file ?? '');
+    form.append('fileExtension', file === null ? '' : 'jpg');
+    stage = 'sending';
+    const path = chat ? 'j/chat' : `j/chat/${seg(message.chatID)}/messages`;
+    return await api.direct<SendReply>('POST', path, { form, accept: ApiVersion.VERSION_2 });
+  } catch (e) {
+    log.warn(`chat: a message could not be sent (${stage}):`, describeFailure(e));
+    throw e;
+  }
+}
+
+/**
+ * The server's private chats of the active profile. Every call fails with the raw reply on
+ * any status but 200, and with the transport failure when there is no reply.
+ */
+export const ChatService = {
+  getChats: () => api.direct<ServerChat[]>('GET', 'j/chat/list'),
+
+  /** Which of the given chat ids the server no longer knows. */
+  getInvalidChats: (chatIds: number[]) =>
+    api.direct<number[]>('POST', 'j/chat/list/invalid', { body: chatIds }),
+
+  /**
+   * A page of messages. Without an anchor (or with 0) the newest page; otherwise the page
+   * older than the anchor when `older` is set, newer when not.
+   */
+  getMessages: (chatId: number, anchorId?: number | null, older = false) =>
+    api.direct<ServerMessage[]>('GET', `j/chat/${seg(chatId)}/messages`, {
+      query: anchorId
+        ? [
+            ['messageId', anchorId],
+            ['beforeMessageId', older],
+          ]
+        : undefined,
+      accept: ApiVersion.VERSION_2,
+    }),
+
+  /**
+   * Sends a message, with its picture when it has one. With a chat record the chat is created
+   * together with its first message, whatever the message's `chatID` is.
+   */
+  sendMessageToChat,
+
+  /** Marks the chat read up to a message, or as a whole without one. */
+  markRead: (chatId: number, messageId?: number | null) =>
+    api.direct<unknown>('POST', `j/chat/${seg(chatId)}/read/${seg(messageId ?? 0)}`),
+};
