@@ -49,7 +49,10 @@ interface Route {
   once: boolean;
 }
 
-async function parseForm(headers: Record<string, string>, body: Buffer): Promise<[string, string][]> {
+async function parseForm(
+  headers: Record<string, string>,
+  body: Buffer,
+): Promise<[string, string][]> {
   const request = new Request('http://127.0.0.1/', {
     method: 'POST',
     headers: { 'content-type': headers['content-type'] ?? '' },
@@ -112,13 +115,17 @@ class FakeApi {
   only(method: string, path: string | RegExp): ArrivedRequest {
     const found = this.requestsTo(method, path);
     if (found.length !== 1) {
-      throw new Error(`expected one ${method} ${String(path)}, got ${found.length}: ${this.summary()}`);
+      throw new Error(
+        `expected one ${method} ${String(path)}, got ${found.length}: ${this.summary()}`,
+      );
     }
     return found[0]!;
   }
 
   summary(): string {
-    return this.requests.map(r => `${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`).join(', ');
+    return this.requests
+      .map(r => `${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`)
+      .join(', ');
   }
 
   reset(): void {
@@ -160,7 +167,9 @@ class FakeApi {
     }
     this.requests.push(arrived);
 
-    const index = this.routes.findIndex(r => r.method === arrived.method && matches(r.path, arrived.path));
+    const index = this.routes.findIndex(
+      r => r.method === arrived.method && matches(r.path, arrived.path),
+    );
     const route = index >= 0 ? this.routes[index] : undefined;
     if (route?.once) this.routes.splice(index, 1);
     let reply: Reply;
@@ -180,7 +189,8 @@ class FakeApi {
     }
     const body = reply.text ?? (reply.json !== undefined ? JSON.stringify(reply.json) : '');
     const outHeaders: Record<string, string> = { ...reply.headers };
-    if (reply.json !== undefined && !outHeaders['content-type']) outHeaders['content-type'] = 'application/json';
+    if (reply.json !== undefined && !outHeaders['content-type'])
+      outHeaders['content-type'] = 'application/json';
     res.writeHead(reply.status ?? 200, outHeaders);
     res.end(body);
   }

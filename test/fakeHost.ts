@@ -55,7 +55,9 @@ class FakeHost {
         },
         has: (_t, prop) =>
           (moduleName === 'MainModule' && prop === 'baseUrl') ||
-          (typeof prop === 'string' && ops.includes(prop) && !this.removed.has(`${moduleName}.${prop}`)),
+          (typeof prop === 'string' &&
+            ops.includes(prop) &&
+            !this.removed.has(`${moduleName}.${prop}`)),
       },
     );
   }

@@ -9,10 +9,19 @@ type OS = 'ios' | 'android';
  * version follow the choice. Modules that decide at load time must be loaded after this
  * (use `jest.isolateModules` or `require` inside the test).
  */
-export function usePlatform(os: OS, version: number | string = os === 'android' ? 33 : '17.0'): void {
+export function usePlatform(
+  os: OS,
+  version: number | string = os === 'android' ? 33 : '17.0',
+): void {
   jest.replaceProperty(Platform, 'OS', os);
-  jest.spyOn(Platform, 'select').mockImplementation(((spec: Record<string, unknown>) =>
-    os in spec ? spec[os] : 'native' in spec ? spec.native : spec.default) as typeof Platform.select);
+  jest
+    .spyOn(Platform, 'select')
+    .mockImplementation(((spec: Record<string, unknown>) =>
+      os in spec
+        ? spec[os]
+        : 'native' in spec
+          ? spec.native
+          : spec.default) as typeof Platform.select);
   Object.defineProperty(Platform, 'Version', { configurable: true, get: () => version });
 }
 
@@ -48,7 +57,9 @@ export async function pressAlertButton(text: string): Promise<void> {
   const alert = lastAlert();
   const button = alert.buttons.find(b => b.text === text);
   if (!button) {
-    throw new Error(`the alert has no button "${text}": ${alert.buttons.map(b => b.text).join(', ')}`);
+    throw new Error(
+      `the alert has no button "${text}": ${alert.buttons.map(b => b.text).join(', ')}`,
+    );
   }
   await act(async () => {
     button.onPress?.();
@@ -74,7 +85,8 @@ export function lastActionSheet(): ShownActionSheet {
     ...opts,
     choose: async (label: string) => {
       const index = opts.options.indexOf(label);
-      if (index < 0) throw new Error(`the action sheet has no option "${label}": ${opts.options.join(', ')}`);
+      if (index < 0)
+        throw new Error(`the action sheet has no option "${label}": ${opts.options.join(', ')}`);
       await act(async () => callback(index));
     },
   };

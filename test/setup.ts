@@ -39,9 +39,15 @@ jest.mock('react-native-localize', () => {
   };
   const toLocale = (tag: string) => {
     const [languageCode = 'en', countryCode = 'US'] = tag.split('-');
-    return { languageCode, countryCode, languageTag: tag, isRTL: ['ar', 'he', 'fa', 'ur'].includes(languageCode) };
+    return {
+      languageCode,
+      countryCode,
+      languageTag: tag,
+      isRTL: ['ar', 'he', 'fa', 'ur'].includes(languageCode),
+    };
   };
-  const device = (): string[] => (globalThis as { __deviceLanguages?: string[] }).__deviceLanguages ?? ['en-US'];
+  const device = (): string[] =>
+    (globalThis as { __deviceLanguages?: string[] }).__deviceLanguages ?? ['en-US'];
   return {
     getLocales: () => device().map(toLocale),
     findBestLanguageTag: (tags: string[]) => findBestLanguageTagImpl(tags, device().map(toLocale)),
@@ -55,9 +61,16 @@ jest.mock('react-native-fs', () => {
   const os = jest.requireActual('node:os');
   return {
     readFile: async (path: string, encoding = 'utf8') =>
-      fs.promises.readFile(path.replace(/^file:\/\//, ''), encoding === 'base64' ? 'base64' : 'utf8'),
+      fs.promises.readFile(
+        path.replace(/^file:\/\//, ''),
+        encoding === 'base64' ? 'base64' : 'utf8',
+      ),
     writeFile: async (path: string, data: string, encoding = 'utf8') =>
-      fs.promises.writeFile(path.replace(/^file:\/\//, ''), data, encoding === 'base64' ? 'base64' : 'utf8'),
+      fs.promises.writeFile(
+        path.replace(/^file:\/\//, ''),
+        data,
+        encoding === 'base64' ? 'base64' : 'utf8',
+      ),
     exists: async (path: string) => fs.existsSync(path.replace(/^file:\/\//, '')),
     unlink: async (path: string) => fs.promises.rm(path.replace(/^file:\/\//, ''), { force: true }),
     DocumentDirectoryPath: os.tmpdir(),
@@ -72,7 +85,12 @@ jest.mock('react-native-modal-datetime-picker', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const Picker = (props: Record<string, unknown>) =>
-    props.isVisible ? React.createElement(View, { ...props, testID: `datetime-picker-${String(props.mode ?? 'date')}` }) : null;
+    props.isVisible
+      ? React.createElement(View, {
+          ...props,
+          testID: `datetime-picker-${String(props.mode ?? 'date')}`,
+        })
+      : null;
   return { __esModule: true, default: Picker };
 });
 
@@ -80,14 +98,22 @@ jest.mock('@react-native-community/datetimepicker', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const Picker = (props: Record<string, unknown>) =>
-    React.createElement(View, { ...props, testID: `datetime-picker-${String(props.mode ?? 'date')}` });
-  return { __esModule: true, default: Picker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
+    React.createElement(View, {
+      ...props,
+      testID: `datetime-picker-${String(props.mode ?? 'date')}`,
+    });
+  return {
+    __esModule: true,
+    default: Picker,
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+  };
 });
 
 jest.mock('@react-native-community/slider', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const Slider = (props: Record<string, unknown>) => React.createElement(View, { testID: 'slider', ...props });
+  const Slider = (props: Record<string, unknown>) =>
+    React.createElement(View, { testID: 'slider', ...props });
   return { __esModule: true, default: Slider };
 });
 
@@ -95,7 +121,8 @@ jest.mock('@react-native-picker/picker', () => {
   const React = jest.requireActual('react');
   const { View, Text } = jest.requireActual('react-native');
   const Item = (props: { label: string }) => React.createElement(Text, null, props.label);
-  const Picker = (props: Record<string, unknown>) => React.createElement(View, { testID: 'picker', ...props });
+  const Picker = (props: Record<string, unknown>) =>
+    React.createElement(View, { testID: 'picker', ...props });
   Picker.Item = Item;
   return { __esModule: true, Picker, default: Picker };
 });

@@ -40,10 +40,18 @@ const PUBLIC_NAMES = [
 type Startup = typeof import('./startup');
 type Widgets = typeof import('./widgets');
 
-function loadStartup(): { startup: Startup; widgets: Widgets; registry: typeof import('./registry') } {
+function loadStartup(): {
+  startup: Startup;
+  widgets: Widgets;
+  registry: typeof import('./registry');
+} {
   let loaded: ReturnType<typeof loadStartup> | undefined;
   jest.isolateModules(() => {
-    loaded = { startup: require('./startup'), widgets: require('./widgets'), registry: require('./registry') };
+    loaded = {
+      startup: require('./startup'),
+      widgets: require('./widgets'),
+      registry: require('./registry'),
+    };
   });
   return loaded!;
 }
@@ -93,13 +101,17 @@ describe('the platform default of start-up', () => {
     const { startup, widgets } = loadStartup();
     widgets.textInputDefaults.autoCorrect = false;
     startup.applyPlatformDefaults();
-    expect(widgets.textInputDefaults).toEqual({ autoCorrect: false, underlineColorAndroid: '#1B1E30' });
+    expect(widgets.textInputDefaults).toEqual({
+      autoCorrect: false,
+      underlineColorAndroid: '#1B1E30',
+    });
   });
 
   it('on iOS loads the iOS icon font and leaves text inputs alone', () => {
     usePlatform('ios');
     jest.isolateModules(() => {
-      const Ionicons: { loadFont: () => Promise<void> } = require('react-native-vector-icons/Ionicons').default;
+      const Ionicons: { loadFont: () => Promise<void> } =
+        require('react-native-vector-icons/Ionicons').default;
       const loadFont = jest.spyOn(Ionicons, 'loadFont').mockResolvedValue(undefined);
       const startup: Startup = require('./startup');
       const widgets: Widgets = require('./widgets');

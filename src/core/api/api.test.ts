@@ -34,7 +34,12 @@ describe('the fixed header set', () => {
     await request(url('j/chat'), { Accept: ApiVersion.VERSION_2 });
     const { headers } = fakeApi.only('GET', 'j/chat');
     expect(headers.accept).toBe(ApiVersion.VERSION_2);
-    expect(headers).toMatchObject({ apitoken: 'token-1', userid: '7', profileid: '70', 'accept-language': 'en-US' });
+    expect(headers).toMatchObject({
+      apitoken: 'token-1',
+      userid: '7',
+      profileid: '70',
+      'accept-language': 'en-US',
+    });
   });
 
   it('two calls on either side of a profile switch carry different profile ids', async () => {
@@ -42,7 +47,10 @@ describe('the fixed header set', () => {
     await request(url('j/profile'));
     host.setUser({ profileId: 71 });
     await request(url('j/profile'));
-    expect(fakeApi.requestsTo('GET', 'j/profile').map(r => r.headers.profileid)).toEqual(['70', '71']);
+    expect(fakeApi.requestsTo('GET', 'j/profile').map(r => r.headers.profileid)).toEqual([
+      '70',
+      '71',
+    ]);
   });
 
   it.each([['apiToken'], ['userId'], ['profileId'], ['locale']] as const)(
@@ -108,11 +116,27 @@ describe('how replies end', () => {
   const cases: {
     name: string;
     reply: Parameters<typeof fakeApi.on>[2];
-    request: { value?: unknown; status?: number; message?: unknown; parseFailure?: boolean; transport?: boolean };
+    request: {
+      value?: unknown;
+      status?: number;
+      message?: unknown;
+      parseFailure?: boolean;
+      transport?: boolean;
+    };
     direct: { value?: unknown; rawStatus?: number; parseFailure?: boolean; transport?: boolean };
   }[] = [
-    { name: '200 with JSON', reply: { json: { a: 1 } }, request: { value: { a: 1 } }, direct: { value: { a: 1 } } },
-    { name: '204', reply: { status: 204 }, request: { value: undefined }, direct: { rawStatus: 204 } },
+    {
+      name: '200 with JSON',
+      reply: { json: { a: 1 } },
+      request: { value: { a: 1 } },
+      direct: { value: { a: 1 } },
+    },
+    {
+      name: '204',
+      reply: { status: 204 },
+      request: { value: undefined },
+      direct: { rawStatus: 204 },
+    },
     {
       name: '404 with a JSON text',
       reply: { status: 404, json: 'Nothing here' },
@@ -125,9 +149,24 @@ describe('how replies end', () => {
       request: { parseFailure: true },
       direct: { rawStatus: 500 },
     },
-    { name: 'an empty 200 body', reply: { text: '' }, request: { parseFailure: true }, direct: { parseFailure: true } },
-    { name: '200 that is not JSON', reply: { text: 'ok' }, request: { parseFailure: true }, direct: { parseFailure: true } },
-    { name: 'a dropped connection', reply: { drop: true }, request: { transport: true }, direct: { transport: true } },
+    {
+      name: 'an empty 200 body',
+      reply: { text: '' },
+      request: { parseFailure: true },
+      direct: { parseFailure: true },
+    },
+    {
+      name: '200 that is not JSON',
+      reply: { text: 'ok' },
+      request: { parseFailure: true },
+      direct: { parseFailure: true },
+    },
+    {
+      name: 'a dropped connection',
+      reply: { drop: true },
+      request: { transport: true },
+      direct: { transport: true },
+    },
   ];
 
   it.each(cases)('$name in the request style', async ({ reply, request: expected }) => {
@@ -204,7 +243,11 @@ describe('the direct style headers', () => {
       options: { omit: ['ApiToken', 'UserID', 'profileId'] as const, contentType: true },
       sent: ['accept', 'accept-language', 'content-type'],
     },
-    { name: 'the place search: no host at all', options: { anonymous: true }, sent: ['accept', 'accept-language'] },
+    {
+      name: 'the place search: no host at all',
+      options: { anonymous: true },
+      sent: ['accept', 'accept-language'],
+    },
   ])('$name', async ({ options, sent }) => {
     fakeApi.on('GET', 'q', { json: [] });
     await api.direct('GET', 'q', options);
@@ -227,7 +270,9 @@ describe('URLs', () => {
   it('joins a path to the base URL with one slash and encodes segments and queries', async () => {
     fakeApi.on('GET', /^open\/profile\//, { json: {} });
     const id = '../a b/?x';
-    await api.direct('GET', `open/profile/${seg(id)}`, { query: { text: 'rock and roll', none: undefined, n: 2 } });
+    await api.direct('GET', `open/profile/${seg(id)}`, {
+      query: { text: 'rock and roll', none: undefined, n: 2 },
+    });
     const arrived = fakeApi.requests[0]!;
     expect(arrived.rawPath).toBe('open/profile/..%2Fa%20b%2F%3Fx');
     expect(arrived.path).toBe(`open/profile/${id}`);
@@ -261,9 +306,17 @@ describe('failureText', () => {
     ['a text', 'Name taken', 'Name taken'],
     ['an ApiError with a JSON text', new ApiError(409, 'Already a member'), 'Already a member'],
     ['an ApiError with a message record', new ApiError(400, { message: 'Bad date' }), 'Bad date'],
-    ['an ApiError with another body', new ApiError(500, { code: 1 }), 'Server error... please try again'],
+    [
+      'an ApiError with another body',
+      new ApiError(500, { code: 1 }),
+      'Server error... please try again',
+    ],
     ['a raw reply', new Response(null, { status: 503 }), 'Server error... please try again'],
-    ['a transport failure', new TypeError('Network request failed'), 'Server error... please try again'],
+    [
+      'a transport failure',
+      new TypeError('Network request failed'),
+      'Server error... please try again',
+    ],
   ])('%s', (_name, failure, text) => {
     expect(failureText(failure)).toBe(text);
   });

@@ -31,7 +31,11 @@ async function send(method: Method, path: string, options: DirectOptions): Promi
   const url = apiUrl(path + (options.query ? buildQuery(options.query) : ''));
   const hasBody = options.form !== undefined || options.body !== undefined;
   const sendContentType = options.contentType ?? hasBody;
-  const contentType = sendContentType ? (options.form ? MULTIPART_CONTENT : JSON_CONTENT) : undefined;
+  const contentType = sendContentType
+    ? options.form
+      ? MULTIPART_CONTENT
+      : JSON_CONTENT
+    : undefined;
   let headers: Record<string, string>;
   if (options.anonymous) {
     const anon: UserInfo = { locale: I18n.getLocale() } as UserInfo;
@@ -68,7 +72,11 @@ async function confirm(method: Method, path: string, options: DirectOptions = {}
 }
 
 /** The confirm variant that yields the raw reply on 200. */
-async function confirmRaw(method: Method, path: string, options: DirectOptions = {}): Promise<Response> {
+async function confirmRaw(
+  method: Method,
+  path: string,
+  options: DirectOptions = {},
+): Promise<Response> {
   const response = await send(method, path, options);
   if (response.status !== 200) throw response;
   return response;
@@ -77,5 +85,11 @@ async function confirmRaw(method: Method, path: string, options: DirectOptions =
 export const api = { direct, confirm, confirmRaw, send };
 
 export function isResponse(e: unknown): e is Response {
-  return typeof e === 'object' && e !== null && 'status' in e && typeof (e as Response).headers === 'object' && 'ok' in e;
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    'status' in e &&
+    typeof (e as Response).headers === 'object' &&
+    'ok' in e
+  );
 }

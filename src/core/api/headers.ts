@@ -1,7 +1,8 @@
 import type { UserInfo } from '../host';
 import { ApiVersion } from '../theme';
 
-export type HeaderName = 'Accept' | 'Accept-Language' | 'ApiToken' | 'UserID' | 'profileId' | 'Content-Type';
+export type HeaderName =
+  'Accept' | 'Accept-Language' | 'ApiToken' | 'UserID' | 'profileId' | 'Content-Type';
 
 export const JSON_CONTENT = 'application/json';
 export const MULTIPART_CONTENT = 'multipart/form-data';
@@ -41,7 +42,8 @@ export function buildHeaders(info: UserInfo | null, plan: HeaderPlan): Record<st
   for (const [name, field] of identityHeaders) {
     if (omit.has(name)) continue;
     const value = info?.[field];
-    if (value === undefined || value === null || value === '') throw new MissingUserFieldError(field);
+    if (value === undefined || value === null || value === '')
+      throw new MissingUserFieldError(field);
     headers[name] = String(value);
   }
   if (plan.contentType && !omit.has('Content-Type')) headers['Content-Type'] = plan.contentType;

@@ -11,7 +11,11 @@ export interface Subscription {
  * reaches the listeners of that name.
  */
 export const EventChannel = {
-  addListener(_module: HostModuleName, name: string, callback: (arg?: unknown) => void): Subscription {
+  addListener(
+    _module: HostModuleName,
+    name: string,
+    callback: (arg?: unknown) => void,
+  ): Subscription {
     return DeviceEventEmitter.addListener(name, callback);
   },
   emitEvent(_module: HostModuleName, name: string, arg?: unknown): void {

@@ -4,7 +4,9 @@ type AnyFn = (...args: never[]) => unknown;
 
 /** Every operation of a host module answers with a promise, whatever the native side returns. */
 export type Promisified<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : T[K];
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R
+    ? (...args: A) => Promise<Awaited<R>>
+    : T[K];
 };
 
 function nativeModule(moduleName: string): Record<string, unknown> {

@@ -267,7 +267,10 @@ export const SuggestedProfilesModule = hostModule<SuggestedProfilesModuleOps>(
 );
 
 /** Modules that only label named events: `FeedModule` has no operation, `ProfileModule` none of ours. */
-export const FeedModule = hostModule<Record<string, never>>('FeedModule', HOST_OPERATIONS.FeedModule);
+export const FeedModule = hostModule<Record<string, never>>(
+  'FeedModule',
+  HOST_OPERATIONS.FeedModule,
+);
 export const ProfileModule = hostModule<Record<string, never>>(
   'ProfileModule',
   HOST_OPERATIONS.ProfileModule,

@@ -1,0 +1,102 @@
+import { fakeApi } from '../../test/fakeApi';
+import type { Reply } from '../../test/fakeApi';
+import { ApiError } from '../core/api';
+import { log } from '../core/log';
+import { ApiVersion } from '../core/theme';
+import { InstrumentService } from './InstrumentService';
+
+async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the call did not fail');
+}
+
+const PATH = 'open/instruments';
+const talents = [
+  { id: 2, instrumentName: 'Violin', instrumentType: 'STRINGS' },
+  { id: 1, instrumentName: 'Cello', instrumentType: 'STRINGS' },
+];
+
+describe('what reaches the server', () => {
+  it.each([
+    { name: 'neither argument', group: undefined, id: undefined, raw: '' },
+    { name: 'a group', group: 'STRINGS', id: undefined, raw: 'talentGroup=STRINGS' },
+    { name: 'a talent id', group: undefined, id: 12, raw: 'talentId=12' },
+    { name: 'a talent id, group null', group: null, id: 12, raw: 'talentId=12' },
+    { name: 'both', group: 'STRINGS', id: 12, raw: 'talentGroup=STRINGS&talentId=12' },
+    {
+      name: 'a group with a space',
+      group: 'WIND BRASS',
+      id: 3,
+      raw: 'talentGroup=WIND+BRASS&talentId=3',
+    },
+  ])('$name', async ({ group, id, raw }) => {
+    fakeApi.on('GET', PATH, { json: talents });
+    await expect(InstrumentService.getTalents(group, id)).resolves.toEqual(talents);
+    const arrived = fakeApi.only('GET', PATH);
+    expect(arrived.rawPath).toBe(PATH);
+    expect(arrived.rawQuery).toBe(raw);
+    expect(arrived.headers).toMatchObject({
+      accept: ApiVersion.VERSION_1,
+      'accept-language': 'en-US',
+      apitoken: 'token-1',
+      userid: '7',
+      profileid: '70',
+      'content-type': 'application/json',
+    });
+    expect(arrived.hasBody).toBe(false);
+  });
+});
+
+describe('how replies end (request style)', () => {
+  it.each<{
+    reply: string;
+    sent: Reply;
+    value?: unknown;
+    status?: number;
+    message?: unknown;
+    fails?: string;
+  }>([
+    { reply: '200 with JSON', sent: { json: talents }, value: talents },
+    { reply: '204', sent: { status: 204 }, value: undefined },
+    {
+      reply: '500 with JSON',
+      sent: { status: 500, json: { error: 'db' } },
+      status: 500,
+      message: { error: 'db' },
+    },
+    {
+      reply: '404 that is not JSON',
+      sent: { status: 404, text: 'Not Found' },
+      fails: 'SyntaxError',
+    },
+    { reply: 'a dropped connection', sent: { drop: true }, fails: 'TypeError' },
+  ])('$reply', async ({ reply, sent, value, status, message, fails }) => {
+    fakeApi.on('GET', PATH, sent);
+    const call = InstrumentService.getTalents();
+    if (reply.startsWith('20')) {
+      await expect(call).resolves.toEqual(value);
+      return;
+    }
+    const e = await failureOf(call);
+    if (status !== undefined) {
+      expect(e).toBeInstanceOf(ApiError);
+      expect(e).toMatchObject({ status, message });
+    } else {
+      expect((e as Error).name).toBe(fails);
+    }
+  });
+
+  it('a failure is logged as a warning, never with the token', async () => {
+    log.setEnabled(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakeApi.on('GET', PATH, { status: 500, json: {} });
+    await failureOf(InstrumentService.getTalents('STRINGS'));
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(warn.mock.calls)).toContain('getTalents');
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('token-1');
+  });
+});
