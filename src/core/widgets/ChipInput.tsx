@@ -1,0 +1,170 @@
+import debounce from 'lodash.debounce';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextInput } from 'react-native';
+import { I18n } from '../i18n';
+import { colors } from '../theme';
+import { PlatformIcon } from './PlatformIcon';
+import { PlatformTouchable } from './PlatformTouchable';
+import { TextField } from './TextField';
+
+export interface ChipItem {
+  id?: string | number;
+  text: string;
+}
+
+export interface ChipInputHandle {
+  /** Empties the text field. */
+  clearText(): void;
+}
+
+export interface ChipInputProps<T extends ChipItem> {
+  chips?: readonly T[];
+  /** Shows the chips only: no field, no close marks, no button. */
+  locked?: boolean;
+  /** The typed text, once typing pauses. */
+  onSearchChange?: (text: string) => void;
+  /** The chip whose close mark was pressed; the screen passes the new list. */
+  removeChip?: (item: T) => void;
+  done?: () => void;
+  ref?: Ref<ChipInputHandle>;
+}
+
+const SEARCH_DELAY_MS = 300;
+const noChips: readonly never[] = [];
+
+/** A wrapping list of chips followed by a search field and a "done" button. */
+export function ChipInput<T extends ChipItem>({
+  chips = noChips,
+  locked = false,
+  onSearchChange,
+  removeChip,
+  done,
+  ref,
+}: ChipInputProps<T>) {
+  const [text, setText] = useState('');
+  const field = useRef<TextInput>(null);
+
+  const latestOnSearchChange = useRef(onSearchChange);
+  useEffect(() => {
+    latestOnSearchChange.current = onSearchChange;
+  });
+  const search = useMemo(
+    () => debounce((value: string) => latestOnSearchChange.current?.(value), SEARCH_DELAY_MS),
+    [],
+  );
+  useEffect(() => () => search.cancel(), [search]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      clearText: () => {
+        // A search for text that is no longer in the field would only show stale results.
+        search.cancel();
+        setText('');
+      },
+    }),
+    [search],
+  );
+
+  const onChangeText = (value: string) => {
+    setText(value);
+    search(value);
+  };
+
+  const closeSize = Platform.OS === 'ios' ? 16 : 14;
+  const chipViews = chips.map((chip, index) => (
+    <View
+      key={chip.id ?? `${index}:${chip.text}`}
+      style={[styles.chip, locked && styles.lockedChip]}
+    >
+      <Text style={styles.chipText}>{chip.text}</Text>
+      {locked ? null : (
+        <PlatformTouchable
+          onPress={() => removeChip?.(chip)}
+          borderless
+          testID={`chip-remove-${index}`}
+          accessibilityLabel={I18n.t('common.remove')}
+        >
+          <View style={styles.close} accessibilityRole="button">
+            <PlatformIcon android="close" ios="ios-close" size={closeSize} color={colors.petrol} />
+          </View>
+        </PlatformTouchable>
+      )}
+    </View>
+  ));
+
+  if (locked) return <View style={styles.chips}>{chipViews}</View>;
+
+  const showHint = chips.length === 0 && text === '';
+  return (
+    <View>
+      <Pressable
+        testID="chip-area"
+        // Not one accessible element: the chips, their close marks and the field stay reachable.
+        accessible={false}
+        style={styles.chips}
+        onPress={() => field.current?.focus()}
+      >
+        {chipViews}
+        <TextField
+          ref={field}
+          testID="chip-search"
+          style={styles.field}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={showHint ? I18n.t('type_something') : undefined}
+          placeholderTextColor={colors.lightGray}
+          underlineColorAndroid={colors.transparent}
+          autoCorrect={false}
+        />
+      </Pressable>
+      <PlatformTouchable onPress={() => done?.()}>
+        <View testID="chip-done" style={styles.done} accessibilityRole="button">
+          <Text style={styles.doneText}>{I18n.t('done').toUpperCase()}</Text>
+        </View>
+      </PlatformTouchable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 5 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.petrol,
+    borderRadius: 16,
+    paddingVertical: 5,
+    paddingLeft: 12,
+    paddingRight: 6,
+    margin: 3,
+  },
+  lockedChip: { paddingRight: 12 },
+  chipText: { color: colors.white, fontSize: 14 },
+  close: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    marginLeft: 6,
+    backgroundColor: colors.lightGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  field: {
+    flexGrow: 1,
+    minWidth: 80,
+    fontSize: 14,
+    paddingVertical: 6,
+    paddingHorizontal: 6,
+    color: colors.textGray,
+  },
+  done: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: 12,
+    backgroundColor: colors.accentColor,
+  },
+  doneText: { color: colors.primaryColor, fontWeight: 'bold', fontSize: 14 },
+});

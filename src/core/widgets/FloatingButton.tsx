@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { colors } from '../theme';
+import { PlatformIcon } from './PlatformIcon';
+import type { IosIconName, MaterialIconName } from './PlatformIcon';
+import { PlatformTouchable } from './PlatformTouchable';
+
+export interface FloatingButtonProps {
+  onPress: () => void;
+  /** The glyph pair to draw in white, "add" unless given; children replace it. */
+  icon?: { android: MaterialIconName; ios: IosIconName };
+  children?: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** The round action button in the bottom-right corner of a screen. */
+const addIcon = { android: 'add', ios: 'ios-add' } as const;
+
+export function FloatingButton({
+  onPress,
+  icon = addIcon,
+  children,
+  testID,
+  accessibilityLabel,
+}: FloatingButtonProps) {
+  return (
+    <View style={styles.corner}>
+      <PlatformTouchable onPress={onPress} rippleColor={colors.lightGray} borderless>
+        <View
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          style={[styles.button, Platform.OS === 'android' ? styles.elevation : styles.shadow]}
+        >
+          {children ?? (
+            <PlatformIcon android={icon.android} ios={icon.ios} size={26} color={colors.white} />
+          )}
+        </View>
+      </PlatformTouchable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corner: { position: 'absolute', right: 20, bottom: 20, pointerEvents: 'box-none' },
+  button: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primaryColorRgba,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  elevation: { elevation: 6 },
+  shadow: {
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
