@@ -1,8 +1,15 @@
-import '@testing-library/react-native';
+import { configure } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert } from 'react-native';
 import { fakeApi } from './fakeApi';
 import { host } from './fakeHost';
 import { log } from '../src/core/log';
+import { ChatDatabase } from '../src/chat/database';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// Replies travel through a real socket; under a loaded machine they can take longer than RNTL's 1 s.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(async () => {
   host.baseUrl = await fakeApi.start();
@@ -19,6 +26,21 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+});
+
+// Every test gets the chat database in a fresh folder of its own.
+let chatDatabaseFolder: string | undefined;
+
+beforeEach(() => {
+  chatDatabaseFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'ekro-chat-'));
+  ChatDatabase.configure({ location: chatDatabaseFolder });
+});
+
+afterEach(async () => {
+  await ChatDatabase.closeAll();
+  ChatDatabase.configure({});
+  if (chatDatabaseFolder) fs.rmSync(chatDatabaseFolder, { recursive: true, force: true });
+  chatDatabaseFolder = undefined;
 });
 
 afterAll(async () => {

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { CreateEvent } from '../events/screens/CreateEvent';
+import { PickLocation } from '../events/screens/PickLocation';
 
 /** A screen the host can open by name, with the initial properties the host hands over. */
 export interface ScreenEntry {
@@ -9,6 +11,9 @@ export interface ScreenEntry {
 
 /**
  * The public screen names, in the order they are registered. The names are the contract with
- * the host and are spelled exactly so. Every area adds its screens here as they are built.
+ * the host and are spelled exactly so.
  */
-export const screens: readonly ScreenEntry[] = [];
+export const screens: readonly ScreenEntry[] = [
+  { name: 'CreateEvent', component: CreateEvent },
+  { name: 'PickLocation', component: PickLocation },
+];

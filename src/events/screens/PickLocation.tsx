@@ -1,0 +1,112 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import debounce from 'lodash.debounce';
+import { isResponse } from '../../core/api';
+import { LocationModule } from '../../core/host';
+import { I18n } from '../../core/i18n';
+import { log } from '../../core/log';
+import { colors } from '../../core/theme';
+import { TextField } from '../../core/widgets';
+import { SearchService } from '../SearchService';
+import type { PlaceResult } from '../types';
+import { PlaceRow } from './pickLocation/PlaceRow';
+
+/** The search waits for a pause in typing this long. */
+export const SEARCH_DEBOUNCE_MS = 300;
+/** Shorter texts are not searched. */
+const MIN_SEARCH_LENGTH = 3;
+
+const keyOf = (_place: PlaceResult, index: number) => String(index);
+
+/** The place search: the host opens it for its location picker and gets the chosen place back. */
+export function PickLocation() {
+  const [results, setResults] = useState<PlaceResult[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [text, setText] = useState('');
+  // Only the answer to the latest search counts: an earlier one may arrive after it.
+  const latestSearch = useRef(0);
+
+  const search = useMemo(
+    () =>
+      debounce((query: string) => {
+        const ticket = ++latestSearch.current;
+        if (query.length < MIN_SEARCH_LENGTH) {
+          setResults([]);
+          setLoading(false);
+          return;
+        }
+        SearchService.getPlacesAndAddresses(query).then(
+          found => {
+            if (ticket !== latestSearch.current) return;
+            if (!Array.isArray(found)) {
+              log.warn('the place search answered something that is not a list');
+              return;
+            }
+            setResults(found.filter((p): p is PlaceResult => typeof p === 'object' && p !== null));
+            setLoading(false);
+          },
+          (e: unknown) => {
+            // The results stay and the indicator keeps turning until the text changes again.
+            log.warn('the place search failed', isResponse(e) ? `status ${e.status}` : e);
+          },
+        );
+      }, SEARCH_DEBOUNCE_MS),
+    [],
+  );
+
+  useEffect(
+    () => () => {
+      search.cancel();
+      latestSearch.current += 1;
+    },
+    [search],
+  );
+
+  const onChangeText = (value: string) => {
+    setText(value);
+    setLoading(true);
+    search(value);
+  };
+
+  const choose = useCallback((place: PlaceResult) => {
+    void LocationModule.selectPlaceOrAddress(JSON.stringify(place));
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item }: { item: PlaceResult }) => <PlaceRow place={item} onPress={choose} />,
+    [choose],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TextField
+        style={[styles.input, Platform.OS === 'ios' ? styles.iosLine : null]}
+        value={text}
+        autoFocus
+        placeholder={I18n.t('search_place_address')}
+        placeholderTextColor={colors.textLight}
+        onChangeText={onChangeText}
+      />
+      <FlatList
+        data={results}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={loading}
+            enabled={false}
+            colors={[colors.primaryColor]}
+            tintColor={colors.primaryColor}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  input: { fontSize: 18, paddingHorizontal: 16, paddingVertical: 12, color: colors.textGray },
+  iosLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lightGray },
+});
