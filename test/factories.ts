@@ -60,3 +60,13 @@ export function aJamPosition(
     ...overrides,
   };
 }
+
+let nextTalentId = 500;
+
+/** A talent as the server lists it. */
+export function aTalent(
+  overrides: Partial<import('../src/events/types').TalentRecord> = {},
+): import('../src/events/types').TalentRecord {
+  const id = overrides.id ?? nextTalentId++;
+  return { id, instrumentName: `Talent ${id}`, instrumentType: 'STRINGS', ...overrides };
+}

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { CreateEvent } from '../events/screens/CreateEvent';
 import { PickLocation } from '../events/screens/PickLocation';
+import { MyEvents } from '../events/screens/MyEvents';
+import { EditJamInfoScreen } from '../events/screens/EditJamInfoScreen';
 
 /** A screen the host can open by name, with the initial properties the host hands over. */
 export interface ScreenEntry {
@@ -16,4 +18,6 @@ export interface ScreenEntry {
 export const screens: readonly ScreenEntry[] = [
   { name: 'CreateEvent', component: CreateEvent },
   { name: 'PickLocation', component: PickLocation },
+  { name: 'MyEvents', component: MyEvents },
+  { name: 'EditJamInfoScreen', component: EditJamInfoScreen },
 ];

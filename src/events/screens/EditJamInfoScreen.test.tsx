@@ -1,0 +1,332 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { fakeApi } from '../../../test/fakeApi';
+import type { Reply } from '../../../test/fakeApi';
+import { host } from '../../../test/fakeHost';
+import { aJamPosition, aProfile } from '../../../test/factories';
+import { alerts, lastAlert, pressAlertButton, settle } from '../../../test/helpers';
+import { EditJamInfoScreen } from './EditJamInfoScreen';
+
+const JAM = 'open/event/12/jam';
+const EDIT_JAM = 'j/event/12/jam';
+const POSITION = 'j/event/12/jam/position';
+
+const ownHost = { id: 70, name: 'Ana Lima' };
+
+/** A reply that the test sends when it chooses, to hold a request in flight. */
+function held(): { handler: () => Promise<Reply>; release: (reply: Reply) => void } {
+  let release: (reply: Reply) => void = () => undefined;
+  const pending = new Promise<Reply>(resolve => (release = resolve));
+  return { handler: () => pending, release: reply => release(reply) };
+}
+
+async function openJam(jam: unknown, positionId = 0) {
+  fakeApi.on('GET', JAM, { json: jam });
+  render(<EditJamInfoScreen eventId={12} positionId={positionId} />);
+  await waitFor(() => expect(fakeApi.requestsTo('GET', JAM)).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+  await settle();
+}
+
+describe('EditJamInfoScreen opening', () => {
+  it('reads the jam and shows its genres and positions under a busy indicator', async () => {
+    const jam = held();
+    fakeApi.on('GET', JAM, jam.handler);
+    render(<EditJamInfoScreen eventId={12} positionId={0} />);
+
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    await waitFor(() => expect(fakeApi.requestsTo('GET', JAM)).toHaveLength(1));
+    jam.release({
+      json: {
+        host: ownHost,
+        genres: [
+          { id: 1, name: 'Jazz' },
+          { id: 2, name: 'Blues' },
+        ],
+        positions: [
+          aJamPosition({ id: 5, talent: { name: 'Drums', instrumentType: 'PERCUSSION' } }),
+        ],
+      },
+    });
+
+    expect(await screen.findByText('Jazz')).toBeOnTheScreen();
+    expect(screen.getByText('Blues')).toBeOnTheScreen();
+    expect(screen.getByText('Drums')).toBeOnTheScreen();
+    expect(screen.queryByText('Click to add genres')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(fakeApi.only('GET', JAM).headers.profileid).toBe('70');
+  });
+
+  it('treats a jam without host as the user own and invites to add genres and seats', async () => {
+    await openJam({ genres: [], positions: [] });
+
+    expect(screen.getByText('Genres')).toBeOnTheScreen();
+    expect(screen.getByText('Click to add genres')).toBeOnTheScreen();
+    expect(screen.getByText('Seats')).toBeOnTheScreen();
+    expect(screen.getByText('Click the + button to add a seat in your Jam')).toBeOnTheScreen();
+    expect(alerts()).toEqual([]);
+  });
+
+  it('sends a jam hosted by another profile away with an alert that only closes the screen', async () => {
+    fakeApi.on('GET', JAM, {
+      json: {
+        host: { id: 99, name: 'The Other Band' },
+        genres: [{ id: 1, name: 'Jazz' }],
+        positions: [aJamPosition({ talent: { name: 'Drums' } })],
+      },
+    });
+    render(<EditJamInfoScreen eventId={12} positionId={0} />);
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+
+    const alert = lastAlert();
+    expect(alert.title).toBe('');
+    expect(alert.message).toBe(
+      'To edit this event, please change your active profile to The Other Band',
+    );
+    expect(alert.buttons.map(b => b.text)).toEqual(['Ok']);
+    expect(Alert.alert).toHaveBeenCalledWith('', alert.message, alert.buttons, {
+      cancelable: false,
+    });
+    expect(screen.queryByText('Jazz')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Drums')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+
+    await pressAlertButton('Ok');
+    expect(host.calls('MainModule.finishScreen')).toEqual([[]]);
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['an answer that is not JSON', { text: 'oops' }],
+    ['an empty answer', { json: null }],
+  ])('stays empty but usable after %s', async (_case, reply: Reply) => {
+    fakeApi.on('GET', JAM, reply);
+    render(<EditJamInfoScreen eventId={12} positionId={0} />);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', JAM)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+
+    expect(screen.getByText('Click to add genres')).toBeOnTheScreen();
+    expect(screen.getByText('Click the + button to add a seat in your Jam')).toBeOnTheScreen();
+    expect(host.calls('MainModule.showError')).toEqual([]);
+    expect(alerts()).toEqual([]);
+
+    host.answer('MainModule.selectTalents', JSON.stringify([{ id: 3, name: 'Bass' }]));
+    fakeApi.on('POST', POSITION, { json: aJamPosition({ id: 31, talent: { name: 'Bass' } }) });
+    fireEvent.press(screen.getByTestId('add-position'));
+    expect(await screen.findByText('Bass')).toBeOnTheScreen();
+  });
+
+  it('draws a jam whose lists and fields are missing or broken', async () => {
+    await openJam({
+      host: ownHost,
+      genres: [null, { id: 4 }, { id: 5, name: 'Funk' }],
+      positions: [null, { id: 6 }, { id: 7, talent: { name: 'Sax' }, seats: 'two' }],
+    });
+
+    expect(screen.getByText('Funk')).toBeOnTheScreen();
+    expect(screen.getByText('Sax')).toBeOnTheScreen();
+    expect(screen.getAllByText('1 seat(s) remaining')).toHaveLength(2);
+  });
+});
+
+describe('EditJamInfoScreen genres', () => {
+  const jazz = { id: 1, name: 'Jazz' };
+
+  it('hands the chips to the tag picker and saves its answer, new tags with a null id', async () => {
+    await openJam({ host: ownHost, genres: [jazz, { id: null, name: 'Samba' }], positions: [] });
+    host.answer(
+      'MainModule.selectMultiInformation',
+      JSON.stringify([
+        { id: 1, text: 'Jazz' },
+        { id: 'A4821', text: 'Afrobeat' },
+      ]),
+    );
+    fakeApi.on('POST', EDIT_JAM, {
+      json: {
+        genres: [
+          { id: 1, name: 'Jazz' },
+          { id: 33, name: 'Afrobeat' },
+        ],
+      },
+    });
+
+    fireEvent.press(screen.getByText('Jazz'));
+    expect(await screen.findByText('Afrobeat')).toBeOnTheScreen();
+
+    const [[type, current]] = host.calls('MainModule.selectMultiInformation') as [[string, string]];
+    expect(type).toBe('STYLE');
+    const handed = JSON.parse(current) as { id: unknown; text: string }[];
+    expect(handed[0]).toEqual({ id: 1, text: 'Jazz' });
+    expect(handed[1]).toEqual({ id: expect.stringMatching(/^A\d{1,5}$/), text: 'Samba' });
+
+    const saved = fakeApi.only('POST', EDIT_JAM);
+    expect(saved.json).toEqual({
+      genres: [
+        { id: 1, name: 'Jazz' },
+        { id: null, name: 'Afrobeat' },
+      ],
+    });
+    expect(saved.headers['content-type']).toContain('application/json');
+    expect(screen.queryByText('Samba')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+  });
+
+  it('opens the tag picker from the empty genres block', async () => {
+    await openJam({ host: ownHost, genres: [], positions: [] });
+    host.answer('MainModule.selectMultiInformation', null);
+
+    fireEvent.press(screen.getByText('Click to add genres'));
+    await settle();
+
+    expect(host.calls('MainModule.selectMultiInformation')).toEqual([['STYLE', '[]']]);
+  });
+
+  it.each([
+    ['the user leaves without choosing', () => null],
+    ['the picker fails', () => Promise.reject(new Error('no picker'))],
+    ['the answer is not JSON', () => 'not json'],
+    ['the answer is not a list', () => '{"id":1}'],
+  ])('sends nothing when %s', async (_case, answer) => {
+    await openJam({ host: ownHost, genres: [jazz], positions: [] });
+    host.answer('MainModule.selectMultiInformation', answer);
+
+    fireEvent.press(screen.getByText('Jazz'));
+    await settle(50);
+
+    expect(fakeApi.requestsTo('POST', EDIT_JAM)).toEqual([]);
+    expect(screen.getByText('Jazz')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['an answer without genres', { json: { positions: [] } }],
+  ])('keeps the chips it showed after %s', async (_case, reply: Reply) => {
+    await openJam({ host: ownHost, genres: [jazz], positions: [] });
+    host.answer('MainModule.selectMultiInformation', JSON.stringify([{ id: 9, text: 'Rock' }]));
+    fakeApi.on('POST', EDIT_JAM, reply);
+
+    fireEvent.press(screen.getByText('Jazz'));
+    await waitFor(() => expect(fakeApi.requestsTo('POST', EDIT_JAM)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+
+    expect(screen.getByText('Jazz')).toBeOnTheScreen();
+    expect(screen.queryByText('Rock')).not.toBeOnTheScreen();
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+});
+
+describe('EditJamInfoScreen busy count', () => {
+  it('keeps the indicator up until the last of two overlapping requests has ended', async () => {
+    await openJam({ host: ownHost, genres: [{ id: 1, name: 'Jazz' }], positions: [] });
+    const genres = held();
+    const position = held();
+    fakeApi.on('POST', EDIT_JAM, genres.handler);
+    fakeApi.on('POST', POSITION, position.handler);
+    host.answer('MainModule.selectMultiInformation', JSON.stringify([{ id: 2, text: 'Soul' }]));
+    host.answer('MainModule.selectTalents', JSON.stringify([{ id: 3, name: 'Bass' }]));
+
+    fireEvent.press(screen.getByText('Jazz'));
+    fireEvent.press(screen.getByTestId('add-position'));
+    await waitFor(() => expect(fakeApi.requestsTo('POST', EDIT_JAM)).toHaveLength(1));
+    await waitFor(() => expect(fakeApi.requestsTo('POST', POSITION)).toHaveLength(1));
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+
+    genres.release({ json: { genres: [{ id: 2, name: 'Soul' }] } });
+    expect(await screen.findByText('Soul')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+
+    position.release({ json: aJamPosition({ id: 40, talent: { name: 'Bass' } }) });
+    expect(await screen.findByText('Bass')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+  });
+
+  it('lowers the count for a failed request as well', async () => {
+    await openJam({ host: ownHost, genres: [{ id: 1, name: 'Jazz' }], positions: [] });
+    fakeApi.on('POST', EDIT_JAM, { delay: 30, status: 500 });
+    fakeApi.on('POST', POSITION, { delay: 60, drop: true });
+    host.answer('MainModule.selectMultiInformation', JSON.stringify([{ id: 2, text: 'Soul' }]));
+    host.answer('MainModule.selectTalents', JSON.stringify([{ id: 3, name: 'Bass' }]));
+
+    fireEvent.press(screen.getByText('Jazz'));
+    fireEvent.press(screen.getByTestId('add-position'));
+    await waitFor(() => expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen());
+    await waitFor(() => expect(fakeApi.requestsTo('POST', POSITION)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+
+    expect(screen.getByText('Jazz')).toBeOnTheScreen();
+    expect(screen.queryByText('Bass')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the jam road, in the jam information screen', () => {
+  it('adds a position, raises its seats, seats the user, accepts a request and hands invitations to the host', async () => {
+    const bia = aProfile({ id: 201, name: 'Bia' });
+    await openJam({
+      host: ownHost,
+      genres: [],
+      positions: [
+        aJamPosition({ id: 5, talent: { name: 'Guitar' }, seats: 2, joinRequests: [bia] }),
+      ],
+    });
+
+    // A drummer's seat, chosen in the host's single-talent picker.
+    host.answer(
+      'MainModule.selectTalents',
+      JSON.stringify([
+        { id: 8, instrumentName: 'Drums', name: 'Drums', instrumentType: 'PERCUSSION' },
+      ]),
+    );
+    fakeApi.once('POST', POSITION, {
+      json: aJamPosition({ id: 6, talent: { name: 'Drums', instrumentType: 'PERCUSSION' } }),
+    });
+    fireEvent.press(screen.getByTestId('add-position'));
+    expect(await screen.findByText('Drums')).toBeOnTheScreen();
+    expect(host.calls('MainModule.selectTalents')).toEqual([[true]]);
+    expect(fakeApi.only('POST', POSITION).json).toEqual({
+      talent: { id: 8, instrumentName: 'Drums', name: 'Drums', instrumentType: 'PERCUSSION' },
+      seats: 1,
+      level: 4,
+      joinedProfiles: [],
+      joinRequests: [],
+    });
+
+    // Two drummers, the user among them.
+    fakeApi.on('POST', POSITION, { json: {} });
+    const drums = within(screen.getByTestId('position-6'));
+    fireEvent.press(screen.getByTestId('position-header-6'));
+    fireEvent.press(drums.getByTestId('seats-plus'));
+    await waitFor(() => expect(fakeApi.requestsTo('POST', POSITION)).toHaveLength(2));
+    expect(fakeApi.requestsTo('POST', POSITION)[1]?.json).toEqual({ seats: 2, level: 4, id: 6 });
+
+    fakeApi.on('PUT', 'j/event/12/jam/position/6', {
+      json: [aProfile({ id: 70, name: 'Ana Lima' })],
+    });
+    fireEvent.press(drums.getByText('Add yourself to seat'));
+    expect(await drums.findByText('Ana Lima')).toBeOnTheScreen();
+    expect(fakeApi.only('PUT', 'j/event/12/jam/position/6').json).toEqual({ id: 70 });
+    expect(drums.getByText('1 seat(s) remaining')).toBeOnTheScreen();
+
+    // Bia asked to play guitar.
+    const guitar = within(screen.getByTestId('position-5'));
+    fireEvent.press(screen.getByTestId('position-header-5'));
+    fakeApi.on('PUT', 'j/event/12/jam/position/5', { json: [bia] });
+    fireEvent.press(within(guitar.getByTestId('seat-profile-201')).getByTestId('accept-request'));
+    expect(lastAlert().message).toBe(
+      'Are you sure you want to accept the request for this position?',
+    );
+    await pressAlertButton('Yes');
+    await waitFor(() => expect(guitar.queryByText('Join requests')).not.toBeOnTheScreen());
+    expect(guitar.getByText('Confirmed')).toBeOnTheScreen();
+    expect(fakeApi.only('PUT', 'j/event/12/jam/position/5').json).toEqual(bia);
+
+    // The host takes over the inviting for the second guitar seat.
+    fireEvent.press(guitar.getByText('Invite someone'));
+    expect(host.calls('EventsModule.inviteForPosition')).toEqual([[5]]);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+  });
+});

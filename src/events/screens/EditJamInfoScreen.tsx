@@ -1,0 +1,170 @@
+import { useEffect, useState } from 'react';
+import { Alert, StyleSheet, Text, View } from 'react-native';
+import { Session } from '../../core/api';
+import { MainModule, parsePickerAnswer } from '../../core/host';
+import { I18n } from '../../core/i18n';
+import { log } from '../../core/log';
+import { colors } from '../../core/theme';
+import { ChipInput, LoadingOverlay, PlatformTouchable } from '../../core/widgets';
+import { EventService } from '../EventService';
+import type { JamInfoEdit, JamPosition } from '../types';
+import { JamPositionList } from './jamSeats/JamPositionList';
+import { useBusyCount } from './jamSeats/useBusyCount';
+
+export interface EditJamInfoScreenProps {
+  eventId: number;
+  /** The position to open and scroll to; 0 (or absent) for none. */
+  positionId?: number;
+}
+
+/** A genre as the chip list shows it; an id that is text beginning with "A" is not on the server yet. */
+export interface GenreChip {
+  id?: number | string;
+  text: string;
+}
+
+interface Genre {
+  id: number | string | null;
+  name: string;
+}
+
+function isNewTag(id: unknown): boolean {
+  return typeof id === 'string' && id.startsWith('A');
+}
+
+function temporaryTagId(): string {
+  return `A${Math.floor(Math.random() * 100000)}`;
+}
+
+function chipsFromGenres(genres: unknown): GenreChip[] {
+  if (!Array.isArray(genres)) return [];
+  return genres
+    .filter((g): g is Genre => g !== null && typeof g === 'object')
+    .map(g => ({ id: g.id ?? undefined, text: typeof g.name === 'string' ? g.name : '' }));
+}
+
+export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreenProps) {
+  const [genres, setGenres] = useState<GenreChip[]>([]);
+  const [positions, setPositions] = useState<JamPosition[]>([]);
+  const { busyCount, raise, lower } = useBusyCount();
+
+  useEffect(() => {
+    const open = async () => {
+      raise();
+      try {
+        const info = await Session.getLoggedUserInfo();
+        const jam = await EventService.getJamInfo(eventId);
+        if (jam === null || typeof jam !== 'object')
+          throw new Error('the jam information is not a record');
+        const jamHost = jam.host;
+        if (jamHost != null && jamHost.id !== info.profileId) {
+          // The indicator stays up: the only way on is to close the screen.
+          Alert.alert(
+            '',
+            I18n.t('event.switchProfileToEdit', { profile_name: jamHost.name }),
+            [
+              {
+                text: I18n.t('common.ok'),
+                onPress: () => {
+                  MainModule.finishScreen().catch((e: unknown) =>
+                    log.warn('finishScreen failed', e),
+                  );
+                },
+              },
+            ],
+            { cancelable: false },
+          );
+          return;
+        }
+        setGenres(chipsFromGenres(jam.genres));
+        setPositions(
+          Array.isArray(jam.positions)
+            ? jam.positions.filter((p): p is JamPosition => p !== null && typeof p === 'object')
+            : [],
+        );
+        lower();
+      } catch (e) {
+        log.warn('loading the jam information failed', e);
+        lower();
+      }
+    };
+    void open();
+  }, [eventId, raise, lower]);
+
+  const editGenres = async () => {
+    const current = genres.map(chip => ({ id: chip.id ?? temporaryTagId(), text: chip.text }));
+    let answer: unknown;
+    try {
+      answer = await MainModule.selectMultiInformation('STYLE', JSON.stringify(current));
+    } catch (e) {
+      log.warn('selectMultiInformation failed', e);
+      return;
+    }
+    const chosen = parsePickerAnswer<unknown>(answer, 'selectMultiInformation');
+    if (chosen === null) return;
+    if (!Array.isArray(chosen)) {
+      log.warn('selectMultiInformation answered something other than a list');
+      return;
+    }
+    const body: JamInfoEdit = {
+      genres: chosen
+        .filter((c): c is GenreChip => c !== null && typeof c === 'object')
+        // A known tag keeps the id the picker gave it, as the server sent it.
+        .map(c => ({
+          id: isNewTag(c.id) ? null : ((c.id ?? null) as number | null),
+          name: c.text,
+        })),
+    };
+    raise();
+    try {
+      const saved = await EventService.editJamInfo(eventId, body);
+      if (saved !== null && saved !== undefined) {
+        if (typeof saved !== 'object' || !Array.isArray(saved.genres)) {
+          throw new Error('the saved jam information has no genres');
+        }
+        setGenres(chipsFromGenres(saved.genres));
+      }
+    } catch (e) {
+      log.warn('saving the genres failed', e);
+    } finally {
+      lower();
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <PlatformTouchable onPress={() => void editGenres()}>
+        <View style={styles.genres} testID="jam-genres" accessibilityRole="button">
+          <Text style={styles.label}>{I18n.t('genres')}</Text>
+          {genres.length > 0 ? (
+            <ChipInput chips={genres} locked />
+          ) : (
+            <Text style={styles.placeholder}>{I18n.t('placeholder.clickToAddGenres')}</Text>
+          )}
+        </View>
+      </PlatformTouchable>
+      <Text style={[styles.label, styles.seatsLabel]}>{I18n.t('seats')}</Text>
+      <JamPositionList
+        eventId={eventId}
+        selectedPositionId={positionId}
+        positions={positions}
+        setPositions={setPositions}
+        raiseBusy={raise}
+        lowerBusy={lower}
+      />
+      <LoadingOverlay visible={busyCount > 0} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  genres: {
+    padding: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.lighterGray,
+  },
+  label: { fontSize: 14, fontWeight: 'bold', color: colors.textGray, marginBottom: 6 },
+  seatsLabel: { marginHorizontal: 12, marginTop: 12 },
+  placeholder: { color: colors.lightGray, fontSize: 15 },
+});

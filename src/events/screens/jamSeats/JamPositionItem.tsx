@@ -1,0 +1,446 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, StyleSheet, Text, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { Session } from '../../../core/api';
+import { DisplayNames } from '../../../core/format';
+import { EventsModule } from '../../../core/host';
+import type { ProfileSummary } from '../../../core/host';
+import { I18n } from '../../../core/i18n';
+import { log } from '../../../core/log';
+import { colors } from '../../../core/theme';
+import { CustomIconFont, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
+import { EventService } from '../../EventService';
+import type { JamPosition } from '../../types';
+import { SeatProfileRow } from './SeatProfileRow';
+
+/** The header's height: the list scrolls to a position by this step. */
+export const POSITION_HEADER_HEIGHT = 70;
+
+const MIN_LEVEL = 0;
+const MAX_LEVEL = 10;
+const LEVEL_STEP = 2;
+const NEW_POSITION_LEVEL = 4;
+
+export interface JamPositionItemProps {
+  position: JamPosition;
+  eventId: number;
+  /** Created open: the host asked for this position. */
+  initiallyOpened: boolean;
+  raiseBusy: () => void;
+  lowerBusy: () => void;
+  /** Asks the list to drop this position. */
+  onRemove: (position: JamPosition) => void;
+}
+
+interface Talent {
+  name: string;
+  instrumentType?: string;
+}
+
+function profilesOf(value: unknown): ProfileSummary[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((p): p is ProfileSummary => p !== null && typeof p === 'object');
+}
+
+function levelOf(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return NEW_POSITION_LEVEL;
+  return Math.min(MAX_LEVEL, Math.max(MIN_LEVEL, Math.round(value)));
+}
+
+// The server's count stands; only a missing or broken one is made up from the confirmed profiles.
+function seatsOf(value: unknown, confirmed: number): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.max(Math.round(value), 1);
+  return Math.max(confirmed, 1);
+}
+
+function talentOf(value: unknown): Talent {
+  if (value === null || typeof value !== 'object') return { name: '' };
+  const t = value as { name?: unknown; instrumentType?: unknown };
+  return {
+    name: typeof t.name === 'string' ? t.name : '',
+    instrumentType: typeof t.instrumentType === 'string' ? t.instrumentType : undefined,
+  };
+}
+
+function isSeatsFilled(e: unknown): boolean {
+  return (
+    e !== null && typeof e === 'object' && (e as { seatsFilled?: unknown }).seatsFilled === true
+  );
+}
+
+function askFirst(title: string, message: string, onYes: () => void): void {
+  Alert.alert(
+    title,
+    message,
+    [
+      { text: I18n.t('common.cancel'), style: 'cancel' },
+      { text: I18n.t('yes'), onPress: onYes },
+    ],
+    { cancelable: true },
+  );
+}
+
+/** One position of a jam: its talent, level and seats, and the profiles that fill them. */
+export const JamPositionItem = memo(function JamPositionItem({
+  position,
+  eventId,
+  initiallyOpened,
+  raiseBusy,
+  lowerBusy,
+  onRemove,
+}: JamPositionItemProps) {
+  // Copied once: later changes of the list's data do not reach an item that is already shown.
+  const [talent] = useState(() => talentOf(position.talent));
+  const [confirmed, setConfirmed] = useState(() => profilesOf(position.joinedProfiles));
+  const [joinRequests, setJoinRequests] = useState(() => profilesOf(position.joinRequests));
+  const [level, setLevel] = useState(() => levelOf(position.level));
+  const [seats, setSeats] = useState(() =>
+    seatsOf(position.seats, profilesOf(position.joinedProfiles).length),
+  );
+  const [opened, setOpened] = useState(initiallyOpened);
+  const [activeProfileId, setActiveProfileId] = useState<number | null>(null);
+  // What was last sent, so that quick successive changes build on each other.
+  const values = useRef({ seats, level });
+  const positionId = position.id;
+  const hasId = positionId !== undefined && positionId !== null;
+
+  useEffect(() => {
+    Session.getLoggedUserInfo().then(
+      info => setActiveProfileId(info.profileId),
+      (e: unknown) => log.warn('reading the active profile failed', e),
+    );
+  }, []);
+
+  const sendPositionInformation = (next: { seats: number; level: number }) => {
+    values.current = next;
+    if (!hasId) {
+      // Without an id the server would store a second position.
+      log.warn('not sending the seats of a position without an id');
+      return;
+    }
+    EventService.addOrChangePositionInformation(eventId, {
+      seats: next.seats,
+      level: next.level,
+      id: positionId,
+    }).catch((e: unknown) => log.warn('changing the position failed', e));
+  };
+
+  const changeLevel = (value: number) => {
+    const next = levelOf(value);
+    if (next === values.current.level) return;
+    setLevel(next);
+    sendPositionInformation({ ...values.current, level: next });
+  };
+
+  const addSeat = () => {
+    const next = values.current.seats + 1;
+    setSeats(next);
+    sendPositionInformation({ ...values.current, seats: next });
+  };
+
+  const removeSeat = () => {
+    const current = values.current.seats;
+    if (current <= confirmed.length || current <= 1) return;
+    setSeats(current - 1);
+    sendPositionInformation({ ...values.current, seats: current - 1 });
+  };
+
+  const seatProfile = useCallback(
+    async (profile: ProfileSummary | { id: number }) => {
+      if (!hasId) {
+        log.warn('cannot seat a profile on a position without an id');
+        return;
+      }
+      raiseBusy();
+      try {
+        const answer = await EventService.addProfileToPosition(eventId, positionId, profile);
+        if (!Array.isArray(answer)) throw new Error('the confirmed profiles are not a list');
+        setConfirmed(profilesOf(answer));
+        setJoinRequests(requests => requests.filter(r => r.id !== profile.id));
+      } catch (e) {
+        if (isSeatsFilled(e)) {
+          Alert.alert('', I18n.t('seats_are_filled'), [{ text: I18n.t('common.ok') }]);
+        } else {
+          log.warn('seating a profile failed', e);
+        }
+      } finally {
+        lowerBusy();
+      }
+    },
+    [eventId, positionId, hasId, raiseBusy, lowerBusy],
+  );
+
+  const seatMyself = async () => {
+    let profileId = activeProfileId;
+    if (profileId === null) {
+      try {
+        profileId = (await Session.getLoggedUserInfo()).profileId;
+      } catch (e) {
+        log.warn('reading the active profile failed', e);
+        return;
+      }
+    }
+    await seatProfile({ id: profileId });
+  };
+
+  const acceptRequest = useCallback(
+    (profile: ProfileSummary) =>
+      askFirst(
+        I18n.t('common.accept'),
+        I18n.t('sure_accept_request_position'),
+        () => void seatProfile(profile),
+      ),
+    [seatProfile],
+  );
+
+  const dropRequest = useCallback(
+    (profile: ProfileSummary) =>
+      askFirst(I18n.t('common.remove'), I18n.t('sure_remove_join_request'), async () => {
+        if (!hasId) return;
+        raiseBusy();
+        try {
+          await EventService.removeJamRequest(positionId, profile.id);
+          setJoinRequests(requests => requests.filter(r => r.id !== profile.id));
+        } catch (e) {
+          log.warn('removing a join request failed', e);
+        } finally {
+          lowerBusy();
+        }
+      }),
+    [positionId, hasId, raiseBusy, lowerBusy],
+  );
+
+  const unseatProfile = useCallback(
+    (profile: ProfileSummary) =>
+      askFirst(I18n.t('common.remove'), I18n.t('sure_remove_profile_position'), async () => {
+        if (!hasId) return;
+        raiseBusy();
+        try {
+          const answer = await EventService.removeProfileFromPosition(eventId, positionId, profile);
+          if (!Array.isArray(answer)) throw new Error('the confirmed profiles are not a list');
+          setConfirmed(profilesOf(answer));
+        } catch (e) {
+          log.warn('removing a profile from a position failed', e);
+        } finally {
+          lowerBusy();
+        }
+      }),
+    [eventId, positionId, hasId, raiseBusy, lowerBusy],
+  );
+
+  const removePosition = () =>
+    askFirst(I18n.t('common.remove'), I18n.t('sure_remove_position'), async () => {
+      raiseBusy();
+      try {
+        if (!hasId) {
+          onRemove(position);
+        } else if ((await EventService.removePosition(eventId, positionId)) === true) {
+          onRemove(position);
+        }
+      } catch (e) {
+        log.warn('removing a position failed', e);
+      } finally {
+        lowerBusy();
+      }
+    });
+
+  const invite = () => {
+    if (!hasId) {
+      log.warn('cannot invite for a position without an id');
+      return;
+    }
+    EventsModule.inviteForPosition(positionId).catch((e: unknown) =>
+      log.warn('inviteForPosition failed', e),
+    );
+  };
+
+  const seatsRemaining = seats - confirmed.length;
+  const seated = activeProfileId !== null && confirmed.some(p => p.id === activeProfileId);
+  const glyph = talent.instrumentType
+    ? DisplayNames.getTalentIconNameForType(talent.instrumentType)
+    : undefined;
+  const testKey = String(positionId);
+
+  return (
+    <View style={styles.item} testID={`position-${testKey}`}>
+      <PlatformTouchable onPress={() => setOpened(o => !o)}>
+        <View
+          style={styles.header}
+          testID={`position-header-${testKey}`}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: opened }}
+        >
+          <View style={styles.badge}>
+            {glyph ? <CustomIconFont name={glyph} size={26} color={colors.petrol} /> : null}
+          </View>
+          <View style={styles.titles}>
+            <Text style={styles.talentName} numberOfLines={1}>
+              {talent.name}
+            </Text>
+            <Text style={styles.remaining}>
+              {I18n.t('seats_remaining', { seats: Math.max(0, seatsRemaining) })}
+            </Text>
+          </View>
+          <View style={opened ? styles.arrowOpened : undefined} testID="position-arrow">
+            <PlatformIcon
+              android="arrow-drop-down"
+              ios="ios-arrow-down"
+              size={28}
+              color={colors.petrol}
+            />
+          </View>
+          <PlatformTouchable onPress={removePosition} borderless>
+            <View
+              style={styles.iconButton}
+              accessibilityRole="button"
+              accessibilityLabel={I18n.t('common.remove')}
+              testID="remove-position"
+            >
+              <PlatformIcon android="delete" ios="ios-trash" size={24} color={colors.petrol} />
+            </View>
+          </PlatformTouchable>
+        </View>
+      </PlatformTouchable>
+      {opened ? (
+        <View style={styles.body}>
+          <View style={styles.row}>
+            <Text style={styles.label}>{I18n.t('level')}</Text>
+            <Slider
+              style={styles.slider}
+              minimumValue={MIN_LEVEL}
+              maximumValue={MAX_LEVEL}
+              step={LEVEL_STEP}
+              value={level}
+              onValueChange={changeLevel}
+              minimumTrackTintColor={colors.primaryColor}
+              thumbTintColor={colors.primaryColor}
+            />
+            <Text style={styles.levelName}>{DisplayNames.getLevelName(level) ?? ''}</Text>
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>{I18n.t('seats')}</Text>
+            <PlatformTouchable onPress={removeSeat} borderless>
+              <View style={styles.iconButton} testID="seats-minus" accessibilityRole="button">
+                <PlatformIcon
+                  android="remove-circle-outline"
+                  ios="ios-remove-circle-outline"
+                  size={26}
+                  color={colors.petrol}
+                />
+              </View>
+            </PlatformTouchable>
+            <Text style={styles.seats} testID="seats-count">
+              {String(seats)}
+            </Text>
+            <PlatformTouchable onPress={addSeat} borderless>
+              <View style={styles.iconButton} testID="seats-plus" accessibilityRole="button">
+                <PlatformIcon
+                  android="add-circle-outline"
+                  ios="ios-add-circle-outline"
+                  size={26}
+                  color={colors.petrol}
+                />
+              </View>
+            </PlatformTouchable>
+          </View>
+          {seatsRemaining > 0 && !seated ? (
+            <PlatformTouchable onPress={() => void seatMyself()}>
+              <View style={styles.seatMyself} accessibilityRole="button">
+                <Text style={styles.seatMyselfText}>{I18n.t('add_self_to_position')}</Text>
+              </View>
+            </PlatformTouchable>
+          ) : null}
+          {confirmed.length > 0 ? (
+            <View>
+              <Text style={styles.title}>{I18n.t('confirmed')}</Text>
+              {confirmed.map((p, i) => (
+                <SeatProfileRow key={p.id ?? `c${i}`} profile={p} onRemove={unseatProfile} />
+              ))}
+            </View>
+          ) : null}
+          {joinRequests.length > 0 ? (
+            <View>
+              <Text style={styles.title}>{I18n.t('join_requests')}</Text>
+              {joinRequests.map((p, i) => (
+                <SeatProfileRow
+                  key={p.id ?? `r${i}`}
+                  profile={p}
+                  onAccept={acceptRequest}
+                  onRemove={dropRequest}
+                />
+              ))}
+            </View>
+          ) : null}
+          {confirmed.length < seats ? (
+            <PlatformTouchable onPress={invite}>
+              <View style={styles.invite} testID="invite-bar" accessibilityRole="button">
+                <PlatformIcon android="email" ios="ios-mail" size={20} color={colors.white} />
+                <Text style={styles.inviteText}>{I18n.t('invite_someone')}</Text>
+              </View>
+            </PlatformTouchable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  item: {
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.lighterGray,
+  },
+  header: {
+    height: POSITION_HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    borderColor: colors.petrol,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, marginLeft: 12 },
+  talentName: { fontSize: 18, fontWeight: 'bold', color: colors.textGray },
+  remaining: { fontSize: 13, color: colors.textMediumGray, marginTop: 2 },
+  arrowOpened: { transform: [{ rotate: '180deg' }] },
+  iconButton: { padding: 6 },
+  body: { paddingHorizontal: 12, paddingBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  label: { fontSize: 15, color: colors.textGray, width: 60 },
+  slider: { flex: 1, height: 40 },
+  levelName: { width: 96, textAlign: 'right', color: colors.textGray },
+  seats: { fontSize: 18, minWidth: 36, textAlign: 'center', color: colors.textGray },
+  seatMyself: {
+    backgroundColor: colors.primaryColor,
+    borderRadius: 2,
+    alignItems: 'center',
+    paddingVertical: 10,
+    marginVertical: 8,
+  },
+  seatMyselfText: { color: colors.white, fontWeight: 'bold' },
+  title: {
+    fontWeight: 'bold',
+    fontSize: 15,
+    color: colors.textGray,
+    marginTop: 10,
+    marginBottom: 4,
+  },
+  invite: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.petrol,
+    paddingVertical: 12,
+    marginTop: 10,
+    marginHorizontal: -12,
+    marginBottom: -12,
+  },
+  inviteText: { color: colors.white, marginLeft: 8, fontWeight: 'bold' },
+});

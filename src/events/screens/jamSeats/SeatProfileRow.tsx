@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { MainModule } from '../../../core/host';
+import type { ProfileSummary } from '../../../core/host';
+import { I18n } from '../../../core/i18n';
+import { log } from '../../../core/log';
+import { colors } from '../../../core/theme';
+import { PlatformIcon, PlatformTouchable, ProfileTypeIcon } from '../../../core/widgets';
+
+export interface SeatProfileRowProps {
+  profile: ProfileSummary;
+  /** Given for a join request: shows the accept button. */
+  onAccept?: (profile: ProfileSummary) => void;
+  /** Shows the delete button. */
+  onRemove?: (profile: ProfileSummary) => void;
+}
+
+/** One confirmed or requesting profile of a jam position. */
+export const SeatProfileRow = memo(function SeatProfileRow({
+  profile,
+  onAccept,
+  onRemove,
+}: SeatProfileRowProps) {
+  const openProfile = () => {
+    MainModule.openProfile(profile.id, profile.nickname ?? '', profile.profileTypeId).catch(
+      (e: unknown) => log.warn('openProfile failed', e),
+    );
+  };
+  const avatar =
+    typeof profile.avatar === 'string' && profile.avatar.length > 0 ? profile.avatar : null;
+
+  return (
+    <PlatformTouchable onPress={openProfile}>
+      <View style={styles.row} testID={`seat-profile-${String(profile.id)}`}>
+        {avatar ? (
+          <Image testID="seat-avatar" source={{ uri: avatar }} style={styles.avatar} />
+        ) : (
+          <View style={[styles.avatar, styles.noAvatar]}>
+            <ProfileTypeIcon profileTypeId={profile.profileTypeId} size={28} color={colors.white} />
+          </View>
+        )}
+        <Text style={styles.name} numberOfLines={1}>
+          {profile.name ?? ''}
+        </Text>
+        {onAccept ? (
+          <PlatformTouchable onPress={() => onAccept(profile)} borderless>
+            <View
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel={I18n.t('common.accept')}
+              testID="accept-request"
+            >
+              <PlatformIcon
+                android="check-circle"
+                ios="ios-checkmark-circle-outline"
+                size={26}
+                color={colors.petrol}
+              />
+            </View>
+          </PlatformTouchable>
+        ) : null}
+        {onRemove ? (
+          <PlatformTouchable onPress={() => onRemove(profile)} borderless>
+            <View
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel={I18n.t('common.remove')}
+              testID="remove-seat-profile"
+            >
+              <PlatformIcon android="delete" ios="ios-trash" size={26} color={colors.bloodyRed} />
+            </View>
+          </PlatformTouchable>
+        ) : null}
+      </View>
+    </PlatformTouchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  avatar: { width: 44, height: 44, borderRadius: 22 },
+  noAvatar: { backgroundColor: colors.lightGray, alignItems: 'center', justifyContent: 'center' },
+  name: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.textGray },
+  button: { padding: 6 },
+});

@@ -1,0 +1,126 @@
+import { memo } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { DisplayNames, MomentHelper } from '../../../core/format';
+import { EventsModule } from '../../../core/host';
+import { log } from '../../../core/log';
+import { colors } from '../../../core/theme';
+import { Card, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
+import type { EventRecord } from '../../types';
+import { eventInstant } from './eventInstant';
+
+export interface EventCardProps {
+  event: EventRecord;
+  /** A card of the past section: dimmed and never editable. */
+  past: boolean;
+  activeProfileId: number | null;
+}
+
+/** The time line: both short times, and the end's date when the event ends on another day. */
+export function eventTimeLine(event: EventRecord): string {
+  const start = eventInstant(event.start);
+  const end = eventInstant(event.end);
+  if (!start) return '';
+  if (!end) return start.format('LT');
+  const times = `${start.format('LT')} - ${end.format('LT')}`;
+  return MomentHelper.isSameDay(start.valueOf(), end.valueOf())
+    ? times
+    : `${times} (${end.format('ll')})`;
+}
+
+export const EventCard = memo(function EventCard({ event, past, activeProfileId }: EventCardProps) {
+  const start = eventInstant(event.start);
+  const cover =
+    typeof event.coverUrl === 'string' && event.coverUrl.length > 0 ? event.coverUrl : null;
+  const editable =
+    !past && activeProfileId !== null && event.host != null && event.host.id === activeProfileId;
+  const mainText = cover ? colors.white : colors.petrol;
+  const subText = cover ? colors.lightGray : colors.petrol;
+  const typeName = DisplayNames.getEventTypeNameFromId(event.eventTypeId) ?? '';
+
+  const eventId = event.id;
+  const open = () => {
+    if (eventId === undefined) return;
+    EventsModule.openEvent(eventId).catch((e: unknown) => log.warn('openEvent failed', e));
+  };
+  const edit = () => {
+    if (eventId === undefined) return;
+    EventsModule.openEventEdition(eventId).catch((e: unknown) =>
+      log.warn('openEventEdition failed', e),
+    );
+  };
+
+  return (
+    <Card
+      testID={`event-card-${String(eventId)}`}
+      style={[
+        styles.card,
+        { borderRadius: Platform.OS === 'ios' ? 4 : 2 },
+        past && styles.pastCard,
+      ]}
+    >
+      <PlatformTouchable onPress={open}>
+        <View style={styles.inner} accessibilityRole="button">
+          {cover ? (
+            <>
+              <Image
+                testID="event-cover"
+                source={{ uri: cover }}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+              />
+              <View style={[StyleSheet.absoluteFill, styles.shade]} />
+            </>
+          ) : null}
+          <View style={styles.dateBlock}>
+            <Text style={[styles.month, { color: mainText }]}>
+              {start ? start.format('MMM').toUpperCase() : ''}
+            </Text>
+            <Text style={[styles.day, { color: mainText }]}>{start ? start.format('DD') : ''}</Text>
+          </View>
+          <View style={styles.details}>
+            <Text style={[styles.name, { color: mainText }]} numberOfLines={1} ellipsizeMode="tail">
+              {event.name ?? ''}
+            </Text>
+            <View style={styles.timeLine}>
+              <PlatformIcon android="access-time" ios="ios-time" size={14} color={subText} />
+              <Text style={[styles.time, { color: subText }]}>{eventTimeLine(event)}</Text>
+            </View>
+            <Text style={[styles.type, { color: subText }]}>{typeName.toUpperCase()}</Text>
+          </View>
+          {editable ? (
+            <PlatformTouchable onPress={edit} borderless>
+              <View
+                style={styles.edit}
+                testID={`edit-event-${String(event.id)}`}
+                accessibilityRole="button"
+              >
+                <PlatformIcon android="edit" ios="ios-create" size={24} color={mainText} />
+              </View>
+            </PlatformTouchable>
+          ) : null}
+        </View>
+      </PlatformTouchable>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    marginHorizontal: 10,
+    marginVertical: 5,
+    overflow: 'hidden',
+  },
+  pastCard: { opacity: 0.6 },
+  inner: { flexDirection: 'row', alignItems: 'center', padding: 12, minHeight: 80 },
+  shade: { backgroundColor: colors.black, opacity: 0.6 },
+  dateBlock: { alignItems: 'center', width: 48, marginRight: 12 },
+  month: { fontSize: 14 },
+  day: { fontSize: 24, fontWeight: 'bold' },
+  details: { flex: 1 },
+  name: { fontSize: 17, fontWeight: 'bold' },
+  timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  time: { marginLeft: 4, fontSize: 13 },
+  type: { fontSize: 12, marginTop: 4 },
+  edit: { padding: 8, marginLeft: 8 },
+});
