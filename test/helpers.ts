@@ -110,3 +110,30 @@ export async function settle(ms = 20): Promise<void> {
     await new Promise(resolve => setTimeout(resolve, ms));
   });
 }
+
+/** The failure a call ends with; fails the test when the call succeeds. */
+export async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the call did not fail');
+}
+
+export type FailureKind = { rawStatus: number } | { parseFailure: true } | { transport: true };
+
+/**
+ * Checks how a call failed: with the raw reply of a status, with a JSON parse failure, or with
+ * a transport failure (Node's fetch throws its TypeError from another realm, so by name).
+ */
+export function expectFailure(e: unknown, kind: FailureKind): void {
+  if ('rawStatus' in kind) {
+    expect(e).toBeInstanceOf(Response);
+    expect((e as Response).status).toBe(kind.rawStatus);
+  } else if ('parseFailure' in kind) {
+    expect(e).toBeInstanceOf(SyntaxError);
+  } else {
+    expect((e as Error).name).toBe('TypeError');
+  }
+}

@@ -9,15 +9,8 @@ import { log } from '../core/log';
 import { ApiVersion } from '../core/theme';
 import { ChatService } from './ChatService';
 import type { DeviceMessage, OutgoingChat, SendReply } from './types';
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call did not fail');
-}
+import { expectFailure, failureOf } from '../../test/helpers';
+import type { FailureKind } from '../../test/helpers';
 
 // Starts like a JPEG, then bytes that need every Base64 character class.
 const pictureBytes = Buffer.from([
@@ -445,14 +438,7 @@ describe('how replies end', () => {
         return;
       }
       const e = await failureOf(call());
-      if ('rawStatus' in expected) {
-        expect(e).toBeInstanceOf(Response);
-        expect((e as Response).status).toBe(expected.rawStatus);
-      } else if ('parseFailure' in expected) {
-        expect(e).toBeInstanceOf(SyntaxError);
-      } else {
-        expect((e as Error).name).toBe('TypeError'); // Node's fetch throws from its own realm
-      }
+      expectFailure(e, expected as FailureKind);
     },
   );
 });

@@ -4,15 +4,7 @@ import { aProfile } from '../../test/factories';
 import { ApiVersion } from '../core/theme';
 import { EventService } from './EventService';
 import type { EventRecord, NewJamPosition, PositionInvite } from './types';
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call did not fail');
-}
+import { failureOf } from '../../test/helpers';
 
 const event: EventRecord = {
   name: 'Monday jam',

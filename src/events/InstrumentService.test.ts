@@ -4,15 +4,7 @@ import { ApiError } from '../core/api';
 import { log } from '../core/log';
 import { ApiVersion } from '../core/theme';
 import { InstrumentService } from './InstrumentService';
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call did not fail');
-}
+import { failureOf } from '../../test/helpers';
 
 const PATH = 'open/instruments';
 const talents = [

@@ -3,15 +3,7 @@ import type { Reply } from '../../test/fakeApi';
 import { host } from '../../test/fakeHost';
 import { ApiVersion } from '../core/theme';
 import { SearchService } from './SearchService';
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call did not fail');
-}
+import { failureOf } from '../../test/helpers';
 
 const OURS = ['accept', 'accept-language', 'apitoken', 'userid', 'profileid', 'content-type'];
 

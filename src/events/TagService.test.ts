@@ -2,15 +2,7 @@ import { fakeApi } from '../../test/fakeApi';
 import type { Reply } from '../../test/fakeApi';
 import { host } from '../../test/fakeHost';
 import { TagService } from './TagService';
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call did not fail');
-}
+import { failureOf } from '../../test/helpers';
 
 const PATH = 'open/v2/getInstrumentInfoTags';
 

@@ -12,15 +12,7 @@ import type {
   ProviderUpdate,
   TalentSave,
 } from './types';
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call did not fail');
-}
+import { failureOf } from '../../test/helpers';
 
 const member: BandMember = {
   profileId: 80,

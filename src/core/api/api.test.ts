@@ -2,17 +2,9 @@ import { fakeApi } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { ApiVersion } from '../theme';
 import { ApiError, api, failureText, request, seg, query, Session, USER_INFO_TIMEOUT_MS } from '.';
+import { failureOf } from '../../../test/helpers';
 
 const url = (path: string) => fakeApi.url + path;
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call did not fail');
-}
 
 describe('the fixed header set', () => {
   it('reaches the server with every header taken from the host record', async () => {
