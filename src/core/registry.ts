@@ -3,6 +3,10 @@ import { CreateEvent } from '../events/screens/CreateEvent';
 import { PickLocation } from '../events/screens/PickLocation';
 import { MyEvents } from '../events/screens/MyEvents';
 import { EditJamInfoScreen } from '../events/screens/EditJamInfoScreen';
+import { SelectProfiles } from '../events/screens/SelectProfiles';
+import { SelectSingleTalentScreen } from '../events/screens/SelectSingleTalentScreen';
+import { SelectTalentsScreen } from '../events/screens/SelectTalentsScreen';
+import { MultiSelectScreen } from '../events/screens/MultiSelectScreen';
 
 /** A screen the host can open by name, with the initial properties the host hands over. */
 export interface ScreenEntry {
@@ -19,5 +23,9 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'CreateEvent', component: CreateEvent },
   { name: 'PickLocation', component: PickLocation },
   { name: 'MyEvents', component: MyEvents },
+  { name: 'SelectProfiles', component: SelectProfiles },
+  { name: 'SelectSingleTalentScreen', component: SelectSingleTalentScreen },
+  { name: 'SelectTalentsScreen', component: SelectTalentsScreen },
   { name: 'EditJamInfoScreen', component: EditJamInfoScreen },
+  { name: 'MultiSelectScreen', component: MultiSelectScreen },
 ];

@@ -1,0 +1,163 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { MainModule, parsePickerAnswer } from '../../core/host';
+import { log } from '../../core/log';
+import { colors } from '../../core/theme';
+import { ChipInput } from '../../core/widgets';
+import type { ChipInputHandle } from '../../core/widgets';
+import { TagService } from '../TagService';
+import type { InfoTag, TagChip } from '../types';
+import { describeFailure } from './describeFailure';
+import { TagResultRow } from './multiSelect/TagResultRow';
+import type { TagResult } from './multiSelect/TagResultRow';
+
+export interface MultiSelectScreenProps {
+  /** The current list of tag chips as JSON text; absent: none. */
+  currentInfo?: string | null;
+  /** The kind of tag ("STYLE", "INFLUENCE", "MUSIC"), passed unchanged to the search. */
+  tagType: string;
+}
+
+/** A tag the user typed gets a temporary id; callers treat an id beginning with "A" as new. */
+const newTagId = () => `A${Math.floor(Math.random() * 100000)}`;
+
+const keyOf = (r: TagResult) => String(r.id);
+
+function readChips(currentInfo: MultiSelectScreenProps['currentInfo']): TagChip[] {
+  const value = parsePickerAnswer<unknown>(currentInfo, 'currentInfo');
+  if (value === null) return [];
+  if (!Array.isArray(value)) {
+    log.warn('currentInfo is not a list');
+    return [];
+  }
+  return (value as unknown[]).filter(
+    (c): c is TagChip =>
+      typeof c === 'object' &&
+      c !== null &&
+      (typeof (c as TagChip).id === 'number' || typeof (c as TagChip).id === 'string') &&
+      typeof (c as TagChip).text === 'string',
+  );
+}
+
+function readTags(answer: unknown): InfoTag[] | null {
+  if (!Array.isArray(answer)) return null;
+  return (answer as unknown[]).filter(
+    (t): t is InfoTag =>
+      typeof t === 'object' &&
+      t !== null &&
+      (typeof (t as InfoTag).id === 'number' || typeof (t as InfoTag).id === 'string') &&
+      typeof (t as InfoTag).name === 'string',
+  );
+}
+
+const isBlank = (text: string) => text.trim().length === 0;
+
+/**
+ * Edits a list of free tags (genres, influences, songs): the server's tags of one kind are
+ * searched as the user types, and a typed text may become a new tag.
+ */
+export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenProps) {
+  const [chips, setChips] = useState<TagChip[]>(() => readChips(currentInfo));
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<TagResult[]>([]);
+  const chipInput = useRef<ChipInputHandle>(null);
+  const latestChips = useRef(chips);
+  // Only the answer to the latest search is shown; earlier ones may arrive late.
+  const searchGeneration = useRef(0);
+
+  useEffect(() => {
+    latestChips.current = chips;
+  }, [chips]);
+
+  const onSearchChange = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      const generation = ++searchGeneration.current;
+      if (isBlank(text)) {
+        setResults([]);
+        return;
+      }
+      TagService.getInfoTags(text, tagType).then(
+        answer => {
+          if (generation !== searchGeneration.current) return;
+          const tags = readTags(answer);
+          if (tags === null) {
+            log.warn('tag search: the server did not answer a list');
+            setResults([]);
+            return;
+          }
+          const current = latestChips.current;
+          const known: TagResult[] = tags
+            .filter(t => !current.some(c => c.text === t.name))
+            .map(t => ({ id: t.id, name: t.name, typed: false }));
+          const typed: TagResult[] = current.some(c => c.text === text)
+            ? []
+            : [{ id: newTagId(), name: text, typed: true }];
+          setResults([...typed, ...known]);
+        },
+        (e: unknown) => {
+          if (generation !== searchGeneration.current) return;
+          log.warn('tag search failed', describeFailure(e));
+          setResults([]);
+        },
+      );
+    },
+    [tagType],
+  );
+
+  const clearSearch = useCallback(() => {
+    searchGeneration.current++;
+    setSearchText('');
+    setResults([]);
+    chipInput.current?.clearText();
+  }, []);
+
+  const choose = useCallback(
+    (result: TagResult) => {
+      setChips(current => [...current, { id: result.id, text: result.name }]);
+      clearSearch();
+    },
+    [clearSearch],
+  );
+
+  const removeChip = useCallback((chip: TagChip) => {
+    setChips(current => {
+      const at = current.findIndex(c => c.id === chip.id);
+      return at === -1 ? current : current.filter((_, i) => i !== at);
+    });
+  }, []);
+
+  const done = () => {
+    let list = chips;
+    if (!isBlank(searchText)) {
+      // The text typed but not chosen counts as chosen.
+      list = [...chips, { id: newTagId(), text: searchText }];
+      setChips(list);
+      clearSearch();
+    }
+    void MainModule.informationSelected(list);
+  };
+
+  return (
+    <View style={styles.container}>
+      <ChipInput
+        ref={chipInput}
+        chips={chips}
+        onSearchChange={onSearchChange}
+        removeChip={removeChip}
+        done={done}
+      />
+      <FlatList
+        testID="tag-results"
+        data={results}
+        keyExtractor={keyOf}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => <TagResultRow result={item} onPress={choose} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,0 +1,532 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
+import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import { fakeApi } from '../../../test/fakeApi';
+import type { Reply } from '../../../test/fakeApi';
+import { host } from '../../../test/fakeHost';
+import { aProfile } from '../../../test/factories';
+import { advance, bothPlatforms, settle, usePlatform } from '../../../test/helpers';
+import { SelectProfiles } from './SelectProfiles';
+import type { SelectProfilesProps } from './SelectProfiles';
+
+/** A scripted reply, or a function that makes one. */
+type Handler = Parameters<typeof fakeApi.on>[2];
+
+const FOLLOWEES = 'j/profile/followees';
+const SEARCH = 'j/search/profiles';
+const INVITE = 'j/event/inviteForJamPosition/9';
+const HINT = 'Type to search for profiles...';
+
+const ana = aProfile({ id: 11, name: 'Ana Lima' });
+const bruno = aProfile({ id: 12, name: 'Bruno Reis' });
+const carla = aProfile({ id: 13, name: 'Carla Dias' });
+const dora = aProfile({ id: 14, name: 'Dora Anaya' });
+
+async function open(
+  props: SelectProfilesProps = { positionId: 9 },
+  followees: Handler = { json: [ana, bruno] },
+) {
+  fakeApi.on('GET', FOLLOWEES, followees);
+  render(<SelectProfiles {...props} />);
+  await waitFor(() => expect(fakeApi.requestsTo('GET', FOLLOWEES)).toHaveLength(1));
+  await settle(100);
+}
+
+const input = () => screen.getByTestId('profiles-query');
+const isRefreshing = () =>
+  screen.getByTestId('profiles-list').props.refreshControl.props.refreshing as boolean;
+const selectedNames = () =>
+  screen.queryByTestId('selected-names')?.props.children as string | undefined;
+const isSelected = (id: number) =>
+  screen.getByTestId(`profile-row-${id}`).props.accessibilityState.selected as boolean;
+
+/** Types the texts as a quick burst (under the pause), then lets the pause run out. */
+async function typeBurst(texts: string[]): Promise<void> {
+  jest.useFakeTimers();
+  for (const text of texts) {
+    fireEvent.changeText(input(), text);
+    await advance(50);
+  }
+  await advance(200);
+  jest.useRealTimers();
+}
+
+describe('SelectProfiles', () => {
+  describe('opening', () => {
+    it('asks once for the followees with only the filter, and lists them under their title', async () => {
+      await open({ profileFilter: 'USER_MUSICIAN', positionId: 9 });
+
+      const req = fakeApi.only('GET', FOLLOWEES);
+      expect(req.rawQuery).toBe('limit=&offset=0&filter=USER_MUSICIAN');
+      expect(screen.getByRole('header', { name: 'Profiles you follow' })).toBeTruthy();
+      expect(screen.getByText('Ana Lima')).toBeTruthy();
+      expect(screen.getByText('Bruno Reis')).toBeTruthy();
+      expect(screen.queryByText('More profiles')).toBeNull();
+      expect(screen.getByPlaceholderText(HINT)).toBeTruthy();
+      expect(isRefreshing()).toBe(false);
+    });
+
+    it('shows the refresh indicator until the followees arrive', async () => {
+      let release: (r: Reply) => void = () => undefined;
+      await open(undefined, () => new Promise<Reply>(resolve => (release = resolve)));
+      expect(isRefreshing()).toBe(true);
+
+      await act(async () => release({ json: [ana] }));
+      await waitFor(() => expect(screen.getByText('Ana Lima')).toBeTruthy());
+      expect(isRefreshing()).toBe(false);
+    });
+
+    it('asks without a filter when none is given', async () => {
+      await open({ positionId: 9 });
+      expect(fakeApi.only('GET', FOLLOWEES).rawQuery).toBe('limit=&offset=0');
+    });
+
+    it.each<[string, Reply]>([
+      ['fails', { status: 500 }],
+      ['drops the connection', { drop: true }],
+      ['answers something other than a list', { json: { profiles: [] } }],
+    ])(
+      'stays usable when the followees call %s: no list, the indicator turns, search still works',
+      async (_, reply) => {
+        fakeApi.on('GET', SEARCH, { json: [carla] });
+        await open(undefined, reply);
+
+        expect(screen.queryByText('Profiles you follow')).toBeNull();
+        expect(isRefreshing()).toBe(true);
+
+        await typeBurst(['Car']);
+        await waitFor(() => expect(screen.getByText('Carla Dias')).toBeTruthy());
+        expect(screen.getByText('More profiles')).toBeTruthy();
+      },
+    );
+
+    it('lists followees with missing fields without breaking, leaving out those without an id', async () => {
+      await open(undefined, {
+        json: [{ id: 21 }, { name: 'No id' }, 'junk', null, { id: 22, name: 'Eva Luz' }],
+      });
+      expect(screen.getByText('Eva Luz')).toBeTruthy();
+      expect(screen.getByTestId('profile-row-21')).toBeTruthy();
+      expect(screen.queryByText('No id')).toBeNull();
+
+      fireEvent.changeText(input(), 'Ev');
+      await waitFor(() => expect(screen.queryByTestId('profile-row-21')).not.toBeOnTheScreen());
+      expect(screen.getByText('Eva Luz')).toBeTruthy();
+    });
+  });
+
+  describe('searching', () => {
+    it('searches once per 200 ms pause, with the latest text', async () => {
+      fakeApi.on('GET', SEARCH, req => ({
+        json: req.query.queryProfile === 'Carla' ? [carla] : [],
+      }));
+      await open();
+
+      jest.useFakeTimers();
+      for (const text of ['Ca', 'Car', 'Carl', 'Carla']) {
+        fireEvent.changeText(input(), text);
+        await advance(150);
+      }
+      await advance(49);
+      expect(screen.queryByTestId('search-indicator')).toBeNull();
+      await advance(1);
+      expect(screen.getByTestId('search-indicator')).toBeTruthy();
+      jest.useRealTimers();
+
+      await waitFor(() => expect(screen.getByText('Carla Dias')).toBeTruthy());
+      expect(fakeApi.requestsTo('GET', SEARCH).map(r => r.query.queryProfile)).toEqual(['Carla']);
+
+      await typeBurst(['Carla ', 'Carla D']);
+      await waitFor(() => expect(fakeApi.requestsTo('GET', SEARCH)).toHaveLength(2));
+      const second = fakeApi.requestsTo('GET', SEARCH)[1]!;
+      expect(second.rawQuery).toBe('queryProfile=Carla+D');
+      expect(second.headers.apitoken).toBe('token-1');
+      expect(second.headers.profileid).toBe('70');
+    });
+
+    it.each<[string, string[], string[]]>([
+      ['', ['Ana Lima', 'Bruno Reis'], []],
+      ['A', ['Ana Lima'], ['Bruno Reis']],
+      ['Re', ['Bruno Reis'], ['Ana Lima']],
+      ['an', [], ['Ana Lima', 'Bruno Reis']],
+      ['re', [], ['Ana Lima', 'Bruno Reis']],
+    ])(
+      'filters the followees by "%s", case-sensitively, without asking the server',
+      async (text, shown, hidden) => {
+        await open();
+        await typeBurst(['x', text]);
+        await settle(50);
+
+        for (const name of shown) expect(screen.getByText(name)).toBeTruthy();
+        for (const name of hidden) expect(screen.queryByText(name)).toBeNull();
+        expect(fakeApi.requestsTo('GET', SEARCH)).toHaveLength(0);
+      },
+    );
+
+    it('lists the found profiles under their own title, without those already followed', async () => {
+      fakeApi.on('GET', SEARCH, { json: [dora, ana, carla] });
+      await open();
+
+      await typeBurst(['Ana']);
+      await waitFor(() => expect(screen.getByText('More profiles')).toBeTruthy());
+
+      expect(screen.getAllByText('Ana Lima')).toHaveLength(1);
+      expect(screen.getByText('Dora Anaya')).toBeTruthy();
+      expect(screen.getByText('Carla Dias')).toBeTruthy();
+      const rows = screen.getAllByTestId(/^profile-row-/).map(r => r.props.testID as string);
+      expect(rows).toEqual(['profile-row-11', 'profile-row-14', 'profile-row-13']);
+    });
+
+    it('turns the search indicator while the server searches', async () => {
+      let release: (r: Reply) => void = () => undefined;
+      fakeApi.on('GET', SEARCH, () => new Promise<Reply>(resolve => (release = resolve)));
+      await open();
+
+      await typeBurst(['Car']);
+      await waitFor(() => expect(screen.getByTestId('search-indicator')).toBeTruthy());
+      await act(async () => release({ json: [carla] }));
+      await waitFor(() => expect(screen.getByText('Carla Dias')).toBeTruthy());
+      expect(screen.queryByTestId('search-indicator')).toBeNull();
+    });
+
+    it.each<[string, Reply]>([
+      ['fails', { status: 500 }],
+      ['drops the connection', { drop: true }],
+      ['answers something other than a list', { json: { nope: true } }],
+    ])('keeps the found profiles when a later search %s', async (_, reply) => {
+      fakeApi.once('GET', SEARCH, { json: [carla] });
+      fakeApi.on('GET', SEARCH, reply);
+      await open();
+
+      await typeBurst(['Car']);
+      await waitFor(() => expect(screen.getByText('Carla Dias')).toBeTruthy());
+      await typeBurst(['Carl']);
+      await waitFor(() => expect(fakeApi.requestsTo('GET', SEARCH)).toHaveLength(2));
+      await settle(50);
+
+      expect(screen.getByText('Carla Dias')).toBeTruthy();
+      expect(screen.queryByTestId('search-indicator')).toBeNull();
+    });
+
+    it('shows found profiles with missing fields, leaving out those without an id', async () => {
+      fakeApi.on('GET', SEARCH, {
+        json: [{ id: 31 }, { name: 'Ghost' }, 7, { id: 32, name: 'Gil Sá' }],
+      });
+      await open();
+
+      await typeBurst(['Gil']);
+      await waitFor(() => expect(screen.getByText('Gil Sá')).toBeTruthy());
+      expect(screen.getByTestId('profile-row-31')).toBeTruthy();
+      expect(screen.queryByText('Ghost')).toBeNull();
+    });
+
+    it('empties the found profiles when the text gets shorter than three characters', async () => {
+      fakeApi.on('GET', SEARCH, { json: [carla] });
+      await open();
+
+      await typeBurst(['Car']);
+      await waitFor(() => expect(screen.getByText('Carla Dias')).toBeTruthy());
+      await typeBurst(['Ca']);
+
+      expect(screen.queryByText('Carla Dias')).toBeNull();
+      expect(screen.queryByText('More profiles')).toBeNull();
+      expect(fakeApi.requestsTo('GET', SEARCH)).toHaveLength(1);
+    });
+
+    it('ignores the answer to a search that an emptier text has replaced', async () => {
+      let release: (r: Reply) => void = () => undefined;
+      fakeApi.on('GET', SEARCH, () => new Promise<Reply>(resolve => (release = resolve)));
+      await open();
+
+      await typeBurst(['Car']);
+      await waitFor(() => expect(fakeApi.requestsTo('GET', SEARCH)).toHaveLength(1));
+      await typeBurst(['']);
+      await act(async () => release({ json: [carla] }));
+      await settle(50);
+
+      expect(screen.queryByText('Carla Dias')).toBeNull();
+      expect(screen.queryByTestId('search-indicator')).toBeNull();
+    });
+  });
+
+  describe('multiple choice', () => {
+    it('toggles profiles in and out of the selection, in the order chosen', async () => {
+      await open();
+
+      fireEvent.press(screen.getByText('Bruno Reis'));
+      fireEvent.press(screen.getByText('Ana Lima'));
+      expect(selectedNames()).toBe('Bruno Reis, Ana Lima');
+      expect(isSelected(12)).toBe(true);
+      expect(isSelected(11)).toBe(true);
+      expect(screen.getAllByTestId('profile-check')).toHaveLength(2);
+      expect(screen.queryByPlaceholderText(HINT)).toBeNull();
+
+      fireEvent.press(screen.getByTestId('profile-row-12'));
+      expect(selectedNames()).toBe('Ana Lima');
+      expect(isSelected(12)).toBe(false);
+
+      fireEvent.press(screen.getByTestId('profile-row-11'));
+      expect(selectedNames()).toBeUndefined();
+      expect(screen.getByPlaceholderText(HINT)).toBeTruthy();
+      expect(host.calls('MainModule.profilesSelected')).toEqual([]);
+    });
+
+    it('clears the text and shows every followee again after a touch, without a late search', async () => {
+      fakeApi.on('GET', SEARCH, { json: [carla] });
+      await open();
+
+      await typeBurst(['Car']);
+      await waitFor(() => expect(screen.getByText('Carla Dias')).toBeTruthy());
+      expect(screen.queryByText('Ana Lima')).toBeNull();
+
+      jest.useFakeTimers();
+      fireEvent.changeText(input(), 'Carl');
+      fireEvent.press(screen.getByText('Carla Dias'));
+      await advance(500);
+      jest.useRealTimers();
+      await settle(50);
+
+      expect(input().props.value).toBe('');
+      expect(selectedNames()).toBe('Carla Dias');
+      expect(screen.getByText('Ana Lima')).toBeTruthy();
+      expect(screen.getByText('Bruno Reis')).toBeTruthy();
+      expect(screen.queryByText('More profiles')).toBeNull();
+      expect(fakeApi.requestsTo('GET', SEARCH)).toHaveLength(1);
+    });
+
+    it('posts one invitation per selected profile on "send_invites", then confirms and closes', async () => {
+      fakeApi.on('POST', INVITE, { json: {} });
+      await open();
+      fireEvent.press(screen.getByText('Bruno Reis'));
+      fireEvent.press(screen.getByText('Ana Lima'));
+
+      await act(async () => host.emit('send_invites'));
+      await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
+
+      const req = fakeApi.only('POST', INVITE);
+      expect(req.json).toEqual([
+        { inviter: { id: 70 }, invitee: { id: 12 } },
+        { inviter: { id: 70 }, invitee: { id: 11 } },
+      ]);
+      expect(req.headers['content-type']).toBe('application/json');
+      expect(host.sequence('MainModule.showSuccess', 'MainModule.finishScreen')).toEqual([
+        'MainModule.showSuccess',
+        'MainModule.finishScreen',
+      ]);
+      expect(host.calls('MainModule.showSuccess')).toEqual([['Invites successfully sent']]);
+    });
+
+    it('invites as the profile that is active when the invitations go out', async () => {
+      fakeApi.on('POST', INVITE, { json: {} });
+      await open();
+      fireEvent.press(screen.getByText('Ana Lima'));
+      host.setUser({ profileId: 71 });
+
+      await act(async () => host.emit('send_invites'));
+      await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
+      expect(fakeApi.only('POST', INVITE).json).toEqual([
+        { inviter: { id: 71 }, invitee: { id: 11 } },
+      ]);
+    });
+
+    it('sends an empty list when nothing is selected, and still closes', async () => {
+      fakeApi.on('POST', INVITE, { json: {} });
+      await open();
+
+      await act(async () => host.emit('send_invites'));
+      await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
+      expect(fakeApi.only('POST', INVITE).json).toEqual([]);
+      expect(host.calls('MainModule.showSuccess')).toEqual([['Invites successfully sent']]);
+    });
+
+    it('shows the busy overlay while sending and sends only once when the button is pressed twice', async () => {
+      let release: (r: Reply) => void = () => undefined;
+      fakeApi.on('POST', INVITE, () => new Promise<Reply>(resolve => (release = resolve)));
+      await open();
+      fireEvent.press(screen.getByText('Ana Lima'));
+
+      await act(async () => host.emit('send_invites'));
+      await waitFor(() => expect(fakeApi.requestsTo('POST', INVITE)).toHaveLength(1));
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      await act(async () => host.emit('send_invites'));
+      await act(async () => release({ json: {} }));
+      await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
+      await settle(50);
+
+      expect(fakeApi.requestsTo('POST', INVITE)).toHaveLength(1);
+      expect(host.calls('MainModule.showSuccess')).toHaveLength(1);
+    });
+
+    it.each<[string, Reply]>([
+      ['refuses', { status: 500, json: { error: 'boom' } }],
+      ['drops the connection', { drop: true }],
+    ])('tells the user and stays open with the selection when the server %s', async (_, reply) => {
+      fakeApi.once('POST', INVITE, reply);
+      fakeApi.on('POST', INVITE, { json: {} });
+      await open();
+      fireEvent.press(screen.getByText('Ana Lima'));
+
+      await act(async () => host.emit('send_invites'));
+      await waitFor(() => expect(host.calls('MainModule.showError')).toHaveLength(1));
+      expect(host.calls('MainModule.showError')[0]).toEqual(['Server error... please try again']);
+      expect(host.calls('MainModule.showSuccess')).toEqual([]);
+      expect(host.calls('MainModule.finishScreen')).toEqual([]);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(selectedNames()).toBe('Ana Lima');
+
+      await act(async () => host.emit('send_invites'));
+      await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
+      expect(fakeApi.requestsTo('POST', INVITE).map(r => r.json)).toEqual([
+        [{ inviter: { id: 70 }, invitee: { id: 11 } }],
+        [{ inviter: { id: 70 }, invitee: { id: 11 } }],
+      ]);
+    });
+
+    it('sends nothing when opened without a position', async () => {
+      await open({});
+      fireEvent.press(screen.getByText('Ana Lima'));
+
+      await act(async () => host.emit('send_invites'));
+      await settle(50);
+      expect(fakeApi.requestsTo('POST', /inviteForJamPosition/)).toHaveLength(0);
+      expect(host.calls('MainModule.finishScreen')).toEqual([]);
+      expect(selectedNames()).toBe('Ana Lima');
+    });
+
+    it('stops listening to "send_invites" once closed', async () => {
+      await open();
+      screen.unmount();
+
+      await act(async () => host.emit('send_invites'));
+      await settle(50);
+      expect(fakeApi.requestsTo('POST', INVITE)).toHaveLength(0);
+    });
+  });
+
+  describe('single choice', () => {
+    it('hands the touched profile to the host at once and stays open', async () => {
+      fakeApi.on('GET', SEARCH, { json: [carla] });
+      await open({ selectSingle: true });
+
+      fireEvent.press(screen.getByText('Bruno Reis'));
+      expect(host.calls('MainModule.profilesSelected')).toHaveLength(1);
+      expect(JSON.parse(host.calls('MainModule.profilesSelected')[0]![0] as string)).toEqual([
+        bruno,
+      ]);
+
+      await typeBurst(['Car']);
+      fireEvent.press(await screen.findByText('Carla Dias'));
+      expect(JSON.parse(host.calls('MainModule.profilesSelected')[1]![0] as string)).toEqual([
+        carla,
+      ]);
+
+      expect(selectedNames()).toBeUndefined();
+      expect(host.calls('MainModule.finishScreen')).toEqual([]);
+    });
+  });
+
+  describe('invitation by e-mail', () => {
+    const openDialog = async () => {
+      await open({ enableInvite: true, positionId: 9 });
+      fireEvent.press(screen.getByText('Invite someone'));
+      expect(screen.getByText('Invite friends')).toBeTruthy();
+    };
+    const fill = (name: string, email: string) => {
+      fireEvent.changeText(screen.getByPlaceholderText('Name'), name);
+      fireEvent.changeText(screen.getByPlaceholderText('name@example.com'), email);
+    };
+
+    it('offers the bar only when enabled', async () => {
+      await open();
+      expect(screen.queryByText('Invite someone')).toBeNull();
+    });
+
+    it('replaces the list with the dialog, and cancel brings the list back as it was', async () => {
+      await openDialog();
+      expect(screen.queryByText('Ana Lima')).toBeNull();
+      const email = screen.getByPlaceholderText('name@example.com');
+      expect(email.props.autoCapitalize).toBe('none');
+      expect(email.props.keyboardType).toBe('email-address');
+
+      fireEvent.press(screen.getByText('CANCEL'));
+      expect(screen.queryByText('Invite friends')).toBeNull();
+      expect(screen.getByText('Ana Lima')).toBeTruthy();
+      expect(host.calls('MainModule.profilesSelected')).toEqual([]);
+    });
+
+    it('keeps the selection and the text across the dialog', async () => {
+      await open({ enableInvite: true, positionId: 9 });
+      fireEvent.press(screen.getByText('Ana Lima'));
+      fireEvent.changeText(input(), 'Br');
+      fireEvent.press(screen.getByText('Invite someone'));
+      fireEvent.press(screen.getByText('CANCEL'));
+
+      expect(selectedNames()).toBe('Ana Lima');
+      expect(input().props.value).toBe('Br');
+    });
+
+    it.each<[string, string, string, string]>([
+      ['no name', '', 'joe@mail.com', 'Please fill all information'],
+      ['no address', 'Joe', '', 'Please fill all information'],
+      ['neither', '', '', 'Please fill all information'],
+      ['a capital letter', 'Joe', 'Joe@mail.com', 'Please provide a valid email'],
+      ['a seven-letter ending', 'Joe', 'joe@mail.abcdefg', 'Please provide a valid email'],
+      ['no "@"', 'Joe', 'joe.mail.com', 'Please provide a valid email'],
+      ['no dot after "@"', 'Joe', 'joe@mailcom', 'Please provide a valid email'],
+      ['a one-letter ending', 'Joe', 'joe@mail.c', 'Please provide a valid email'],
+      ['a blank', 'Joe', 'joe @mail.com', 'Please provide a valid email'],
+    ])('refuses %s', async (_, name, email, message) => {
+      await openDialog();
+      fill(name, email);
+      fireEvent.press(screen.getByText('SEND'));
+
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(host.calls('MainModule.profilesSelected')).toEqual([]);
+    });
+
+    it('clears the error as soon as either field changes', async () => {
+      await openDialog();
+      fireEvent.press(screen.getByText('SEND'));
+      expect(screen.getByText('Please fill all information')).toBeTruthy();
+      fireEvent.changeText(screen.getByPlaceholderText('Name'), 'J');
+      expect(screen.queryByText('Please fill all information')).toBeNull();
+
+      fill('Joe', 'JOE@mail.com');
+      fireEvent.press(screen.getByText('SEND'));
+      expect(screen.getByText('Please provide a valid email')).toBeTruthy();
+      fireEvent.changeText(screen.getByPlaceholderText('name@example.com'), 'joe@mail.com');
+      expect(screen.queryByText('Please provide a valid email')).toBeNull();
+    });
+
+    it.each([
+      ['Joe Doe', 'joe.doe_1@mail-server.com.br'],
+      ['  Zé ', 'ze@a.io'],
+    ])('hands "%s" <%s> to the host unchanged and returns to the list', async (name, email) => {
+      await openDialog();
+      fill(name, email);
+      fireEvent.press(screen.getByText('SEND'));
+
+      expect(host.calls('MainModule.profilesSelected')).toHaveLength(1);
+      expect(JSON.parse(host.calls('MainModule.profilesSelected')[0]![0] as string)).toEqual([
+        { name, email },
+      ]);
+      expect(screen.queryByText('Invite friends')).toBeNull();
+      expect(screen.getByText('Ana Lima')).toBeTruthy();
+    });
+  });
+
+  it.each(bothPlatforms)('draws the mail icon and the buttons on %s', async os => {
+    usePlatform(os);
+    await open({ enableInvite: true, positionId: 9 });
+
+    const icon = screen.getByTestId('invite-icon');
+    const expected = os === 'ios' ? ionicons.mail : material['mail-outline'];
+    expect(icon).toHaveTextContent(String.fromCodePoint(expected));
+
+    fireEvent.press(screen.getByText('Ana Lima'));
+    expect(screen.getByTestId('profile-check')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Invite someone'));
+    expect(screen.getByText('CANCEL')).toBeTruthy();
+    expect(screen.getByText('SEND')).toBeTruthy();
+  });
+});

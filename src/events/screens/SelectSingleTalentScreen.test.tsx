@@ -1,0 +1,131 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fakeApi } from '../../../test/fakeApi';
+import type { Reply } from '../../../test/fakeApi';
+import { host } from '../../../test/fakeHost';
+import { aTalent } from '../../../test/factories';
+import { advance, settle } from '../../../test/helpers';
+import { SelectSingleTalentScreen } from './SelectSingleTalentScreen';
+
+/** A scripted reply, or a function that makes one. */
+type Handler = Parameters<typeof fakeApi.on>[2];
+
+const TALENTS = 'open/instruments';
+
+const guitar = aTalent({ id: 1, instrumentName: 'Guitar', instrumentType: 'STRINGS' });
+const drums = aTalent({ id: 2, instrumentName: 'Drums', instrumentType: 'PERCUSSION' });
+const eguitar = aTalent({ id: 3, instrumentName: 'Electric guitar', instrumentType: 'STRINGS' });
+const voice = aTalent({
+  id: 4,
+  instrumentName: 'Voice',
+  instrumentType: 'VOCALS',
+  extra: { kept: true },
+});
+const all = [guitar, drums, eguitar, voice];
+
+const isRefreshing = () =>
+  screen.getByTestId('talent-list').props.refreshControl.props.refreshing as boolean;
+const shownNames = () =>
+  screen.getAllByTestId(/^talent-row-/).map(row => row.props.testID as string);
+const answered = (call = 0) =>
+  JSON.parse(host.calls('MainModule.talentsSelected')[call]![0] as string) as unknown;
+
+async function open(reply: Handler = { json: all }) {
+  fakeApi.on('GET', TALENTS, reply);
+  render(<SelectSingleTalentScreen />);
+  await waitFor(() => expect(fakeApi.requestsTo('GET', TALENTS)).toHaveLength(1));
+  await settle(100);
+}
+
+describe('SelectSingleTalentScreen', () => {
+  it('asks for every talent and lists them in the server order', async () => {
+    await open();
+
+    const req = fakeApi.only('GET', TALENTS);
+    expect(req.rawQuery).toBe('');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(shownNames()).toEqual(['talent-row-1', 'talent-row-2', 'talent-row-3', 'talent-row-4']);
+    expect(screen.getByText('Electric guitar')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Filter by name...')).toBeTruthy();
+    expect(isRefreshing()).toBe(false);
+  });
+
+  it('hands the touched talent to the host whole, at once, and stays open', async () => {
+    await open();
+
+    fireEvent.press(screen.getByText('Voice'));
+    expect(answered()).toEqual([voice]);
+    fireEvent.press(screen.getByText('Drums'));
+    expect(answered(1)).toEqual([drums]);
+    expect(host.calls('MainModule.finishScreen')).toEqual([]);
+    expect(screen.queryByTestId('talent-check')).toBeNull();
+  });
+
+  it('filters 300 ms after the last change, ignoring case and matching inside the name', async () => {
+    await open();
+
+    jest.useFakeTimers();
+    fireEvent.changeText(screen.getByPlaceholderText('Filter by name...'), 'T');
+    await advance(200);
+    fireEvent.changeText(screen.getByPlaceholderText('Filter by name...'), 'TA');
+    await advance(200);
+    fireEvent.changeText(screen.getByPlaceholderText('Filter by name...'), 'TAR');
+    await advance(299);
+    expect(shownNames()).toHaveLength(4);
+    await advance(1);
+    jest.useRealTimers();
+
+    expect(shownNames()).toEqual(['talent-row-1', 'talent-row-3']);
+    expect(screen.getByPlaceholderText('Filter by name...').props.value).toBe('TAR');
+
+    jest.useFakeTimers();
+    fireEvent.changeText(screen.getByPlaceholderText('Filter by name...'), '');
+    await advance(300);
+    jest.useRealTimers();
+    expect(shownNames()).toHaveLength(4);
+    expect(fakeApi.requestsTo('GET', TALENTS)).toHaveLength(1);
+  });
+
+  it('turns the refresh indicator until the talents arrive', async () => {
+    let release: (r: Reply) => void = () => undefined;
+    await open(() => new Promise<Reply>(resolve => (release = resolve)));
+    expect(isRefreshing()).toBe(true);
+
+    release({ json: [guitar] });
+    await waitFor(() => expect(screen.getByText('Guitar')).toBeTruthy());
+    expect(isRefreshing()).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['fails', { status: 500, json: { error: 'boom' } }],
+    ['drops the connection', { drop: true }],
+    ['answers something other than a list', { json: { talents: all } }],
+    ['answers no content', { status: 204 }],
+  ])('keeps an empty list with a turning indicator when the server %s', async (_, reply) => {
+    await open(reply);
+
+    expect(screen.queryAllByTestId(/^talent-row-/)).toHaveLength(0);
+    expect(isRefreshing()).toBe(true);
+    fireEvent.changeText(screen.getByPlaceholderText('Filter by name...'), 'gui');
+    await settle(350);
+    expect(host.calls('MainModule.talentsSelected')).toEqual([]);
+  });
+
+  it('lists talents with missing fields, leaving out those without an id', async () => {
+    await open({
+      json: [
+        { id: 7 },
+        { instrumentName: 'No id' },
+        'junk',
+        { id: 8, instrumentName: 'Theremin', instrumentType: 'ODD' },
+      ],
+    });
+
+    expect(shownNames()).toEqual(['talent-row-7', 'talent-row-8']);
+    expect(screen.queryByText('No id')).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Filter by name...'), 'ther');
+    await waitFor(() => expect(shownNames()).toEqual(['talent-row-8']));
+    fireEvent.press(screen.getByText('Theremin'));
+    expect(answered()).toEqual([{ id: 8, instrumentName: 'Theremin', instrumentType: 'ODD' }]);
+  });
+});

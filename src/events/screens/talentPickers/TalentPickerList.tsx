@@ -1,0 +1,80 @@
+import React, { useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { I18n } from '../../../core/i18n';
+import { colors } from '../../../core/theme';
+import { TextField } from '../../../core/widgets';
+import type { TalentRecord } from '../../types';
+import { talentName } from './readTalents';
+import { TalentRow } from './TalentRow';
+import { useDebouncedCallback } from '../useDebouncedCallback';
+
+export interface TalentPickerListProps {
+  /** The full list from the server; the filter always works on it. */
+  talents: TalentRecord[];
+  /** Ids (as text) of the talents shown with a tick. */
+  selectedIds?: ReadonlySet<string>;
+  onPress: (talent: TalentRecord) => void;
+  /** With a value, the list has a refresh indicator in that state that cannot be pulled. */
+  refreshing?: boolean;
+}
+
+const FILTER_DEBOUNCE_MS = 300;
+const keyOf = (t: TalentRecord) => String(t.id);
+const doNothing = () => undefined;
+
+/** The filter input above the talents, shared by the talent pickers. */
+export function TalentPickerList({
+  talents,
+  selectedIds,
+  onPress,
+  refreshing,
+}: TalentPickerListProps) {
+  const [filterText, setFilterText] = useState('');
+  const [appliedFilter, setAppliedFilter] = useState('');
+  const applyFilter = useDebouncedCallback(setAppliedFilter, FILTER_DEBOUNCE_MS);
+
+  const shown = useMemo(() => {
+    const wanted = appliedFilter.toLowerCase();
+    if (wanted.length === 0) return talents;
+    return talents.filter(t => talentName(t).toLowerCase().includes(wanted));
+  }, [talents, appliedFilter]);
+
+  return (
+    <View style={styles.container}>
+      <TextField
+        style={styles.filter}
+        placeholder={I18n.t('filter_by_name')}
+        value={filterText}
+        autoCorrect={false}
+        onChangeText={text => {
+          setFilterText(text);
+          applyFilter(text);
+        }}
+      />
+      <FlatList
+        testID="talent-list"
+        data={shown}
+        keyExtractor={keyOf}
+        extraData={selectedIds}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <TalentRow
+            talent={item}
+            selected={selectedIds?.has(String(item.id)) ?? false}
+            onPress={onPress}
+          />
+        )}
+        refreshControl={
+          refreshing === undefined ? undefined : (
+            <RefreshControl refreshing={refreshing} onRefresh={doNothing} enabled={false} />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  filter: { fontSize: 18, marginHorizontal: 12, marginVertical: 8 },
+});
