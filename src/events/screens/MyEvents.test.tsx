@@ -385,16 +385,30 @@ describe('MyEvents failures', () => {
       json: [
         null,
         { id: 1, name: 'No end', start: NOW + HOUR, eventTypeId: 3 },
-        { id: 2, name: 'Started earlier, no end', start: NOW - HOUR },
+        { id: 2, name: 'Started earlier, no end', start: NOW - 24 * HOUR },
+        { id: 4, name: 'Started an hour ago, no end', start: NOW - HOUR },
         { id: 3 },
         'garbage',
       ],
     });
 
     const order = shownTexts().filter(t =>
-      ['Upcoming events', 'Past events', 'No end', 'Started earlier, no end'].includes(t),
+      [
+        'Upcoming events',
+        'Past events',
+        'No end',
+        'Started earlier, no end',
+        'Started an hour ago, no end',
+      ].includes(t),
     );
-    expect(order).toEqual(['Upcoming events', 'No end', 'Past events', 'Started earlier, no end']);
+    // Without an end an event lasts until the end of its start's day.
+    expect(order).toEqual([
+      'Upcoming events',
+      'No end',
+      'Started an hour ago, no end',
+      'Past events',
+      'Started earlier, no end',
+    ]);
     expect(screen.getByTestId('event-card-3')).toBeOnTheScreen();
     expect(screen.getByText('7:30 PM')).toBeOnTheScreen();
   });

@@ -4,8 +4,9 @@ import { eventInstant } from './eventInstant';
 
 /**
  * Splits the joined events at one instant, keeping the server's order: an event whose end lies
- * strictly before `now` is past, every other one upcoming. An event sent without an end is
- * judged by its start; one with neither is upcoming. Entries that are not records are dropped.
+ * strictly before `now` is past, every other one upcoming. An event sent without an end lasts
+ * until the end of its start's day, so tonight's jam stays upcoming while it goes on; one with
+ * neither is upcoming. Entries that are not records are dropped.
  */
 export function splitEvents(
   events: readonly unknown[],
@@ -19,7 +20,8 @@ export function splitEvents(
       continue;
     }
     const event = entry as EventRecord;
-    const end = eventInstant(event.end) ?? eventInstant(event.start);
+    const start = eventInstant(event.start);
+    const end = eventInstant(event.end) ?? start?.endOf('day') ?? null;
     if (end && end.valueOf() < now) past.push(event);
     else upcoming.push(event);
   }
