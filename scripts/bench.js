@@ -1,0 +1,270 @@
+/**
+ * Speed of the chat database, as ratios measured in one run (not part of CI):
+ * - a page of 30 from one chat among 100,000 stored messages against among 1,000;
+ * - the chats query of one profile with 10,000 chats stored against 100;
+ * - a refresh of 30 new messages through ChatSync (one transaction per message) against the
+ *   same rows written with bare prepared statements, one transaction per message.
+ * Runs the app's own TypeScript in plain Node over op-sqlite's Node build (better-sqlite3).
+ *
+ *   npm run bench
+ */
+require('./bench/register');
+
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { open } = require('@op-engineering/op-sqlite');
+const { ChatDatabase } = require('../src/chat/database');
+const { ChatSync } = require('../src/chat/ChatSync');
+const { queuePage } = require('./bench/service');
+
+const OWNER = 70;
+const TARGET_CHAT = 1;
+const PAGE = 30;
+
+function aProfile(id) {
+  return {
+    id,
+    name: `Profile ${id}`,
+    avatar: null,
+    nickname: `p${id}`,
+    profileTypeId: 0,
+    verified: false,
+  };
+}
+
+function aMedia(i) {
+  return {
+    imagePost: true,
+    videoPost: false,
+    musicPost: false,
+    mediaOrigin: 'TROMVEL',
+    title: null,
+    imageURL: `http://img/${i}.jpg`,
+    mediaURL: null,
+    content: null,
+  };
+}
+
+async function timed(run) {
+  const start = process.hrtime.bigint();
+  await run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Median time of `run`, after a warm-up; `a` and `b` alternate so that drift hits both. */
+async function compare(a, b, runs, warmup = 10) {
+  for (let i = 0; i < warmup; i++) {
+    await a();
+    await b();
+  }
+  const ta = [];
+  const tb = [];
+  for (let i = 0; i < runs; i++) {
+    ta.push(await timed(a));
+    tb.push(await timed(b));
+  }
+  return [median(ta), median(tb)];
+}
+
+/** `total` messages, 300 of them in the target chat, spread over the whole id range. */
+async function fillMessages(db, total) {
+  const inTarget = 300;
+  const every = Math.floor(total / inTarget);
+  const batch = 5_000;
+  for (let start = 0; start < total; start += batch) {
+    await db.write(async tx => {
+      for (let i = start; i < Math.min(total, start + batch); i++) {
+        await tx.create('MessageRealm', {
+          id: i + 1,
+          chatID: i % every === 0 ? TARGET_CHAT : 2 + (i % 997),
+          senderProfileID: 7,
+          message: `message ${i}`,
+          media: i % 10 === 0 ? aMedia(i) : null,
+          created: 1_600_000_000_000 + i * 1_000,
+          read: true,
+          synced: true,
+          delete: i % 20 === 7,
+        });
+      }
+    });
+  }
+}
+
+/** `total` chats; the measured profile owns 50 of them, the rest belong to others or are marked. */
+async function fillChats(db, total) {
+  await db.write(async tx => {
+    for (let i = 0; i < total; i++) {
+      const mine = i < 50;
+      await tx.create('PrivateChatRealm', {
+        id: i + 1,
+        hash: `p${OWNER}p${1_000 + i}#`,
+        lastMessage: `last ${i}`,
+        lastMessageTimestamp: 1_600_000_000_000 + ((i * 7_919) % total) * 1_000,
+        participants: [aProfile(OWNER), aProfile(1_000 + (i % 500)), aProfile(2_000 + (i % 300))],
+        profileOwner: mine ? OWNER : 71 + (i % 4),
+        synced: true,
+        delete: !mine && i % 10 === 0,
+      });
+    }
+  });
+}
+
+function newPage(firstId) {
+  return Array.from({ length: PAGE }, (_, k) => ({
+    messageID: firstId + PAGE - 1 - k,
+    chatID: TARGET_CHAT,
+    senderProfileID: 7,
+    message: `new ${firstId + k}`,
+    media: k % 5 === 0 ? aMedia(firstId + k) : null,
+    created: 1_700_000_000_000 + (firstId + k) * 1_000,
+    read: k % 3 === 0,
+  }));
+}
+
+const MEDIA_INSERT =
+  'INSERT INTO "MessageMediaRealm" ("imagePost", "videoPost", "musicPost", "mediaOrigin", "title", "imageURL", "mediaURL", "content") VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+const MESSAGE_INSERT =
+  'INSERT INTO "MessageRealm" ("id", "chatID", "senderProfileID", "message", "media", "created", "read", "synced", "delete") VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0)';
+
+function line(label, a, b, ratio, target) {
+  const verdict = ratio <= target ? 'ok' : 'over target';
+  console.log(
+    `${label}\n  ${a}\n  ${b}\n  ratio ${ratio.toFixed(2)} (target <= ${target}: ${verdict})`,
+  );
+}
+
+async function main() {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'ekro-bench-'));
+  ChatDatabase.configure({ location: folder });
+  const results = [];
+  try {
+    console.log(`chat database benchmark, in ${folder}\n`);
+
+    const small = await ChatDatabase.open({ name: 'messages-1k.db' });
+    const large = await ChatDatabase.open({ name: 'messages-100k.db' });
+    await fillMessages(small, 1_000);
+    await fillMessages(large, 100_000);
+    for (const offset of [0, 120]) {
+      const [ts, tl] = await compare(
+        () => small.messagePage(TARGET_CHAT, offset, PAGE),
+        () => large.messagePage(TARGET_CHAT, offset, PAGE),
+        300,
+      );
+      results.push(tl / ts);
+      line(
+        `page of 30 at offset ${offset} from a chat of 300 messages`,
+        `among 1,000 stored:   ${ts.toFixed(3)} ms`,
+        `among 100,000 stored: ${tl.toFixed(3)} ms`,
+        tl / ts,
+        1.5,
+      );
+    }
+
+    const few = await ChatDatabase.open({ name: 'chats-100.db' });
+    const many = await ChatDatabase.open({ name: 'chats-10k.db' });
+    await fillChats(few, 100);
+    await fillChats(many, 10_000);
+    const [tf, tm] = await compare(
+      () => few.chatsOf(OWNER),
+      () => many.chatsOf(OWNER),
+      300,
+    );
+    results.push(tm / tf);
+    line(
+      `chats query of a profile with 50 chats (3 participants each)`,
+      `100 chats stored:    ${tf.toFixed(3)} ms`,
+      `10,000 chats stored: ${tm.toFixed(3)} ms`,
+      tm / tf,
+      1.5,
+    );
+
+    // Both files hold the same chat and history; ChatSync works on the default file.
+    const synced = await ChatDatabase.open();
+    const bareFile = await ChatDatabase.open({ name: 'bare.db' });
+    for (const db of [synced, bareFile]) {
+      await db.write(tx =>
+        tx.create('PrivateChatRealm', {
+          id: TARGET_CHAT,
+          hash: `p7p${OWNER}#`,
+          lastMessageTimestamp: 1,
+          profileOwner: OWNER,
+          participants: [aProfile(7), aProfile(OWNER)],
+        }),
+      );
+      await fillMessages(db, 1_000);
+    }
+    const bare = open({ name: 'bare.db', location: folder });
+    await bare.execute('PRAGMA journal_mode = WAL');
+    const mediaInsert = bare.prepareStatement(MEDIA_INSERT);
+    const messageInsert = bare.prepareStatement(MESSAGE_INSERT);
+    let nextSync = 10_000_000;
+    let nextBare = 10_000_000;
+    const [tSync, tBare] = await compare(
+      async () => {
+        queuePage(newPage(nextSync));
+        nextSync += PAGE;
+        await ChatSync.updateMessagesOnChat(TARGET_CHAT, true);
+      },
+      async () => {
+        for (const m of newPage(nextBare)) {
+          await bare.transaction(async () => {
+            let mediaId = null;
+            if (m.media) {
+              const x = m.media;
+              await mediaInsert.bind([
+                1,
+                0,
+                0,
+                x.mediaOrigin,
+                x.title,
+                x.imageURL,
+                x.mediaURL,
+                x.content,
+              ]);
+              mediaId = (await mediaInsert.execute()).insertId;
+            }
+            await messageInsert.bind([
+              m.messageID,
+              m.chatID,
+              m.senderProfileID,
+              m.message,
+              mediaId,
+              m.created,
+              m.read ? 1 : 0,
+            ]);
+            await messageInsert.execute();
+          });
+        }
+        nextBare += PAGE;
+      },
+      40,
+      5,
+    );
+    bare.close();
+    results.push(tSync / tBare);
+    line(
+      `refresh of a page of 30 new messages, one transaction per message`,
+      `through ChatSync:               ${tSync.toFixed(3)} ms`,
+      `bare prepared statements:       ${tBare.toFixed(3)} ms`,
+      tSync / tBare,
+      2,
+    );
+    const stored = await synced.messagePage(TARGET_CHAT, 0, PAGE);
+    if (stored.length !== PAGE || stored[0].id < 10_000_000)
+      throw new Error('the refresh stored nothing');
+  } finally {
+    await ChatDatabase.closeAll();
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch(e => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,3 @@
+module.exports = {
+  readFile: async () => '',
+};

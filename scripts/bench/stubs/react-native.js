@@ -1,0 +1,21 @@
+// The little of React Native that the chat layer touches, for the benchmark in plain Node.
+const { EventEmitter } = require('node:events');
+
+const emitter = new EventEmitter();
+emitter.setMaxListeners(0);
+
+module.exports = {
+  DeviceEventEmitter: {
+    addListener(name, callback) {
+      emitter.on(name, callback);
+      return { remove: () => emitter.off(name, callback) };
+    },
+    emit: (name, ...args) => emitter.emit(name, ...args),
+  },
+  NativeModules: {
+    ChatsModule: { updateChatUnreads: () => undefined, fillChatInfo: () => undefined },
+    MainModule: { showError: () => undefined },
+  },
+  I18nManager: { isRTL: false, allowRTL: () => undefined, forceRTL: () => undefined },
+  Platform: { OS: 'android', select: spec => spec.android ?? spec.default },
+};

@@ -1,0 +1,339 @@
+import { EventChannel } from '../core/events';
+import { ChatsModule, MainModule } from '../core/host';
+import type { ProfileSummary } from '../core/host';
+import { failureText, isResponse } from '../core/api';
+import { log } from '../core/log';
+import { ChatService } from './ChatService';
+import { ChatDatabase } from './database';
+import type { ChatInput, MediaInput, MessageInput } from './database';
+import type { DeviceMessage, OutgoingChat, ServerChat, ServerMedia, ServerMessage } from './types';
+
+/** Status, or the failure's name and text: never a body, a header or a message's content. */
+function describeFailure(e: unknown): string {
+  if (isResponse(e)) return `status ${e.status}`;
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return typeof e;
+}
+
+function emit(name: string, arg?: unknown): void {
+  EventChannel.emitEvent('ChatsModule', name, arg);
+}
+
+/** A host call whose failure must not end the operation that makes it. */
+async function tellHost(what: string, call: () => Promise<unknown>): Promise<void> {
+  try {
+    await call();
+  } catch (e) {
+    log.warn(`chat: the host could not be told ${what}:`, describeFailure(e));
+  }
+}
+
+function summary(p: ProfileSummary): ProfileSummary {
+  return {
+    id: p.id,
+    name: p.name ?? '',
+    avatar: p.avatar ?? null,
+    // A participant listed without these must not fail the whole chat list.
+    nickname: p.nickname ?? '',
+    profileTypeId: p.profileTypeId ?? 0,
+    verified: p.verified === true,
+  };
+}
+
+function chatFromServer(chat: ServerChat, profileId: number): ChatInput & { synced: true } {
+  return {
+    id: chat.id,
+    hash: chat.hash,
+    title: chat.title ?? null,
+    picture: chat.image ?? null,
+    lastMessage: chat.lastMessage ?? null,
+    lastMessageTimestamp: chat.messageTime,
+    participants: (chat.participants ?? []).map(summary),
+    profileOwner: profileId,
+    synced: true,
+  };
+}
+
+function mediaFromServer(media: ServerMedia): MediaInput {
+  return {
+    imagePost: media.imagePost === true,
+    videoPost: media.videoPost === true,
+    musicPost: media.musicPost === true,
+    mediaOrigin: media.mediaOrigin ?? null,
+    title: media.title ?? null,
+    mediaURL: media.mediaURL ?? null,
+    imageURL: media.imageURL ?? null,
+    content: media.content ?? null,
+  };
+}
+
+function messageFromServer(message: ServerMessage, chatId: number): MessageInput {
+  return {
+    id: message.messageID,
+    chatID: message.chatID ?? chatId,
+    senderProfileID: message.senderProfileID as number,
+    message: message.message ?? null,
+    media: message.media ? mediaFromServer(message.media) : null,
+    created: message.created,
+    read: message.read === true,
+    synced: true,
+  };
+}
+
+/**
+ * Moves private chats between the server and the local database, and tells the screens to
+ * redraw. Stateless: every operation opens the database afresh.
+ */
+export const ChatSync = {
+  /** The full synchronisation of one profile's chats. */
+  async getChats(profileId: number): Promise<void> {
+    void ChatSync.deleteInvalidChats(profileId);
+    let chats: ServerChat[];
+    try {
+      chats = await ChatService.getChats();
+      if (!Array.isArray(chats)) throw new TypeError('the chat list is not a list');
+    } catch (e) {
+      log.debug('chat: the chat list could not be fetched:', describeFailure(e));
+      return;
+    }
+    try {
+      await ChatSync.updatePrivateChatsRealm(chats, profileId);
+      await ChatSync.updateMessages(chats, true);
+    } catch (e) {
+      log.warn('chat: the chat list could not be stored:', describeFailure(e));
+      return;
+    }
+    emit('redraw_chats_list');
+    await ChatSync.updateUnreadCount();
+  },
+
+  /** Removes the profile's chats that the server no longer knows, with their messages. */
+  async deleteInvalidChats(profileId: number): Promise<void> {
+    try {
+      const db = await ChatDatabase.open();
+      const ids = await db.chatIdsOf(profileId);
+      let invalid: number[];
+      try {
+        invalid = await ChatService.getInvalidChats(ids);
+      } catch (e) {
+        log.warn('chat: the invalid chats could not be asked for:', describeFailure(e));
+        return;
+      }
+      if (!Array.isArray(invalid)) return;
+      await db.write(async tx => {
+        for (const id of invalid) {
+          if (typeof id !== 'number') continue;
+          const chat = await tx.chatById(id);
+          // The server cannot know a chat or message that is still waiting for its first
+          // acknowledgement; what was written on the device stays until it is acknowledged.
+          await tx.deleteMessagesOfChat(id, { keepUnacknowledged: true });
+          if (chat && !chat.synced && !chat.delete) continue;
+          await tx.delete('PrivateChatRealm', id);
+        }
+      });
+    } catch (e) {
+      log.warn('chat: the invalid chats could not be removed:', describeFailure(e));
+    }
+  },
+
+  /** Stores the server's chat list for the profile; counters and marks stay as stored. */
+  async updatePrivateChatsRealm(chats: readonly ServerChat[], profileId: number): Promise<void> {
+    const db = await ChatDatabase.open();
+    await db.write(async tx => {
+      for (const chat of chats)
+        await tx.upsert('PrivateChatRealm', chatFromServer(chat, profileId));
+    });
+  },
+
+  /**
+   * Starts the message refresh of every chat, without waiting for the pages; then the
+   * unread count and the conversation's redraw.
+   */
+  async updateMessages(chats: readonly ServerChat[], newest: boolean): Promise<void> {
+    for (const chat of chats) void ChatSync.updateMessagesOnChat(chat.id, newest);
+    await ChatSync.updateUnreadCount();
+    emit('redraw_chats');
+  },
+
+  /**
+   * Fetches the page newer than the chat's newest stored server message (`newest`), or
+   * older than its oldest, and stores it. Completes also when the server cannot be reached,
+   * so that the stored history can still be paged offline.
+   */
+  async updateMessagesOnChat(chatId: number, newest: boolean): Promise<void> {
+    try {
+      const db = await ChatDatabase.open();
+      // Temporary ids mean nothing to the server: only its own messages anchor a page.
+      const range = await db.messageIdRange(chatId, { syncedOnly: true });
+      const anchor = range ? (newest ? range.highest : range.lowest) : undefined;
+      let page: ServerMessage[];
+      try {
+        page = await ChatService.getMessages(chatId, anchor, !newest);
+        if (!Array.isArray(page)) throw new TypeError('the page is not a list');
+      } catch (e) {
+        log.debug('chat: a message page could not be fetched:', describeFailure(e));
+        return;
+      }
+      let unread = 0;
+      for (const message of page) {
+        if (message.read !== true) unread += 1;
+        if (!message.senderProfileID) continue;
+        try {
+          await db.write(tx => tx.upsert('MessageRealm', messageFromServer(message, chatId)));
+        } catch (e) {
+          log.warn('chat: a server message could not be stored:', describeFailure(e));
+        }
+      }
+      // A chat that is not stored has nowhere to keep the count.
+      await db.write(tx => tx.update('PrivateChatRealm', { id: chatId, unreadCount: unread }));
+    } catch (e) {
+      log.warn('chat: a message page could not be stored:', describeFailure(e));
+    }
+  },
+
+  /**
+   * Sends a message that the screen has stored under a temporary id; with `chat`, the new
+   * conversation's chat goes with it. On the reply the device copies are marked `delete`
+   * and the server's copies stored. Gives the server's chat id when a chat was sent; fails
+   * with the send's failure, leaving the message stored unacknowledged.
+   */
+  async sendMessage(
+    message: DeviceMessage,
+    chat?: OutgoingChat | null,
+    participants?: readonly ProfileSummary[] | null,
+  ): Promise<number | undefined> {
+    const reply = await ChatService.sendMessageToChat(message, chat ?? undefined);
+    const db = await ChatDatabase.open();
+    if (chat) {
+      await db.write(async tx => {
+        const stored = await tx.chatById(chat.id);
+        const copy: ChatInput = stored
+          ? { ...stored }
+          : {
+              id: chat.id,
+              hash: chat.hash,
+              lastMessage: chat.lastMessage ?? null,
+              lastMessageTimestamp: chat.lastMessageTimestamp,
+              participants: chat.participants,
+              profileOwner: chat.profileOwner,
+            };
+        await tx.markChatDeleted(chat.id);
+        await tx.upsert('PrivateChatRealm', {
+          ...copy,
+          id: reply.chatID,
+          synced: true,
+          participants: (participants ?? copy.participants ?? []).map(summary),
+        });
+      });
+    }
+    const originalId = reply.originalID ?? message.id;
+    await db.write(async tx => {
+      const stored = await tx.messageById(originalId);
+      const source = stored ?? message;
+      const media = source.media
+        ? {
+            ...source.media,
+            mediaLocalPath: null,
+            imageURL: reply.imageURL ?? source.media.imageURL ?? null,
+          }
+        : null;
+      await tx.markMessageDeleted(originalId);
+      // Create-or-update: a refresh may have stored the server's copy first.
+      await tx.upsert('MessageRealm', {
+        id: reply.serverID,
+        chatID: reply.chatID,
+        senderProfileID: source.senderProfileID,
+        message: source.message ?? null,
+        media,
+        created: reply.created,
+        read: true,
+        synced: true,
+        delete: false,
+      });
+    });
+    emit('redraw_chats');
+    emit('send_pending_messages', reply.chatID);
+    emit('redraw_chats_list');
+    return chat ? reply.chatID : undefined;
+  },
+
+  /** Marks a conversation read on the device, updates the badge, then tells the server. */
+  async updateMessagesAsRead(chatId: number, profileId: number): Promise<void> {
+    try {
+      const db = await ChatDatabase.open();
+      await db.write(async tx => {
+        await tx.update('PrivateChatRealm', { id: chatId, unreadCount: 0 });
+        await tx.markMessagesRead(chatId);
+      });
+      const count = await db.countUnreadChatsOf(profileId);
+      await tellHost('the unread count', () => ChatsModule.updateChatUnreads(count));
+    } catch (e) {
+      log.warn('chat: a conversation could not be marked read:', describeFailure(e));
+      return;
+    }
+    try {
+      await ChatService.markRead(chatId);
+    } catch (e) {
+      await tellHost('an error', () => MainModule.showError(failureText(e)));
+    }
+  },
+
+  /** The host's badge: chats with unread messages, over all the user's profiles. */
+  async updateUnreadCount(): Promise<void> {
+    try {
+      const db = await ChatDatabase.open();
+      const count = await db.countChatsWithUnread();
+      await tellHost('the unread count', () => ChatsModule.updateChatUnreads(count));
+    } catch (e) {
+      log.warn('chat: the unread count could not be read:', describeFailure(e));
+    }
+  },
+
+  /** Removes the chats and messages that were superseded. */
+  async deleteExpiredEntities(): Promise<void> {
+    try {
+      const db = await ChatDatabase.open();
+      await db.write(tx => tx.purgeMarked());
+    } catch (e) {
+      log.warn('chat: the superseded chats could not be purged:', describeFailure(e));
+    }
+  },
+
+  /**
+   * Gives the host the title and picture of the open conversation; a chat of two without
+   * them takes the other person's name and avatar.
+   */
+  async getChatProperties(
+    chatId: number | null | undefined,
+    hash: string | null | undefined,
+    currentProfileId: number,
+  ): Promise<void> {
+    try {
+      const db = await ChatDatabase.open();
+      const chat =
+        chatId !== null && chatId !== undefined
+          ? await db.chatById(chatId)
+          : hash
+            ? await db.chatByHash(hash)
+            : null;
+      if (!chat) return;
+      let { title, picture } = chat;
+      if (chat.participants.length === 2 && (title === null || picture === null)) {
+        for (const participant of chat.participants) {
+          if (participant.id === currentProfileId) continue;
+          if (!picture) picture = participant.avatar;
+          if (!title) title = participant.name;
+        }
+      }
+      // A chat without a title goes to the host with null, as it is stored.
+      const fillChatInfo = ChatsModule.fillChatInfo as (
+        id: number,
+        title: string | null,
+        picture: string | null,
+      ) => Promise<unknown>;
+      await tellHost('the chat title', () => fillChatInfo(chat.id, title, picture));
+    } catch (e) {
+      log.warn('chat: the chat title could not be read:', describeFailure(e));
+    }
+  },
+};

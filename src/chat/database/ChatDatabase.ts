@@ -1,0 +1,451 @@
+import type { QueryResult, Scalar } from '@op-engineering/op-sqlite';
+import { openConnection } from './openConnection';
+import type { Connection, Statement } from './openConnection';
+import { CHAT_SCHEMA } from './schema';
+import type { ObjectSchema } from './schema';
+import { ObjectStore, Tables } from './store';
+import type { Exec } from './store';
+import type {
+  ChatDatabaseHandle,
+  ChatDatabaseReader,
+  ChatRecord,
+  DatabaseSettings,
+  InputOf,
+  KeyedTypeName,
+  MessageIdRange,
+  MessageRecord,
+  PatchOf,
+  ProfileRecord,
+  RecordOf,
+  TypeName,
+  WriteTransaction,
+} from './types';
+
+export const DEFAULT_SETTINGS: Readonly<DatabaseSettings> = Object.freeze({
+  name: 'ekro.realm.main',
+  schemaVersion: 0,
+  schema: CHAT_SCHEMA,
+});
+
+const CHATS = 'PrivateChatRealm';
+const MESSAGES = 'MessageRealm';
+const PROFILES = 'ProfileRealm';
+const MY_PROFILES = 'MyProfilesRealm';
+
+/**
+ * Runs operations one after the other. The screens and the synchroniser interleave on one
+ * thread over one connection; without this, a read could see a transaction half done and
+ * a second BEGIN would fail inside the first.
+ */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(operation: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(operation);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  idle(): Promise<unknown> {
+    return this.tail;
+  }
+}
+
+/**
+ * Prepared statements by SQL text: the same few statements run for every message of every
+ * page, and preparing one costs about as much as running it. Safe because the queue lets
+ * one operation at a time use the connection; a statement already running (two calls in
+ * flight inside one transaction) is simply not shared.
+ */
+class StatementCache {
+  private readonly statements = new Map<string, { statement: Statement; busy: boolean }>();
+
+  constructor(private readonly connection: Connection) {}
+
+  async run(query: string, params: Scalar[] | undefined, fallback: Exec): Promise<QueryResult> {
+    if (!this.connection.prepareStatement) return fallback(query, params);
+    let entry = this.statements.get(query);
+    if (entry?.busy) return fallback(query, params);
+    if (!entry) {
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        const oldest = this.statements.keys().next().value;
+        if (oldest !== undefined) this.statements.delete(oldest);
+      }
+      entry = { statement: this.connection.prepareStatement(query), busy: false };
+      this.statements.set(query, entry);
+    }
+    entry.busy = true;
+    try {
+      await entry.statement.bind(params ?? []);
+      return await entry.statement.execute();
+    } finally {
+      entry.busy = false;
+    }
+  }
+}
+
+const STATEMENT_CACHE_SIZE = 200;
+
+interface OpenFile {
+  connection: Connection;
+  queue: SerialQueue;
+  statements: StatementCache;
+  /** Schemas whose tables are known to exist, by their text. */
+  prepared: Set<string>;
+}
+
+interface Registry {
+  /** One connection per file, shared by every handle. */
+  files: Map<string, Promise<OpenFile>>;
+  defaultLocation: string | undefined;
+}
+
+// Kept on the global object so that every copy of this module (a second bundle, a test's
+// fresh module registry) shares one connection per file and one queue in front of it.
+const registry: Registry = ((globalThis as Record<symbol, unknown>)[
+  Symbol.for('ekro.chatDatabase')
+] ??= {
+  files: new Map(),
+  defaultLocation: undefined,
+}) as Registry;
+const files = registry.files;
+
+function fileKey(settings: DatabaseSettings): string {
+  return `${settings.location ?? ''}\u0000${settings.name}`;
+}
+
+async function openFile(settings: DatabaseSettings): Promise<OpenFile> {
+  const key = fileKey(settings);
+  let pending = files.get(key);
+  if (!pending) {
+    pending = openConnection(settings.name, settings.location).then(connection => ({
+      connection,
+      queue: new SerialQueue(),
+      statements: new StatementCache(connection),
+      prepared: new Set<string>(),
+    }));
+    files.set(key, pending);
+    // A failed open is not remembered: the next caller tries again.
+    pending.catch(() => {
+      if (files.get(key) === pending) files.delete(key);
+    });
+  }
+  return pending;
+}
+
+interface CompiledSchema {
+  tables: Tables;
+  text: string;
+}
+
+// Every operation opens the database afresh; the tables of a schema are worked out once.
+const compiled = new WeakMap<readonly ObjectSchema[], CompiledSchema>();
+
+function compile(schema: readonly ObjectSchema[]): CompiledSchema {
+  let found = compiled.get(schema);
+  if (!found) {
+    found = { tables: new Tables(schema), text: JSON.stringify(schema) };
+    compiled.set(schema, found);
+  }
+  return found;
+}
+
+async function prepare(
+  file: OpenFile,
+  settings: DatabaseSettings,
+  schema: CompiledSchema,
+): Promise<void> {
+  const { tables } = schema;
+  const signature = `${settings.schemaVersion}:${schema.text}`;
+  if (file.prepared.has(signature)) return;
+  await file.queue.run(async () => {
+    if (file.prepared.has(signature)) return;
+    const stored = Number(
+      (await file.connection.execute('SELECT user_version AS v FROM pragma_user_version')).rows[0]
+        ?.v ?? 0,
+    );
+    if (stored > settings.schemaVersion) {
+      throw new Error(
+        `${settings.name} was written with schema version ${stored}, newer than ${settings.schemaVersion}`,
+      );
+    }
+    await file.connection.transaction(async tx => {
+      for (const table of tables.all()) {
+        for (const statement of table.ddl()) await tx.execute(statement);
+      }
+      if (stored !== settings.schemaVersion) {
+        // PRAGMA takes no bound values; the version is checked to be a plain integer.
+        await tx.execute(`PRAGMA user_version = ${settings.schemaVersion}`);
+      }
+    });
+    file.prepared.add(signature);
+  });
+}
+
+function checkCount(name: string, value: number): number {
+  if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`${name} must be a count`);
+  return value;
+}
+
+/** The typed queries, over either the connection or one transaction. */
+class Reader implements ChatDatabaseReader {
+  protected readonly store: ObjectStore;
+
+  constructor(exec: Exec, tables: Tables) {
+    this.store = new ObjectStore(exec, tables);
+  }
+
+  chatsOf(profileOwner: number): Promise<ChatRecord[]> {
+    return this.store.select<ChatRecord>(
+      CHATS,
+      'WHERE "profileOwner" = ? AND "delete" = 0 ORDER BY "lastMessageTimestamp" DESC, "id" DESC',
+      [profileOwner],
+    );
+  }
+
+  async chatIdsOf(profileOwner: number): Promise<number[]> {
+    this.store.tables.get(CHATS);
+    const rows = await this.store.rows(
+      `SELECT "id" FROM "${CHATS}" WHERE "profileOwner" = ? ORDER BY "id"`,
+      [profileOwner],
+    );
+    return rows.map(r => Number(r.id));
+  }
+
+  async chatById(id: number): Promise<ChatRecord | null> {
+    const [chat] = await this.store.select<ChatRecord>(CHATS, 'WHERE "id" = ?', [id]);
+    return chat ?? null;
+  }
+
+  async chatByHash(hash: string): Promise<ChatRecord | null> {
+    const [chat] = await this.store.select<ChatRecord>(
+      CHATS,
+      'WHERE "hash" = ? ORDER BY "delete" ASC, "synced" DESC, "lastMessageTimestamp" DESC, "id" DESC LIMIT 1',
+      [hash],
+    );
+    return chat ?? null;
+  }
+
+  async messageById(id: number): Promise<MessageRecord | null> {
+    const [message] = await this.store.select<MessageRecord>(MESSAGES, 'WHERE "id" = ?', [id]);
+    return message ?? null;
+  }
+
+  messagePage(chatId: number, offset: number, limit: number): Promise<MessageRecord[]> {
+    return this.store.select<MessageRecord>(
+      MESSAGES,
+      'WHERE "chatID" = ? AND "delete" = 0 ORDER BY "created" DESC, "id" DESC LIMIT ? OFFSET ?',
+      [chatId, checkCount('limit', limit), checkCount('offset', offset)],
+    );
+  }
+
+  async lowestMessageId(): Promise<number | null> {
+    this.store.tables.get(MESSAGES);
+    const value = await this.store.scalar(`SELECT min("id") AS v FROM "${MESSAGES}"`);
+    return value === null ? null : Number(value);
+  }
+
+  async messageIdRange(
+    chatId: number,
+    options: { syncedOnly?: boolean } = {},
+  ): Promise<MessageIdRange | null> {
+    this.store.tables.get(MESSAGES);
+    // One min() or max() per subquery, each over a prefix of the (chatID, delete, synced)
+    // index, so that SQLite seeks instead of scanning the chat.
+    const edge = (fn: 'min' | 'max', synced: 0 | 1) =>
+      `(SELECT ${fn}("id") FROM "${MESSAGES}" WHERE "chatID" = ? AND "delete" = 0 AND "synced" = ${synced})`;
+    const either = (fn: 'min' | 'max') =>
+      `${fn}(coalesce(${edge(fn, 0)}, ${edge(fn, 1)}), coalesce(${edge(fn, 1)}, ${edge(fn, 0)}))`;
+    const [row] = options.syncedOnly
+      ? await this.store.rows(`SELECT ${edge('min', 1)} AS lowest, ${edge('max', 1)} AS highest`, [
+          chatId,
+          chatId,
+        ])
+      : await this.store.rows(
+          `SELECT ${either('min')} AS lowest, ${either('max')} AS highest`,
+          new Array<number>(8).fill(chatId),
+        );
+    if (!row || row.lowest === null || row.lowest === undefined) return null;
+    return { lowest: Number(row.lowest), highest: Number(row.highest) };
+  }
+
+  async countChatsWithUnread(): Promise<number> {
+    this.store.tables.get(CHATS);
+    return Number(
+      await this.store.scalar(`SELECT count(*) AS n FROM "${CHATS}" WHERE "unreadCount" > 0`),
+    );
+  }
+
+  async countUnreadChatsOf(profileOwner: number): Promise<number> {
+    this.store.tables.get(CHATS);
+    this.store.tables.get(MESSAGES);
+    return Number(
+      await this.store.scalar(
+        `SELECT count(*) AS n FROM "${CHATS}" c WHERE c."profileOwner" = ? AND c."unreadCount" > 0 ` +
+          `AND EXISTS (SELECT 1 FROM "${MESSAGES}" m WHERE m."chatID" = c."id" AND m."read" = 0)`,
+        [profileOwner],
+      ),
+    );
+  }
+
+  async profileById(id: number): Promise<ProfileRecord | null> {
+    const [profile] = await this.store.select<ProfileRecord>(PROFILES, 'WHERE "id" = ?', [id]);
+    return profile ?? null;
+  }
+
+  myProfiles(): Promise<ProfileRecord[]> {
+    return this.store.select<ProfileRecord>(MY_PROFILES, 'ORDER BY "id"');
+  }
+
+  all<T extends TypeName>(type: T): Promise<RecordOf<T>[]> {
+    const table = this.store.tables.get(type);
+    return this.store.select<RecordOf<T>>(type, `ORDER BY "${table.key}"`);
+  }
+}
+
+class Transaction extends Reader implements WriteTransaction {
+  async create<T extends TypeName>(type: T, object: InputOf<T>): Promise<void> {
+    await this.store.create(type, object as unknown as Record<string, unknown>);
+  }
+
+  async upsert<T extends KeyedTypeName>(type: T, patch: PatchOf<T>): Promise<void> {
+    await this.store.upsert(type, patch as unknown as Record<string, unknown>);
+  }
+
+  update<T extends KeyedTypeName>(type: T, patch: PatchOf<T>): Promise<boolean> {
+    return this.store.update(type, patch as unknown as Record<string, unknown>);
+  }
+
+  async delete(type: KeyedTypeName, id: number): Promise<boolean> {
+    const table = this.store.tables.get(type);
+    return (await this.store.deleteWhere(type, `"${table.key}" = ?`, [id])) > 0;
+  }
+
+  async deleteAll(type: TypeName): Promise<void> {
+    await this.store.deleteWhere(type, '1 = 1');
+  }
+
+  deleteMessagesOfChat(
+    chatId: number,
+    options: { keepUnacknowledged?: boolean } = {},
+  ): Promise<number> {
+    const keep = options.keepUnacknowledged ? ' AND NOT ("synced" = 0 AND "delete" = 0)' : '';
+    return this.store.deleteWhere(MESSAGES, `"chatID" = ?${keep}`, [chatId]);
+  }
+
+  markChatDeleted(id: number): Promise<boolean> {
+    return this.update('PrivateChatRealm', { id, delete: true });
+  }
+
+  markMessageDeleted(id: number): Promise<boolean> {
+    return this.update('MessageRealm', { id, delete: true });
+  }
+
+  async markMessagesRead(chatId: number): Promise<void> {
+    this.store.tables.get(MESSAGES);
+    await this.store.exec(`UPDATE "${MESSAGES}" SET "read" = 1 WHERE "chatID" = ? AND "read" = 0`, [
+      chatId,
+    ]);
+  }
+
+  async purgeMarked(): Promise<void> {
+    await this.store.deleteWhere(CHATS, '"delete" = 1');
+    await this.store.deleteWhere(MESSAGES, '"delete" = 1');
+  }
+}
+
+class Handle implements ChatDatabaseHandle {
+  private readonly reader: Reader;
+
+  constructor(
+    readonly settings: Readonly<DatabaseSettings>,
+    private readonly file: OpenFile,
+    private readonly tables: Tables,
+  ) {
+    const { connection, statements } = file;
+    const direct: Exec = (query, params) => connection.execute(query, params);
+    this.reader = new Reader((query, params) => statements.run(query, params, direct), tables);
+  }
+
+  private read<T>(query: (reader: Reader) => Promise<T>): Promise<T> {
+    return this.file.queue.run(() => query(this.reader));
+  }
+
+  write<R>(work: (tx: WriteTransaction) => Promise<R>): Promise<R> {
+    return this.file.queue.run(async () => {
+      let result: R | undefined;
+      let open = true;
+      await this.file.connection.transaction(async tx => {
+        const direct: Exec = (query, params) => tx.execute(query, params);
+        const exec: Exec = async (query: string, params?: Scalar[]) => {
+          if (!open) throw new Error('the write transaction has already ended');
+          return this.file.statements.run(query, params, direct);
+        };
+        try {
+          result = await work(new Transaction(exec, this.tables));
+        } finally {
+          open = false;
+        }
+      });
+      return result as R;
+    });
+  }
+
+  chatsOf = (profileOwner: number) => this.read(r => r.chatsOf(profileOwner));
+  chatIdsOf = (profileOwner: number) => this.read(r => r.chatIdsOf(profileOwner));
+  chatById = (id: number) => this.read(r => r.chatById(id));
+  chatByHash = (hash: string) => this.read(r => r.chatByHash(hash));
+  messageById = (id: number) => this.read(r => r.messageById(id));
+  messagePage = (chatId: number, offset: number, limit: number) =>
+    this.read(r => r.messagePage(chatId, offset, limit));
+  lowestMessageId = () => this.read(r => r.lowestMessageId());
+  messageIdRange = (chatId: number, options?: { syncedOnly?: boolean }) =>
+    this.read(r => r.messageIdRange(chatId, options));
+  countChatsWithUnread = () => this.read(r => r.countChatsWithUnread());
+  countUnreadChatsOf = (profileOwner: number) => this.read(r => r.countUnreadChatsOf(profileOwner));
+  profileById = (id: number) => this.read(r => r.profileById(id));
+  myProfiles = () => this.read(r => r.myProfiles());
+  all = <T extends TypeName>(type: T) => this.read(r => r.all(type));
+}
+
+export const ChatDatabase = {
+  /**
+   * Opens the chat file, creating it when missing. `overrides` replaces settings by name;
+   * `types` replaces the five object types. Every handle on the same file reaches the same
+   * stored data.
+   */
+  async open(
+    overrides: Partial<DatabaseSettings> = {},
+    types?: readonly ObjectSchema[],
+  ): Promise<ChatDatabaseHandle> {
+    const settings: DatabaseSettings = { ...DEFAULT_SETTINGS, location: registry.defaultLocation };
+    for (const [name, value] of Object.entries(overrides)) {
+      if (value !== undefined) (settings as unknown as Record<string, unknown>)[name] = value;
+    }
+    if (types) settings.schema = types;
+    if (!Number.isSafeInteger(settings.schemaVersion) || settings.schemaVersion < 0) {
+      throw new RangeError(`schema version must be a non-negative integer`);
+    }
+    const schema = compile(settings.schema);
+    const file = await openFile(settings);
+    await prepare(file, settings, schema);
+    return new Handle(Object.freeze(settings), file, schema.tables);
+  },
+
+  /** Where files are opened when `open` names no `location`; absent: the platform's folder. */
+  configure(options: { location?: string }): void {
+    registry.defaultLocation = options.location;
+  },
+
+  /** Closes every open file once its queued work is done; the next `open` opens it afresh. */
+  async closeAll(): Promise<void> {
+    const open = [...files.values()];
+    files.clear();
+    for (const pending of open) {
+      const file = await pending.catch(() => null);
+      if (!file) continue;
+      await file.queue.idle();
+      await file.connection.close();
+    }
+  },
+};

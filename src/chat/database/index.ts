@@ -1,0 +1,31 @@
+export { ChatDatabase, DEFAULT_SETTINGS } from './ChatDatabase';
+export { chatHash, idsFromHash } from './chatHash';
+export {
+  PrivateChatSchema,
+  MessageSchema,
+  MessageMediaSchema,
+  ProfileSchema,
+  MyProfileSchema,
+  CHAT_SCHEMA,
+} from './schema';
+export type { ObjectSchema, PropertySchema, ScalarType } from './schema';
+export type {
+  ChatDatabaseHandle,
+  ChatDatabaseReader,
+  WriteTransaction,
+  DatabaseSettings,
+  ChatRecord,
+  MessageRecord,
+  MediaRecord,
+  ProfileRecord,
+  ChatInput,
+  MessageInput,
+  MediaInput,
+  ObjectTypes,
+  TypeName,
+  KeyedTypeName,
+  RecordOf,
+  InputOf,
+  PatchOf,
+  MessageIdRange,
+} from './types';
