@@ -325,13 +325,7 @@ export const ChatSync = {
           if (!title) title = participant.name;
         }
       }
-      // A chat without a title goes to the host with null, as it is stored.
-      const fillChatInfo = ChatsModule.fillChatInfo as (
-        id: number,
-        title: string | null,
-        picture: string | null,
-      ) => Promise<unknown>;
-      await tellHost('the chat title', () => fillChatInfo(chat.id, title, picture));
+      await tellHost('the chat title', () => ChatsModule.fillChatInfo(chat.id, title, picture));
     } catch (e) {
       log.warn('chat: the chat title could not be read:', describeFailure(e));
     }

@@ -7,6 +7,8 @@ import { SelectProfiles } from '../events/screens/SelectProfiles';
 import { SelectSingleTalentScreen } from '../events/screens/SelectSingleTalentScreen';
 import { SelectTalentsScreen } from '../events/screens/SelectTalentsScreen';
 import { MultiSelectScreen } from '../events/screens/MultiSelectScreen';
+import { PrivateChatsList } from '../chat/screens/PrivateChatsList';
+import { ChatMessagesScreen } from '../chat/screens/ChatMessagesScreen';
 
 /** A screen the host can open by name, with the initial properties the host hands over. */
 export interface ScreenEntry {
@@ -28,4 +30,6 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'SelectTalentsScreen', component: SelectTalentsScreen },
   { name: 'EditJamInfoScreen', component: EditJamInfoScreen },
   { name: 'MultiSelectScreen', component: MultiSelectScreen },
+  { name: 'PrivateChatsList', component: PrivateChatsList },
+  { name: 'ChatMessagesScreen', component: ChatMessagesScreen },
 ];

@@ -99,14 +99,14 @@ interface ChatsModuleOps {
   [op: string]: (...args: never[]) => unknown;
   openChat(
     id: number,
-    title: string,
+    title: string | null,
     picture: string | null,
     participants: number,
     extra: null,
   ): void;
   initChat(profileId: number): void;
   requestSync(): void;
-  fillChatInfo(chatId: number, title: string, picture: string | null): void;
+  fillChatInfo(chatId: number, title: string | null, picture: string | null): void;
   /** The unread count for the host's badge. */
   updateChatUnreads(count: number): void;
 }

@@ -1,0 +1,345 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { fakeApi } from '../../../test/fakeApi';
+import type { Reply } from '../../../test/fakeApi';
+import { host } from '../../../test/fakeHost';
+import { aProfile } from '../../../test/factories';
+import {
+  ME,
+  aStoredChat,
+  aStoredMessage,
+  me,
+  seed,
+  storedChats,
+  storedMessages,
+} from '../../../test/chatSeeds';
+import { bothPlatforms, settle, usePlatform } from '../../../test/helpers';
+import { ChatDatabase, chatHash } from '../database';
+import { PrivateChatsList } from './PrivateChatsList';
+
+const HOUR = 60 * 60 * 1000;
+const bruno = aProfile({ id: 11, name: 'Bruno Costa Silva', avatar: 'http://img.test/bruno.png' });
+const carla = aProfile({ id: 12, name: 'Carla Dias', avatar: '' });
+const dani = aProfile({ id: 13, name: 'Dani', avatar: 'http://img.test/dani.png' });
+
+// Android unless a test chooses: iOS also syncs at opening.
+beforeEach(() => usePlatform('android'));
+
+async function open(props: { profileId?: number } = { profileId: ME }) {
+  render(<PrivateChatsList {...props} />);
+  await waitFor(() => expect(host.calls('ChatsModule.requestSync')).toHaveLength(1));
+  await settle();
+}
+
+function row(chatId: number) {
+  return screen.getByTestId(`chat-row-${chatId}`);
+}
+
+function rowIds(): number[] {
+  return screen
+    .queryAllByTestId(/^chat-row-/)
+    .map(node => Number(String(node.props.testID).replace('chat-row-', '')));
+}
+
+function refreshing(): boolean {
+  return screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+}
+
+async function redraw() {
+  await act(async () => host.emit('redraw_chats_list'));
+  await settle();
+}
+
+/** The loopback server's answers for one full synchronisation. */
+function serverKnows(chats: unknown[] | Reply) {
+  fakeApi.on('GET', 'j/chat/list', Array.isArray(chats) ? { json: chats } : chats);
+  fakeApi.on('POST', 'j/chat/list/invalid', { json: [] });
+  fakeApi.on('GET', /^j\/chat\/\d+\/messages$/, { json: [] });
+}
+
+describe('PrivateChatsList rows', () => {
+  it('names the other participants by the first word of their names', async () => {
+    await seed([
+      aStoredChat({ id: 1, with: [bruno] }),
+      aStoredChat({ id: 2, with: [bruno, carla], hash: chatHash([ME, 11, 12]) }),
+      aStoredChat({ id: 3, with: [], participants: [me], hash: chatHash([ME]) }),
+      aStoredChat({ id: 4, title: 'Server title', with: [dani] }),
+    ]);
+    await open();
+
+    expect(within(row(1)).getByText('Bruno')).toBeTruthy();
+    expect(within(row(2)).getByText('Bruno, Carla')).toBeTruthy();
+    expect(within(row(3)).getByText('Generic chat')).toBeTruthy();
+    expect(within(row(4)).getByText('Dani')).toBeTruthy();
+    expect(screen.queryByText('Server title')).toBeNull();
+  });
+
+  it.each(bothPlatforms)('falls back from the chat picture to the other avatar (%s)', async os => {
+    usePlatform(os);
+    await seed([
+      aStoredChat({ id: 1, picture: 'http://img.test/chat.png', with: [bruno] }),
+      aStoredChat({ id: 2, with: [bruno] }),
+      aStoredChat({ id: 3, with: [carla] }),
+      aStoredChat({ id: 4, with: [bruno, dani], hash: chatHash([ME, 11, 13]) }),
+    ]);
+    await open();
+
+    const picture = (chatId: number) =>
+      within(row(chatId)).queryByTestId('chat-picture')?.props.source?.uri ?? null;
+    expect(picture(1)).toBe('http://img.test/chat.png');
+    expect(picture(2)).toBe('http://img.test/bruno.png');
+    // An empty avatar leaves the person mark alone; a group never takes a member's avatar.
+    expect(picture(3)).toBeNull();
+    expect(within(row(3)).getByTestId('chat-person-mark')).toBeTruthy();
+    expect(picture(4)).toBeNull();
+    expect(within(row(4)).getByTestId('chat-band-mark')).toBeTruthy();
+  });
+
+  it('shows the last message without markup on one line, and its time', async () => {
+    await seed([aStoredChat({ id: 1, lastMessage: 'see <b>you</b> at the <i>jam</i>' })]);
+    await open();
+
+    const text = within(row(1)).getByText('see you at the jam');
+    expect(text.props.numberOfLines).toBe(1);
+    expect(within(row(1)).getByText('a few seconds ago')).toBeTruthy();
+  });
+
+  it('marks unread chats with a badge and a grey background', async () => {
+    await seed([aStoredChat({ id: 1, unreadCount: 3 }), aStoredChat({ id: 2, unreadCount: 0 })]);
+    await open();
+
+    expect(within(row(1)).getByTestId('chat-unread-badge')).toHaveTextContent('3');
+    expect(row(1)).toHaveStyle({ backgroundColor: '#E7EAEE' });
+    expect(within(row(2)).queryByTestId('chat-unread-badge')).toBeNull();
+    expect(row(2)).toHaveStyle({ backgroundColor: '#FFFFFF' });
+  });
+
+  it('lists the newest conversation first and only the active profile chats', async () => {
+    const ten = new Date(2025, 2, 3, 10, 0).getTime();
+    await seed([
+      aStoredChat({ id: 1, lastMessageTimestamp: ten }),
+      aStoredChat({ id: 2, lastMessageTimestamp: ten + HOUR }),
+      aStoredChat({ id: 3, lastMessageTimestamp: ten + 2 * HOUR, profileOwner: 71 }),
+      aStoredChat({ id: 4, lastMessageTimestamp: ten - HOUR }),
+    ]);
+    await open();
+
+    expect(rowIds()).toEqual([2, 1, 4]);
+  });
+
+  it('never lists a chat marked delete, and purges it after the next redraw', async () => {
+    await seed(
+      [aStoredChat({ id: 1 }), aStoredChat({ id: -2, delete: true, synced: false })],
+      [
+        aStoredMessage({ id: -2, chatID: -2, delete: true, synced: false }),
+        aStoredMessage({ id: 900, chatID: 1 }),
+      ],
+    );
+    await open();
+    expect(rowIds()).toEqual([1]);
+    expect((await storedChats()).map(c => c.id).sort()).toEqual([-2, 1]);
+
+    await redraw();
+
+    expect(rowIds()).toEqual([1]);
+    await waitFor(async () => expect((await storedChats()).map(c => c.id)).toEqual([1]));
+    expect((await storedMessages()).map(m => m.id)).toEqual([900]);
+  });
+});
+
+describe('PrivateChatsList touches', () => {
+  it('opens the chat through the host and clears its badge until the next redraw', async () => {
+    await seed([
+      aStoredChat({
+        id: 31,
+        title: 'Bruno',
+        picture: 'http://img.test/chat.png',
+        unreadCount: 2,
+        with: [bruno, dani],
+      }),
+      aStoredChat({ id: 32, with: [carla] }),
+    ]);
+    await open();
+
+    fireEvent.press(within(row(31)).getByText('Bruno, Dani'));
+
+    expect(host.calls('ChatsModule.openChat')).toEqual([
+      [31, 'Bruno', 'http://img.test/chat.png', 3, null],
+    ]);
+    expect(within(row(31)).queryByTestId('chat-unread-badge')).toBeNull();
+    expect(row(31)).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    // The stored chat keeps its count: the conversation marks it read.
+    expect((await storedChats()).find(c => c.id === 31)?.unreadCount).toBe(2);
+
+    await redraw();
+    expect(within(row(31)).getByTestId('chat-unread-badge')).toHaveTextContent('2');
+  });
+
+  it('passes a chat without title or picture to the host as stored', async () => {
+    await seed([aStoredChat({ id: 33, with: [carla] })]);
+    await open();
+
+    fireEvent.press(within(row(33)).getByText('Carla'));
+
+    expect(host.calls('ChatsModule.openChat')).toEqual([[33, null, null, 2, null]]);
+  });
+});
+
+describe('PrivateChatsList opening and refreshing', () => {
+  it('shows the empty text only once a redraw found nothing, with the refresh mark until then', async () => {
+    render(<PrivateChatsList profileId={ME} />);
+    expect(screen.queryByText("You don't have any chats yet")).toBeNull();
+    await waitFor(() => expect(refreshing()).toBe(true));
+    await settle();
+    expect(screen.queryByText("You don't have any chats yet")).toBeNull();
+
+    await redraw();
+
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText("You don't have any chats yet")).toBeTruthy();
+  });
+
+  it('opens on stored chats without the refresh mark and asks the host for a count and a sync', async () => {
+    await seed([
+      aStoredChat({ id: 1, unreadCount: 1 }),
+      aStoredChat({ id: 2, profileOwner: 71, unreadCount: 4 }),
+    ]);
+    await open();
+
+    expect(refreshing()).toBe(false);
+    // The host's badge spans every profile of the user.
+    await waitFor(() => expect(host.calls('ChatsModule.updateChatUnreads')).toEqual([[2]]));
+    expect(host.calls('ChatsModule.requestSync')).toEqual([[]]);
+  });
+
+  it('asks the host to sync on a pull and changes nothing else', async () => {
+    await seed([aStoredChat({ id: 1 })]);
+    await open();
+    host.clearCalls();
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+
+    expect(host.sequence()).toEqual(['ChatsModule.requestSync']);
+    expect(refreshing()).toBe(false);
+    expect(rowIds()).toEqual([1]);
+    expect(fakeApi.requests).toEqual([]);
+  });
+
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+  ] as const)('on %s, asks the server for the chats at opening %i time(s)', async (os, times) => {
+    usePlatform(os);
+    serverKnows([]);
+    await open();
+    await settle(50);
+
+    expect(fakeApi.requestsTo('GET', 'j/chat/list')).toHaveLength(times);
+  });
+
+  it('lists what a sync brought when the host sends "get_chats"', async () => {
+    serverKnows([
+      {
+        id: 77,
+        hash: chatHash([ME, 11]),
+        title: null,
+        image: null,
+        lastMessage: '<b>new</b> riff',
+        messageTime: Date.now(),
+        participants: [me, bruno],
+      },
+    ]);
+    await open();
+    expect(rowIds()).toEqual([]);
+
+    await act(async () => host.emit('get_chats'));
+
+    await waitFor(() => expect(rowIds()).toEqual([77]));
+    expect(within(row(77)).getByText('new riff')).toBeTruthy();
+    expect(fakeApi.only('GET', 'j/chat/list').headers['accept']).toContain('media-v1');
+    expect(refreshing()).toBe(false);
+  });
+
+  it('follows the active profile that the host reports with "update_user_info"', async () => {
+    await seed([
+      aStoredChat({ id: 1, with: [bruno] }),
+      aStoredChat({
+        id: 2,
+        profileOwner: 71,
+        participants: [aProfile({ id: 71, name: 'Banda Azul' }), me],
+        hash: chatHash([ME, 71]),
+      }),
+    ]);
+    await open();
+    expect(rowIds()).toEqual([1]);
+
+    host.setUser({ profileId: 71 });
+    await act(async () => host.emit('update_user_info'));
+    await settle();
+
+    expect(rowIds()).toEqual([2]);
+    // Seen from profile 71, the other participant is the default profile.
+    expect(within(row(2)).getByText('Ana')).toBeTruthy();
+
+    serverKnows([]);
+    await act(async () => host.emit('get_chats'));
+    await waitFor(() => expect(fakeApi.requestsTo('POST', 'j/chat/list/invalid')).toHaveLength(1));
+  });
+
+  it('reads profile 0 when the host gives no profile, and waits for a redraw', async () => {
+    await seed([aStoredChat({ id: 1 })]);
+    await open({});
+
+    expect(rowIds()).toEqual([]);
+    expect(refreshing()).toBe(true);
+
+    await redraw();
+    expect(rowIds()).toEqual([1]);
+  });
+});
+
+describe('PrivateChatsList failures', () => {
+  it.each<[string, Reply]>([
+    ['the server is down', { drop: true }],
+    ['the server answers 500', { status: 500, json: { error: 'boom' } }],
+    ['the answer is not JSON', { text: '<html>oops</html>' }],
+  ])('keeps the list as it was when %s', async (_case, reply) => {
+    await seed([aStoredChat({ id: 1, with: [bruno] })]);
+    serverKnows(reply);
+    await open();
+
+    await act(async () => host.emit('get_chats'));
+    await waitFor(() => expect(fakeApi.requestsTo('GET', 'j/chat/list')).toHaveLength(1));
+    await settle(50);
+
+    expect(rowIds()).toEqual([1]);
+    fireEvent.press(within(row(1)).getByText('Bruno'));
+    expect(host.calls('ChatsModule.openChat')).toHaveLength(1);
+    expect((await storedChats()).map(c => c.id)).toEqual([1]);
+  });
+
+  it('stays usable when the database cannot be opened, and the stored chats stay', async () => {
+    await seed([aStoredChat({ id: 1 })], [aStoredMessage({ id: -5, chatID: 1, synced: false })]);
+    const folder = (await ChatDatabase.open()).settings.location;
+    await ChatDatabase.closeAll();
+    const blocker = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ekro-blocked-')), 'file');
+    fs.writeFileSync(blocker, 'not a folder');
+    ChatDatabase.configure({ location: blocker });
+
+    await open();
+    expect(rowIds()).toEqual([]);
+    expect(refreshing()).toBe(true);
+    await redraw();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(host.calls('ChatsModule.requestSync')).toHaveLength(2);
+    expect(screen.getByTestId('chats-list')).toBeTruthy();
+
+    ChatDatabase.configure({ location: folder });
+    expect((await storedChats()).map(c => c.id)).toEqual([1]);
+    expect((await storedMessages()).map(m => m.id)).toEqual([-5]);
+  });
+});
