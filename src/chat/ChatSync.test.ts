@@ -555,6 +555,35 @@ describe('sending', () => {
     expect(timeline).toEqual(['redraw_chats', 'send_pending_messages 41', 'redraw_chats_list']);
   });
 
+  it('moves messages written meanwhile into the temporary chat to the server chat, unsent', async () => {
+    const hash = chatHash([ME, ana.id]);
+    const chatRecord: OutgoingChat = {
+      id: -2,
+      lastMessage: 'hi',
+      lastMessageTimestamp: 111,
+      hash,
+      participants: [ana, me],
+      profileOwner: ME,
+      synced: false,
+    };
+    const first = aDeviceMessage({ id: -2, chatID: -2, created: 1 });
+    await write(first, chatRecord);
+    await write(aDeviceMessage({ id: -3, chatID: -2, created: 2 }));
+    fakeApi.on('POST', 'j/chat', {
+      json: { chatID: 41, originalID: -2, serverID: 503, created: 999 },
+    });
+
+    await ChatSync.sendMessage(first, chatRecord, [ana, me]);
+
+    // Even when the conversation has closed, the purge leaves it in the server's chat.
+    await ChatSync.deleteExpiredEntities();
+    const db = await ChatDatabase.open();
+    expect((await db.messagePage(41, 0, 30)).map(m => [m.id, m.chatID, m.synced])).toEqual([
+      [503, 41, true],
+      [-3, 41, false],
+    ]);
+  });
+
   it('takes a server copy that a refresh stored first, leaving one visible copy', async () => {
     await store(
       [aStoredChat({ id: 40 })],

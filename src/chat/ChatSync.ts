@@ -224,6 +224,15 @@ export const ChatSync = {
           synced: true,
           participants: (participants ?? copy.participants ?? []).map(summary),
         });
+        // Messages written meanwhile into the temporary chat follow it to the server's id:
+        // the purge removes the temporary chat, and a conversation closed before this reply
+        // would otherwise never show them again.
+        const waiting = await tx.messagePage(chat.id, 0, Number.MAX_SAFE_INTEGER);
+        for (const m of waiting) {
+          if (!m.synced && m.id !== (reply.originalID ?? message.id)) {
+            await tx.update('MessageRealm', { id: m.id, chatID: reply.chatID });
+          }
+        }
       });
     }
     const originalId = reply.originalID ?? message.id;
