@@ -8,6 +8,6 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|@op-engineering|react-native-vector-icons|react-native-modal-datetime-picker|react-native-localize|react-native-fs)/)',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/browser/'],
+  testPathIgnorePatterns: ['/node_modules/', '/browser/', '/simulator/'],
   testTimeout: 15000,
 };

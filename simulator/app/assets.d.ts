@@ -1,0 +1,5 @@
+// Vite hands the address of a file imported with "?url".
+declare module '*?url' {
+  const url: string;
+  export default url;
+}

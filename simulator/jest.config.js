@@ -1,0 +1,13 @@
+// The simulator's own tests: the development server, and the browser journeys in Chromium.
+// Kept apart from the screens' Jest run (which ignores simulator/). The journeys share one
+// simulator and its one world, so they run one at a time.
+module.exports = {
+  rootDir: '..',
+  roots: ['<rootDir>/simulator'],
+  testMatch: ['**/*.test.ts'],
+  testEnvironment: 'node',
+  testTimeout: 120000,
+  maxWorkers: 1,
+  globalSetup: '<rootDir>/simulator/journeys/globalSetup.cjs',
+  globalTeardown: '<rootDir>/simulator/journeys/globalTeardown.cjs',
+};

@@ -1,0 +1,656 @@
+/**
+ * The development server's small world: two users with several profiles each, musicians to
+ * follow and invite, events and jams, talents, tags, places and chats. It lives in memory and
+ * starts afresh on every reset, with times laid around the moment of the reset.
+ */
+
+export interface ProfileRow {
+  id: number;
+  name: string;
+  nickname: string;
+  profileTypeId: number;
+  verified: boolean;
+  /** The user who controls the profile, if one of ours. */
+  ownerUserId?: number;
+  /** A path under the server's base, or an absolute address; null for none. */
+  avatar: string | null;
+  description?: string;
+  city?: string;
+  talentIds?: number[];
+  genres?: string[];
+}
+
+export interface UserRow {
+  userId: number;
+  name: string;
+  apiToken: string;
+  lat: number;
+  lng: number;
+}
+
+export interface TalentRow {
+  id: number;
+  type: string;
+  names: Record<string, string>;
+}
+
+export interface TagRow {
+  id: number;
+  name: string;
+  tagType: string;
+}
+
+export interface PlaceRow {
+  name: string;
+  address: string;
+  lat: number;
+  lng: number;
+  placeTypeName?: string;
+  profileId?: number;
+}
+
+export interface PositionRow {
+  id: number;
+  talent: Record<string, unknown>;
+  seats: number;
+  level: number;
+  joined: number[];
+  requests: number[];
+}
+
+export interface EventRow {
+  id: number;
+  name: string;
+  start: number;
+  end: number | null;
+  eventTypeId: number;
+  description: string | null;
+  publicEvent: boolean;
+  location: unknown;
+  coverUrl: string | null;
+  hostId: number;
+  genres: { id: number; name: string }[];
+  positions: PositionRow[];
+  invitations: { positionId: number; inviter: number; invitee: number }[];
+}
+
+export interface MediaRow {
+  imagePost: boolean;
+  videoPost: boolean;
+  musicPost: boolean;
+  mediaOrigin: string | null;
+  title: string | null;
+  mediaURL: string | null;
+  imageURL: string | null;
+  content: string | null;
+}
+
+export interface MessageRow {
+  messageID: number;
+  chatID: number;
+  senderProfileID: number;
+  message: string | null;
+  media: MediaRow | null;
+  created: number;
+  readBy: Set<number>;
+}
+
+export interface ChatRow {
+  id: number;
+  hash: string;
+  title: string | null;
+  image: string | null;
+  participants: number[];
+}
+
+export interface World {
+  users: UserRow[];
+  profiles: Map<number, ProfileRow>;
+  /** followee id -> ids of its followers */
+  followers: Map<number, Set<number>>;
+  talents: TalentRow[];
+  tags: TagRow[];
+  places: PlaceRow[];
+  events: EventRow[];
+  chats: ChatRow[];
+  messages: MessageRow[];
+  pictures: Map<string, { type: string; bytes: Uint8Array }>;
+  next: {
+    event: number;
+    position: number;
+    tag: number;
+    chat: number;
+    message: number;
+    picture: number;
+    profile: number;
+  };
+}
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+export function chatHashOf(ids: readonly number[]): string {
+  return `${[...new Set(ids)]
+    .sort((a, b) => a - b)
+    .map(id => `p${id}`)
+    .join('')}#`;
+}
+
+const avatar = (id: number) => `pictures/avatar/${id}.svg`;
+
+const talentNames: [number, string, string, string, string, string][] = [
+  // id, group, English, Portuguese, Spanish, Italian
+  [1, 'STRINGS', 'Acoustic guitar', 'Violão', 'Guitarra acústica', 'Chitarra acustica'],
+  [
+    2,
+    'STRINGS',
+    'Electric guitar',
+    'Guitarra elétrica',
+    'Guitarra eléctrica',
+    'Chitarra elettrica',
+  ],
+  [3, 'STRINGS', 'Bass', 'Baixo', 'Bajo', 'Basso'],
+  [4, 'STRINGS', 'Cavaquinho', 'Cavaquinho', 'Cavaquinho', 'Cavaquinho'],
+  [5, 'STRINGS', 'Violin', 'Violino', 'Violín', 'Violino'],
+  [6, 'STRINGS', 'Cello', 'Violoncelo', 'Violonchelo', 'Violoncello'],
+  [7, 'PERCUSSION', 'Drums', 'Bateria', 'Batería', 'Batteria'],
+  [8, 'PERCUSSION', 'Pandeiro', 'Pandeiro', 'Pandero', 'Tamburello'],
+  [9, 'PERCUSSION', 'Cajón', 'Cajón', 'Cajón', 'Cajón'],
+  [10, 'PERCUSSION', 'Congas', 'Congas', 'Congas', 'Conga'],
+  [11, 'VOCALS', 'Lead vocals', 'Voz principal', 'Voz principal', 'Voce solista'],
+  [12, 'VOCALS', 'Backing vocals', 'Backing vocal', 'Coros', 'Cori'],
+  [13, 'KEYS', 'Piano', 'Piano', 'Piano', 'Pianoforte'],
+  [14, 'KEYS', 'Keyboard', 'Teclado', 'Teclado', 'Tastiera'],
+  [15, 'KEYS', 'Hammond organ', 'Órgão Hammond', 'Órgano Hammond', 'Organo Hammond'],
+  [16, 'KEYS', 'Accordion', 'Sanfona', 'Acordeón', 'Fisarmonica'],
+  [17, 'WIND', 'Saxophone', 'Saxofone', 'Saxofón', 'Sassofono'],
+  [18, 'WIND', 'Trumpet', 'Trompete', 'Trompeta', 'Tromba'],
+  [19, 'WIND', 'Flute', 'Flauta', 'Flauta', 'Flauto'],
+  [20, 'WIND', 'Trombone', 'Trombone', 'Trombón', 'Trombone'],
+  [21, 'COMPOSER', 'Songwriter', 'Compositor', 'Compositor', 'Cantautore'],
+  [22, 'COMPOSER', 'Arranger', 'Arranjador', 'Arreglista', 'Arrangiatore'],
+  [23, 'ELECTRONIC', 'DJ', 'DJ', 'DJ', 'DJ'],
+  [24, 'ELECTRONIC', 'Synthesizer', 'Sintetizador', 'Sintetizador', 'Sintetizzatore'],
+  [
+    25,
+    'ELECTRONIC',
+    'Music producer',
+    'Produtor musical',
+    'Productor musical',
+    'Produttore musicale',
+  ],
+];
+
+const genreNames = [
+  'Rock',
+  'Jazz',
+  'Blues',
+  'Samba',
+  'Bossa Nova',
+  'MPB',
+  'Funk',
+  'Soul',
+  'Reggae',
+  'Pop',
+  'Metal',
+  'Forró',
+  'Choro',
+  'Pagode',
+  'Sertanejo',
+  'Hip Hop',
+  'Electronic',
+  'Folk',
+  'Indie Rock',
+  'Rockabilly',
+  'Jazz Fusion',
+  'Baião',
+  'Frevo',
+  'Punk Rock',
+];
+const influenceNames = [
+  'Elis Regina',
+  'Tom Jobim',
+  'Jimi Hendrix',
+  'Miles Davis',
+  'Nina Simone',
+  'Gilberto Gil',
+  'Caetano Veloso',
+  'Jorge Ben Jor',
+  'The Beatles',
+  'Led Zeppelin',
+  'Stevie Wonder',
+  'Chico Buarque',
+];
+const songNames = [
+  'Garota de Ipanema',
+  'Águas de Março',
+  'Mas Que Nada',
+  'Chega de Saudade',
+  'Wave',
+  'Autumn Leaves',
+  'So What',
+  'Blue Bossa',
+  'Sweet Home Chicago',
+  'Little Wing',
+  'Superstition',
+  'Asa Branca',
+  'Aquarela do Brasil',
+  'Tico-Tico no Fubá',
+];
+
+// id, name, nickname, type, verified, city, talents
+const others: [number, string, string, number, boolean, string, number[]][] = [
+  [301, 'Carla Mendes', 'carlamendes', 0, true, 'São Paulo', [11, 1]],
+  [302, 'Diego Rocha Lima', 'diegorocha', 0, false, 'São Paulo', [7, 9]],
+  [303, 'Elisa Prado', 'elisaprado', 0, false, 'Campinas', [13, 14]],
+  [304, 'Felipe Nunes', 'felipenunes', 0, false, 'São Paulo', [3]],
+  [305, 'Gabriela Torres', 'gabitorres', 0, true, 'Santos', [17, 19]],
+  [306, 'Hugo Alves', 'hugoalves', 0, false, 'São Paulo', [2]],
+  [307, 'Iris Campos', 'iriscampos', 0, false, 'Rio de Janeiro', [11, 12]],
+  [308, 'João Pedro Silva', 'joaopedro', 0, false, 'São Paulo', [4, 8]],
+  [309, 'Karina Duarte', 'karinaduarte', 0, false, 'Curitiba', [5]],
+  [310, 'Lucas Ferreira', 'lucasferreira', 0, false, 'São Paulo', [18, 20]],
+  [311, 'Mariana Souza', 'marisouza', 0, false, 'Belo Horizonte', [6]],
+  [312, 'Nicolas Ribeiro', 'nicoribeiro', 0, false, 'São Paulo', [23, 25]],
+  [313, 'Olivia Martins', 'oliviamartins', 0, false, 'Porto Alegre', [16]],
+  [314, 'Paulo Henrique', 'pauloh', 0, false, 'São Paulo', [10, 7]],
+  [315, 'Quintino Barros', 'quintino', 0, false, 'Recife', [21, 22]],
+  [316, 'Rafaela Gomes', 'rafagomes', 0, false, 'São Paulo', [1, 11]],
+  [317, 'Samuel Teixeira', 'samuelt', 0, false, 'Salvador', [15]],
+  [318, 'Tatiana Lopes', 'tatilopes', 0, false, 'São Paulo', [24]],
+  [319, 'Ursula Cardoso', 'ursulac', 0, false, 'Florianópolis', [19]],
+  [320, 'Vitor Almeida', 'vitoralmeida', 0, false, 'São Paulo', [2, 3]],
+  [321, 'Wagner Castro', 'wagnercastro', 0, false, 'Fortaleza', [7]],
+  [322, 'Xenia Moreira', 'xeniam', 0, false, 'São Paulo', [12]],
+  [323, 'Yara Fonseca', 'yarafonseca', 0, false, 'Brasília', [13]],
+  [324, 'Zeca Pimenta', 'zecapimenta', 0, false, 'São Paulo', [8, 4]],
+  [325, 'Beatriz Nogueira', 'binogueira', 0, false, 'São Paulo', [5, 6]],
+  [330, 'Samba de Quinta', 'sambadequinta', 10, true, 'São Paulo', []],
+  [331, 'The Night Owls', 'nightowls', 10, false, 'São Paulo', []],
+  [340, 'Casa do Choro', 'casadochoro', 50, true, 'São Paulo', []],
+  [341, 'Estúdio Aurora', 'estudioaurora', 52, false, 'São Paulo', []],
+  [342, 'Escola Som Livre', 'somlivre', 51, false, 'Campinas', []],
+  [343, 'Loja do Músico', 'lojadomusico', 54, false, 'São Paulo', []],
+  [350, 'Renata Vieira', 'renatavieira', 1, false, 'São Paulo', []],
+];
+
+export function seedWorld(now = Date.now()): World {
+  const profiles = new Map<number, ProfileRow>();
+  const put = (p: ProfileRow) => profiles.set(p.id, p);
+
+  const users: UserRow[] = [
+    { userId: 1, name: 'Ana Lima', apiToken: 'token-ana', lat: -23.5614, lng: -46.6559 },
+    { userId: 2, name: 'Bruno Costa', apiToken: 'token-bruno', lat: -22.9068, lng: -43.1729 },
+  ];
+  put({
+    id: 101,
+    name: 'Ana Lima',
+    nickname: 'analima',
+    profileTypeId: 0,
+    verified: true,
+    ownerUserId: 1,
+    avatar: avatar(101),
+    city: 'São Paulo',
+    talentIds: [1, 11],
+    genres: ['MPB', 'Bossa Nova'],
+    description: 'Singer and guitarist. Bossa nova on Sundays.',
+  });
+  put({
+    id: 102,
+    name: 'Os Tropicais',
+    nickname: 'ostropicais',
+    profileTypeId: 10,
+    verified: false,
+    ownerUserId: 1,
+    avatar: avatar(102),
+    city: 'São Paulo',
+    genres: ['Samba', 'MPB'],
+    description: 'A samba band from Vila Madalena.',
+  });
+  put({
+    id: 103,
+    name: 'Estúdio Lima',
+    nickname: 'estudiolima',
+    profileTypeId: 52,
+    verified: false,
+    ownerUserId: 1,
+    avatar: null,
+    city: 'São Paulo',
+    description: 'Rehearsal and recording rooms.',
+  });
+  put({
+    id: 201,
+    name: 'Bruno Costa',
+    nickname: 'brunocosta',
+    profileTypeId: 0,
+    verified: false,
+    ownerUserId: 2,
+    avatar: avatar(201),
+    city: 'Rio de Janeiro',
+    talentIds: [7, 8],
+    genres: ['Samba', 'Funk'],
+    description: 'Drummer. Samba and funk.',
+  });
+  put({
+    id: 202,
+    name: 'Bar do Bruno',
+    nickname: 'bardobruno',
+    profileTypeId: 50,
+    verified: false,
+    ownerUserId: 2,
+    avatar: avatar(202),
+    city: 'Rio de Janeiro',
+    description: 'Live music every Thursday.',
+  });
+  put({
+    id: 203,
+    name: 'Bruno Costa (fan)',
+    nickname: 'brunofan',
+    profileTypeId: 1,
+    verified: false,
+    ownerUserId: 2,
+    avatar: null,
+    city: 'Rio de Janeiro',
+  });
+  for (const [id, name, nickname, type, verified, city, talentIds] of others) {
+    put({
+      id,
+      name,
+      nickname,
+      profileTypeId: type,
+      verified,
+      avatar: id % 7 === 0 ? null : avatar(id),
+      city,
+      talentIds,
+    });
+  }
+
+  const followers = new Map<number, Set<number>>();
+  const follow = (who: number, whom: number) => {
+    if (!followers.has(whom)) followers.set(whom, new Set());
+    followers.get(whom)!.add(who);
+  };
+  // Ana follows 24 musicians and is followed by 23 of them, so lists of 20 have a second page.
+  for (let id = 301; id <= 324; id++) follow(101, id);
+  for (let id = 302; id <= 324; id++) follow(id, 101);
+  follow(101, 330);
+  follow(101, 340);
+  follow(101, 201);
+  follow(201, 101);
+  for (const id of [301, 302, 305, 307, 312, 330]) follow(201, id);
+  for (const id of [301, 303, 306]) follow(id, 201);
+  for (const id of [301, 303]) follow(id, 102);
+  follow(102, 330);
+
+  const talents: TalentRow[] = talentNames.map(([id, type, en, pt, es, it]) => ({
+    id,
+    type,
+    names: { en, pt, es, it },
+  }));
+
+  let tagId = 1;
+  const tags: TagRow[] = [
+    ...genreNames.map(name => ({ id: tagId++, name, tagType: 'STYLE' })),
+    ...influenceNames.map(name => ({ id: tagId++, name, tagType: 'INFLUENCE' })),
+    ...songNames.map(name => ({ id: tagId++, name, tagType: 'MUSIC' })),
+  ];
+  const genre = (name: string) => {
+    const t = tags.find(x => x.name === name && x.tagType === 'STYLE')!;
+    return { id: t.id, name: t.name };
+  };
+
+  const places: PlaceRow[] = [
+    {
+      name: 'Casa do Choro',
+      address: 'Rua Teodoro Sampaio, 1020 - Pinheiros, São Paulo',
+      lat: -23.5636,
+      lng: -46.6822,
+      placeTypeName: 'Music venue',
+      profileId: 340,
+    },
+    {
+      name: 'Estúdio Aurora',
+      address: 'Rua Augusta, 2300 - Jardins, São Paulo',
+      lat: -23.5611,
+      lng: -46.6627,
+      placeTypeName: 'Studio',
+      profileId: 341,
+    },
+    {
+      name: 'Bar do Bruno',
+      address: 'Rua do Lavradio, 100 - Lapa, Rio de Janeiro',
+      lat: -22.9123,
+      lng: -43.1813,
+      placeTypeName: 'Music venue',
+      profileId: 202,
+    },
+    {
+      name: 'Escola Som Livre',
+      address: 'Av. Norte-Sul, 500 - Cambuí, Campinas',
+      lat: -22.8935,
+      lng: -47.0517,
+      placeTypeName: 'Music school',
+      profileId: 342,
+    },
+    {
+      name: 'Rua Augusta, 1500 - Consolação, São Paulo',
+      address: 'Rua Augusta, 1500 - Consolação, São Paulo',
+      lat: -23.5558,
+      lng: -46.6587,
+    },
+    {
+      name: 'Avenida Paulista, 1578 - Bela Vista, São Paulo',
+      address: 'Avenida Paulista, 1578 - Bela Vista, São Paulo',
+      lat: -23.5614,
+      lng: -46.6559,
+    },
+    {
+      name: 'Praça Roosevelt - Consolação, São Paulo',
+      address: 'Praça Roosevelt - Consolação, São Paulo',
+      lat: -23.5489,
+      lng: -46.6464,
+    },
+    {
+      name: 'Parque Ibirapuera - Vila Mariana, São Paulo',
+      address: 'Parque Ibirapuera - Vila Mariana, São Paulo',
+      lat: -23.5874,
+      lng: -46.6576,
+    },
+    {
+      name: 'Rua da Carioca, 40 - Centro, Rio de Janeiro',
+      address: 'Rua da Carioca, 40 - Centro, Rio de Janeiro',
+      lat: -22.9069,
+      lng: -43.1798,
+    },
+  ];
+
+  const talent = (id: number) => {
+    const t = talents.find(x => x.id === id)!;
+    return { id: t.id, name: t.names.en, instrumentName: t.names.en, instrumentType: t.type };
+  };
+  const place = (name: string) => {
+    const p = places.find(x => x.name === name)!;
+    return placeRecord(p, profiles, '');
+  };
+  const at = (days: number, hour: number) => {
+    const d = new Date(now + days * DAY);
+    d.setHours(hour, 0, 0, 0);
+    return d.getTime();
+  };
+
+  const events: EventRow[] = [
+    {
+      id: 1,
+      name: 'Bossa Sunday Jam',
+      start: at(3, 19),
+      end: at(3, 23),
+      eventTypeId: 3,
+      description: 'Bring your instrument: bossa nova and MPB standards.',
+      publicEvent: true,
+      location: place('Casa do Choro'),
+      coverUrl: 'pictures/cover/bossa.svg',
+      hostId: 101,
+      genres: [genre('Bossa Nova'), genre('MPB')],
+      positions: [
+        { id: 11, talent: talent(1), seats: 2, level: 6, joined: [101], requests: [316] },
+        { id: 12, talent: talent(7), seats: 1, level: 4, joined: [302], requests: [] },
+        { id: 13, talent: talent(11), seats: 2, level: 8, joined: [], requests: [301, 307] },
+      ],
+      invitations: [],
+    },
+    {
+      id: 2,
+      name: 'Samba de roda',
+      start: at(9, 16),
+      end: at(9, 21),
+      eventTypeId: 3,
+      description: null,
+      publicEvent: true,
+      location: place('Praça Roosevelt - Consolação, São Paulo'),
+      coverUrl: null,
+      hostId: 330,
+      genres: [genre('Samba')],
+      positions: [
+        { id: 21, talent: talent(4), seats: 2, level: 4, joined: [308, 101], requests: [] },
+      ],
+      invitations: [],
+    },
+    {
+      id: 3,
+      name: 'Blues night',
+      start: at(-6, 21),
+      end: at(-5, 1),
+      eventTypeId: 3,
+      description: 'Twelve bars all night long.',
+      publicEvent: false,
+      location: place('Estúdio Aurora'),
+      coverUrl: null,
+      hostId: 101,
+      genres: [genre('Blues')],
+      positions: [{ id: 31, talent: talent(2), seats: 1, level: 6, joined: [306], requests: [] }],
+      invitations: [],
+    },
+    {
+      id: 4,
+      name: 'Choro na Lapa',
+      start: at(5, 20),
+      end: at(5, 23),
+      eventTypeId: 3,
+      description: 'Roda de choro with friends.',
+      publicEvent: true,
+      location: place('Bar do Bruno'),
+      coverUrl: 'pictures/cover/choro.svg',
+      hostId: 201,
+      genres: [genre('Choro')],
+      positions: [
+        { id: 41, talent: talent(8), seats: 1, level: 6, joined: [201], requests: [] },
+        { id: 42, talent: talent(19), seats: 1, level: 6, joined: [], requests: [305] },
+      ],
+      invitations: [],
+    },
+  ];
+
+  const chats: ChatRow[] = [
+    { id: 501, hash: chatHashOf([101, 301]), title: null, image: null, participants: [301, 101] },
+    { id: 502, hash: chatHashOf([101, 302]), title: null, image: null, participants: [302, 101] },
+    {
+      id: 503,
+      hash: chatHashOf([101, 301, 303]),
+      title: 'Jam crew',
+      image: null,
+      participants: [101, 301, 303],
+    },
+    { id: 504, hash: chatHashOf([101, 201]), title: null, image: null, participants: [201, 101] },
+    { id: 505, hash: chatHashOf([201, 305]), title: null, image: null, participants: [305, 201] },
+  ];
+  const messages: MessageRow[] = [];
+  let messageId = 1000;
+  const say = (chatID: number, sender: number, text: string, created: number, readBy: number[]) => {
+    messages.push({
+      messageID: messageId++,
+      chatID,
+      senderProfileID: sender,
+      message: text,
+      media: null,
+      created,
+      readBy: new Set([sender, ...readBy]),
+    });
+  };
+  // A long conversation, so that older pages are read as the list scrolls.
+  const lines = [
+    'Hi Ana! Are you playing on Sunday?',
+    'Yes! Bringing the nylon guitar.',
+    'Great, I will sing a few standards.',
+    'Which key for Wave?',
+    'D major works for me.',
+    'Perfect.',
+    'Shall we rehearse on Saturday?',
+    'Saturday afternoon is fine.',
+    'Studio Aurora at 3?',
+    'Booked!',
+  ];
+  for (let i = 0; i < 45; i++) {
+    const sender = i % 2 === 0 ? 301 : 101;
+    const text = `${lines[i % lines.length]}${i >= lines.length ? ` (${Math.floor(i / lines.length) + 1})` : ''}`;
+    say(501, sender, text, now - (46 - i) * 3 * HOUR, [101, 301]);
+  }
+  say(502, 302, 'Can you send me the set list?', now - 2 * DAY, [101]);
+  say(502, 101, 'Sure, tonight.', now - 2 * DAY + HOUR, [302]);
+  say(502, 302, 'Thanks! <b>Drums</b> are ready.', now - 50 * 60_000, []);
+  say(502, 302, 'See you there', now - 45 * 60_000, []);
+  say(503, 303, 'Welcome to the jam crew!', now - 3 * DAY, [101, 301]);
+  say(503, 301, 'Hello everyone', now - 3 * DAY + HOUR, [101, 303]);
+  say(504, 201, 'Ana, come to the choro on Thursday!', now - 26 * HOUR, [101]);
+  say(505, 305, 'Flute is ready for Thursday.', now - 5 * HOUR, []);
+
+  return {
+    users,
+    profiles,
+    followers,
+    talents,
+    tags,
+    places,
+    events,
+    chats,
+    messages,
+    pictures: new Map(),
+    next: {
+      event: 100,
+      position: 1000,
+      tag: 500,
+      chat: 600,
+      message: messageId + 1000,
+      picture: 1,
+      profile: 400,
+    },
+  };
+}
+
+/** The address of a picture: kept paths are relative to the server's base. */
+export function absolute(base: string, path: string | null | undefined): string | null {
+  if (!path) return null;
+  return /^[a-z]+:/i.test(path) ? path : base + path;
+}
+
+export function summaryOf(p: ProfileRow, base: string) {
+  return {
+    id: p.id,
+    name: p.name,
+    avatar: absolute(base, p.avatar),
+    nickname: p.nickname,
+    profileTypeId: p.profileTypeId,
+    verified: p.verified,
+  };
+}
+
+export function placeRecord(p: PlaceRow, profiles: Map<number, ProfileRow>, base: string) {
+  const profile = p.profileId === undefined ? undefined : profiles.get(p.profileId);
+  return {
+    name: p.name,
+    address: p.address,
+    lat: p.lat,
+    lng: p.lng,
+    ...(p.placeTypeName ? { placeTypeName: p.placeTypeName } : {}),
+    ...(profile ? { profile: summaryOf(profile, base) } : {}),
+  };
+}

@@ -1,0 +1,121 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
+import { devServerPlugin } from './server/vitePlugin';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const projectRoot = path.resolve(here, '..');
+const web = path.join(here, 'web');
+const modules = path.join(projectRoot, 'node_modules');
+
+// Web builds first, so a `.web.ts` beside a native-only module replaces it.
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.js',
+  '.jsx',
+  '.mjs',
+  '.json',
+];
+
+/**
+ * Our code gets a `react-native` that draws alerts and action sheets in the page and reports
+ * the simulated platform; packages get react-native-web itself, since their web builds test
+ * `Platform.OS === 'web'`.
+ */
+function reactNativeForWeb(): Plugin {
+  return {
+    name: 'simulator-react-native',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== 'react-native') return null;
+      if (importer && !importer.includes('/node_modules/'))
+        return path.join(web, 'react-native.ts');
+      return this.resolve('react-native-web', importer, { ...options, skipSelf: true });
+    },
+  };
+}
+
+const nativeOnly: Record<string, string> = {
+  'react-native-modal-datetime-picker': path.join(web, 'DateTimePickerModal.tsx'),
+  '@react-native-community/datetimepicker': path.join(web, 'DateTimePicker.tsx'),
+  'react-native-fs': path.join(web, 'reactNativeFs.ts'),
+};
+
+export default defineConfig({
+  root: path.join(here, 'app'),
+  publicDir: false,
+  cacheDir: path.join(modules, '.vite-simulator'),
+  clearScreen: false,
+  define: {
+    __DEV__: 'true',
+    global: 'globalThis',
+    'process.env.NODE_ENV': JSON.stringify('development'),
+    'process.env.EXPO_OS': JSON.stringify('web'),
+  },
+  resolve: {
+    extensions,
+    alias: [
+      ...Object.entries(nativeOnly).map(([find, replacement]) => ({
+        find: new RegExp(`^${find.replace(/[/.]/g, '\\$&')}$`),
+        replacement,
+      })),
+      // The package root holds untranspiled sources; its dist/ folder is the built copy.
+      {
+        find: /^react-native-vector-icons\/(?!glyphmaps\/|Fonts\/)(.*)$/,
+        replacement: path.join(modules, 'react-native-vector-icons/dist/$1'),
+      },
+      {
+        find: /^@sqlite\.org\/sqlite-wasm\/sqlite3\.wasm$/,
+        replacement: path.join(modules, '@sqlite.org/sqlite-wasm/dist/sqlite3.wasm?url'),
+      },
+    ],
+  },
+  optimizeDeps: {
+    entries: [path.join(here, 'app/main.tsx')],
+    include: [
+      'react-native-web',
+      'react-dom',
+      'react-dom/client',
+      '@react-native-picker/picker',
+      '@react-native-community/slider',
+      'react-native-vector-icons/Ionicons',
+      'react-native-vector-icons/MaterialIcons',
+      'react-native-vector-icons/FontAwesome',
+      'react-native-vector-icons/lib/create-icon-set-from-fontello',
+      'lodash.debounce',
+      'i18n-js',
+      'dayjs',
+    ],
+    // Their worker and wasm file are found relative to the module's own URL.
+    exclude: ['@op-engineering/op-sqlite', '@sqlite.org/sqlite-wasm'],
+    rolldownOptions: {
+      resolve: { extensions },
+      plugins: [
+        {
+          name: 'simulator-react-native-deps',
+          resolveId: (source: string) =>
+            source === 'react-native' ? path.join(modules, 'react-native-web/dist/index.js') : null,
+        },
+      ],
+    },
+  },
+  worker: { format: 'es' },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // Cross-origin isolation gives sqlite-wasm the shared memory it asks for; every picture
+    // and file the page loads comes from this same origin.
+    headers: {
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+    },
+    fs: { allow: [projectRoot] },
+  },
+  plugins: [reactNativeForWeb(), react(), devServerPlugin()],
+});
