@@ -205,6 +205,9 @@ describe('a brand-new conversation', () => {
       fakeApi.requestsTo('POST', 'j/chat/900/messages').map(r => partOf(r, 'message').message),
     ).toEqual(['two', 'three']);
     await waitFor(() => expect(rowIds()).toEqual([NEW_CHAT]));
+    await waitFor(() =>
+      expect(within(screen.getByTestId(`chat-row-${NEW_CHAT}`)).getByText('three')).toBeTruthy(),
+    );
 
     // The list's redraws purge the device copies.
     await waitFor(async () => expect((await storedChats()).map(c => c.id)).toEqual([NEW_CHAT]));

@@ -430,7 +430,18 @@ export function ChatMessagesScreen(props: ChatMessagesScreenProps) {
         try {
           const message = await db.write(async tx => {
             await tx.update('MessageRealm', { id, chatID: serverChatId });
-            return tx.messageById(id);
+            const moved = await tx.messageById(id);
+            // The queued messages were written into the temporary chat; the server's copy of
+            // the chat must show the newest of them in the chats list.
+            const current = await tx.chatById(serverChatId);
+            if (moved && current && moved.created >= current.lastMessageTimestamp) {
+              await tx.update('PrivateChatRealm', {
+                id: serverChatId,
+                lastMessage: moved.message ?? null,
+                lastMessageTimestamp: moved.created,
+              });
+            }
+            return moved;
           });
           if (message) void outbox('sending a queued message', () => ChatSync.sendMessage(message));
         } catch (e) {

@@ -178,6 +178,24 @@ describe('ChipInput', () => {
     expect(focus).toHaveBeenCalledTimes(1);
   });
 
+  it('hands text typed within the pause to the screen before done', () => {
+    jest.useFakeTimers();
+    const calls: string[] = [];
+    render(
+      <ChipInput
+        chips={[]}
+        onSearchChange={text => calls.push(`search ${text}`)}
+        done={() => calls.push('done')}
+      />,
+    );
+    fireEvent.changeText(screen.getByTestId('chip-search'), 'Samba');
+    fireEvent.press(screen.getByText('DONE'));
+    jest.advanceTimersByTime(1000);
+    jest.useRealTimers();
+
+    expect(calls).toEqual(['search Samba', 'done']);
+  });
+
   it('offers a "DONE" button in the accent colour that calls done', () => {
     const done = jest.fn();
     render(<ChipInput chips={[rock]} done={done} />);

@@ -120,7 +120,13 @@ export function ChipInput<T extends ChipItem>({
           autoCorrect={false}
         />
       </Pressable>
-      <PlatformTouchable onPress={() => done?.()}>
+      <PlatformTouchable
+        onPress={() => {
+          // Text typed within the pause still reaches the screen before it finishes.
+          search.flush();
+          done?.();
+        }}
+      >
         <View testID="chip-done" style={styles.done} accessibilityRole="button">
           <Text style={styles.doneText}>{I18n.t('done').toUpperCase()}</Text>
         </View>

@@ -183,6 +183,18 @@ describe('MultiSelectScreen', () => {
     expect(host.calls('MainModule.finishScreen')).toEqual([]);
   });
 
+  it('counts a text typed just before done, within the search pause', () => {
+    fakeApi.on('GET', TAGS, { json: [] });
+    open();
+    fireEvent.changeText(field(), 'samba');
+    fireEvent.press(screen.getByText('DONE'));
+    expect(answered()).toEqual([
+      rock,
+      { id: 'A123', text: 'Forró de rabeca' },
+      { id: expect.stringMatching(NEW_ID), text: 'samba' },
+    ]);
+  });
+
   it('removes the chip whose close mark is pressed', () => {
     open({
       currentInfo: JSON.stringify([rock, { id: 2, text: 'Blues' }, { id: 3, text: 'Funk' }]),

@@ -59,6 +59,8 @@ const isBlank = (text: string) => text.trim().length === 0;
 export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenProps) {
   const [chips, setChips] = useState<TagChip[]>(() => readChips(currentInfo));
   const [searchText, setSearchText] = useState('');
+  // The done button may come in the same press as the last search text.
+  const latestSearchText = useRef('');
   const [results, setResults] = useState<TagResult[]>([]);
   const chipInput = useRef<ChipInputHandle>(null);
   const latestChips = useRef(chips);
@@ -71,6 +73,7 @@ export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenPro
 
   const onSearchChange = useCallback(
     (text: string) => {
+      latestSearchText.current = text;
       setSearchText(text);
       const generation = ++searchGeneration.current;
       if (isBlank(text)) {
@@ -107,6 +110,7 @@ export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenPro
 
   const clearSearch = useCallback(() => {
     searchGeneration.current++;
+    latestSearchText.current = '';
     setSearchText('');
     setResults([]);
     chipInput.current?.clearText();
@@ -129,9 +133,10 @@ export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenPro
 
   const done = () => {
     let list = chips;
-    if (!isBlank(searchText)) {
+    const typed = latestSearchText.current;
+    if (!isBlank(typed)) {
       // The text typed but not chosen counts as chosen.
-      list = [...chips, { id: newTagId(), text: searchText }];
+      list = [...chips, { id: newTagId(), text: typed }];
       setChips(list);
       clearSearch();
     }
