@@ -58,8 +58,7 @@ const isBlank = (text: string) => text.trim().length === 0;
  */
 export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenProps) {
   const [chips, setChips] = useState<TagChip[]>(() => readChips(currentInfo));
-  const [searchText, setSearchText] = useState('');
-  // The done button may come in the same press as the last search text.
+  // A ref, not state: the done button may come in the same press as the last search text.
   const latestSearchText = useRef('');
   const [results, setResults] = useState<TagResult[]>([]);
   const chipInput = useRef<ChipInputHandle>(null);
@@ -74,7 +73,6 @@ export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenPro
   const onSearchChange = useCallback(
     (text: string) => {
       latestSearchText.current = text;
-      setSearchText(text);
       const generation = ++searchGeneration.current;
       if (isBlank(text)) {
         setResults([]);
@@ -111,7 +109,6 @@ export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenPro
   const clearSearch = useCallback(() => {
     searchGeneration.current++;
     latestSearchText.current = '';
-    setSearchText('');
     setResults([]);
     chipInput.current?.clearText();
   }, []);
