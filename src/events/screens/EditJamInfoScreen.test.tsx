@@ -5,6 +5,7 @@ import type { Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { aJamPosition, aProfile } from '../../../test/factories';
 import { alerts, lastAlert, pressAlertButton, settle } from '../../../test/helpers';
+import { log } from '../../core/log';
 import { EditJamInfoScreen } from './EditJamInfoScreen';
 
 const JAM = 'open/event/12/jam';
@@ -260,6 +261,61 @@ describe('EditJamInfoScreen busy count', () => {
 
     expect(screen.getByText('Jazz')).toBeOnTheScreen();
     expect(screen.queryByText('Bass')).not.toBeOnTheScreen();
+  });
+});
+
+describe('EditJamInfoScreen logging', () => {
+  // The server's reply carries its headers and body; the log gets its status only.
+  const refused: Reply = {
+    status: 500,
+    headers: { 'set-cookie': 'session=secret-cookie' },
+    json: { detail: 'secret-body' },
+  };
+
+  it.each<[string, () => Promise<void>, string, string]>([
+    [
+      'the jam cannot be read',
+      async () => {
+        fakeApi.on('GET', JAM, refused);
+        render(<EditJamInfoScreen eventId={12} positionId={0} />);
+      },
+      'GET',
+      JAM,
+    ],
+    [
+      'the genres cannot be saved',
+      async () => {
+        await openJam({ host: ownHost, genres: [{ id: 1, name: 'Jazz' }], positions: [] });
+        host.answer('MainModule.selectMultiInformation', JSON.stringify([{ id: 2, text: 'Soul' }]));
+        fakeApi.on('POST', EDIT_JAM, refused);
+        fireEvent.press(screen.getByText('Jazz'));
+      },
+      'POST',
+      EDIT_JAM,
+    ],
+    [
+      'a position cannot be added',
+      async () => {
+        await openJam({ host: ownHost, genres: [], positions: [] });
+        host.answer('MainModule.selectTalents', JSON.stringify([{ id: 3, name: 'Bass' }]));
+        fakeApi.on('POST', POSITION, refused);
+        fireEvent.press(screen.getByTestId('add-position'));
+      },
+      'POST',
+      POSITION,
+    ],
+  ])('logs only the status when %s', async (_case, act, method, path) => {
+    log.setEnabled(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await act();
+    await waitFor(() => expect(fakeApi.requestsTo(method, path)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+
+    const logged = warn.mock.calls.flat();
+    expect(logged).toContain('status 500');
+    expect(logged.every(part => typeof part === 'string')).toBe(true);
+    expect(logged.join(' ')).not.toMatch(/secret/);
   });
 });
 

@@ -10,6 +10,7 @@ import { EventService } from '../EventService';
 import type { JamInfoEdit, JamPosition } from '../types';
 import { JamPositionList } from './jamSeats/JamPositionList';
 import { useBusyCount } from './jamSeats/useBusyCount';
+import { describeFailure } from './describeFailure';
 
 export interface EditJamInfoScreenProps {
   eventId: number;
@@ -67,7 +68,7 @@ export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreen
                 text: I18n.t('common.ok'),
                 onPress: () => {
                   MainModule.finishScreen().catch((e: unknown) =>
-                    log.warn('finishScreen failed', e),
+                    log.warn('finishScreen failed', describeFailure(e)),
                   );
                 },
               },
@@ -84,7 +85,7 @@ export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreen
         );
         lower();
       } catch (e) {
-        log.warn('loading the jam information failed', e);
+        log.warn('loading the jam information failed', describeFailure(e));
         lower();
       }
     };
@@ -97,7 +98,7 @@ export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreen
     try {
       answer = await MainModule.selectMultiInformation('STYLE', JSON.stringify(current));
     } catch (e) {
-      log.warn('selectMultiInformation failed', e);
+      log.warn('selectMultiInformation failed', describeFailure(e));
       return;
     }
     const chosen = parsePickerAnswer<unknown>(answer, 'selectMultiInformation');
@@ -125,7 +126,7 @@ export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreen
         setGenres(chipsFromGenres(saved.genres));
       }
     } catch (e) {
-      log.warn('saving the genres failed', e);
+      log.warn('saving the genres failed', describeFailure(e));
     } finally {
       lower();
     }

@@ -8,6 +8,7 @@ import type { ArrivedRequest, Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { anEvent } from '../../../test/factories';
 import { bothPlatforms, settle, usePlatform } from '../../../test/helpers';
+import { log } from '../../core/log';
 import { MyEvents } from './MyEvents';
 
 const JOINED = 'j/event/joined';
@@ -370,6 +371,22 @@ describe('MyEvents failures', () => {
     expect(screen.getByText('Still here')).toBeOnTheScreen();
     expect(screen.getByTestId('MyEventsList')).toHaveProp('refreshing', false);
     expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+
+  it('logs a refused load by its status only, never the reply', async () => {
+    log.setEnabled(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await openWith({
+      status: 500,
+      headers: { 'set-cookie': 'session=secret-cookie' },
+      json: { detail: 'secret-body' },
+    });
+
+    const logged = warn.mock.calls.flat();
+    expect(logged).toContain('status 500');
+    expect(logged.every(part => typeof part === 'string')).toBe(true);
+    expect(logged.join(' ')).not.toMatch(/secret/);
   });
 
   it('offers to create an event after a failed first load', async () => {

@@ -13,6 +13,7 @@ import { EventService } from '../EventService';
 import type { EventRecord } from '../types';
 import { EventCard } from './myEvents/EventCard';
 import { splitEvents } from './myEvents/splitEvents';
+import { describeFailure } from './describeFailure';
 
 /** The host opens the list without properties. */
 export type MyEventsProps = Record<string, never>;
@@ -53,7 +54,7 @@ export function MyEvents(_props: MyEventsProps) {
       setUpcoming(split.upcoming);
       setPast(split.past);
     } catch (e) {
-      log.warn('loading my events failed', e);
+      log.warn('loading my events failed', describeFailure(e));
     } finally {
       if (load === latestLoad.current) setLoading(false);
     }
@@ -75,7 +76,7 @@ export function MyEvents(_props: MyEventsProps) {
         animated: true,
       });
     } catch (e) {
-      log.warn('scrolling my events to the top failed', e);
+      log.warn('scrolling my events to the top failed', describeFailure(e));
     }
   });
 
@@ -128,7 +129,9 @@ function keyOf(event: EventRecord, index: number): string {
 
 function EmptyEvents() {
   const createEvent = () => {
-    EventsModule.createEvent().catch((e: unknown) => log.warn('createEvent failed', e));
+    EventsModule.createEvent().catch((e: unknown) =>
+      log.warn('createEvent failed', describeFailure(e)),
+    );
   };
   return (
     <View style={styles.empty}>

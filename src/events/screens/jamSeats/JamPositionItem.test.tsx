@@ -14,6 +14,7 @@ import {
   settle,
   usePlatform,
 } from '../../../../test/helpers';
+import { log } from '../../../core/log';
 import type { JamPosition } from '../../types';
 import { EditJamInfoScreen } from '../EditJamInfoScreen';
 
@@ -282,6 +283,26 @@ describe('JamPositionItem seating', () => {
     expect(alerts()).toEqual([]);
     expect(screen.queryByText('Confirmed')).not.toBeOnTheScreen();
     expect(screen.getByText('2 seat(s) remaining')).toBeOnTheScreen();
+  });
+
+  it('logs a refused seating by its status only, never the reply', async () => {
+    await openPosition({ seats: 2 });
+    log.setEnabled(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakeApi.on('PUT', SEAT, {
+      status: 500,
+      headers: { 'set-cookie': 'session=secret-cookie' },
+      json: { detail: 'secret-body' },
+    });
+
+    fireEvent.press(screen.getByText('Add yourself to seat'));
+    await waitFor(() => expect(fakeApi.requestsTo('PUT', SEAT)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+
+    const logged = warn.mock.calls.flat();
+    expect(logged).toContain('status 500');
+    expect(logged.every(part => typeof part === 'string')).toBe(true);
+    expect(logged.join(' ')).not.toMatch(/secret/);
   });
 
   it('accepts a join request after confirmation, moving the profile to the confirmed list', async () => {

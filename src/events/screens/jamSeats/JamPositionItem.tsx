@@ -12,6 +12,7 @@ import { CustomIconFont, PlatformIcon, PlatformTouchable } from '../../../core/w
 import { EventService } from '../../EventService';
 import type { JamPosition } from '../../types';
 import { SeatProfileRow } from './SeatProfileRow';
+import { describeFailure } from '../describeFailure';
 
 /** The header's height: the list scrolls to a position by this step. */
 export const POSITION_HEADER_HEIGHT = 70;
@@ -107,7 +108,7 @@ export const JamPositionItem = memo(function JamPositionItem({
   useEffect(() => {
     Session.getLoggedUserInfo().then(
       info => setActiveProfileId(info.profileId),
-      (e: unknown) => log.warn('reading the active profile failed', e),
+      (e: unknown) => log.warn('reading the active profile failed', describeFailure(e)),
     );
   }, []);
 
@@ -122,7 +123,7 @@ export const JamPositionItem = memo(function JamPositionItem({
       seats: next.seats,
       level: next.level,
       id: positionId,
-    }).catch((e: unknown) => log.warn('changing the position failed', e));
+    }).catch((e: unknown) => log.warn('changing the position failed', describeFailure(e)));
   };
 
   const changeLevel = (value: number) => {
@@ -161,7 +162,7 @@ export const JamPositionItem = memo(function JamPositionItem({
         if (isSeatsFilled(e)) {
           Alert.alert('', I18n.t('seats_are_filled'), [{ text: I18n.t('common.ok') }]);
         } else {
-          log.warn('seating a profile failed', e);
+          log.warn('seating a profile failed', describeFailure(e));
         }
       } finally {
         lowerBusy();
@@ -176,7 +177,7 @@ export const JamPositionItem = memo(function JamPositionItem({
       try {
         profileId = (await Session.getLoggedUserInfo()).profileId;
       } catch (e) {
-        log.warn('reading the active profile failed', e);
+        log.warn('reading the active profile failed', describeFailure(e));
         return;
       }
     }
@@ -202,7 +203,7 @@ export const JamPositionItem = memo(function JamPositionItem({
           await EventService.removeJamRequest(positionId, profile.id);
           setJoinRequests(requests => requests.filter(r => r.id !== profile.id));
         } catch (e) {
-          log.warn('removing a join request failed', e);
+          log.warn('removing a join request failed', describeFailure(e));
         } finally {
           lowerBusy();
         }
@@ -220,7 +221,7 @@ export const JamPositionItem = memo(function JamPositionItem({
           if (!Array.isArray(answer)) throw new Error('the confirmed profiles are not a list');
           setConfirmed(profilesOf(answer));
         } catch (e) {
-          log.warn('removing a profile from a position failed', e);
+          log.warn('removing a profile from a position failed', describeFailure(e));
         } finally {
           lowerBusy();
         }
@@ -238,7 +239,7 @@ export const JamPositionItem = memo(function JamPositionItem({
           onRemove(position);
         }
       } catch (e) {
-        log.warn('removing a position failed', e);
+        log.warn('removing a position failed', describeFailure(e));
       } finally {
         lowerBusy();
       }
@@ -250,7 +251,7 @@ export const JamPositionItem = memo(function JamPositionItem({
       return;
     }
     EventsModule.inviteForPosition(positionId).catch((e: unknown) =>
-      log.warn('inviteForPosition failed', e),
+      log.warn('inviteForPosition failed', describeFailure(e)),
     );
   };
 

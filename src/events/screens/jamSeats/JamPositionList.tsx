@@ -9,6 +9,7 @@ import { FloatingButton } from '../../../core/widgets';
 import { EventService } from '../../EventService';
 import type { JamPosition } from '../../types';
 import { JamPositionItem, POSITION_HEADER_HEIGHT } from './JamPositionItem';
+import { describeFailure } from '../describeFailure';
 
 export interface JamPositionListProps {
   eventId: number;
@@ -66,7 +67,7 @@ export function JamPositionList({
     try {
       answer = await MainModule.selectTalents(true);
     } catch (e) {
-      log.warn('selectTalents failed', e);
+      log.warn('selectTalents failed', describeFailure(e));
       return;
     }
     const talents = parsePickerAnswer<unknown>(answer, 'selectTalents');
@@ -88,7 +89,7 @@ export function JamPositionList({
       if (stored !== null && typeof stored === 'object')
         setPositions(list => [...list, stored as JamPosition]);
     } catch (e) {
-      log.warn('adding a position failed', e);
+      log.warn('adding a position failed', describeFailure(e));
     } finally {
       lowerBusy();
     }

@@ -6,6 +6,7 @@ import { I18n } from '../../../core/i18n';
 import { log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { PlatformIcon, PlatformTouchable, ProfileTypeIcon } from '../../../core/widgets';
+import { describeFailure } from '../describeFailure';
 
 export interface SeatProfileRowProps {
   profile: ProfileSummary;
@@ -23,7 +24,7 @@ export const SeatProfileRow = memo(function SeatProfileRow({
 }: SeatProfileRowProps) {
   const openProfile = () => {
     MainModule.openProfile(profile.id, profile.nickname ?? '', profile.profileTypeId).catch(
-      (e: unknown) => log.warn('openProfile failed', e),
+      (e: unknown) => log.warn('openProfile failed', describeFailure(e)),
     );
   };
   const avatar =

@@ -7,6 +7,7 @@ import { colors } from '../../../core/theme';
 import { Card, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
 import type { EventRecord } from '../../types';
 import { eventInstant } from './eventInstant';
+import { describeFailure } from '../describeFailure';
 
 export interface EventCardProps {
   event: EventRecord;
@@ -40,12 +41,14 @@ export const EventCard = memo(function EventCard({ event, past, activeProfileId 
   const eventId = event.id;
   const open = () => {
     if (eventId === undefined) return;
-    EventsModule.openEvent(eventId).catch((e: unknown) => log.warn('openEvent failed', e));
+    EventsModule.openEvent(eventId).catch((e: unknown) =>
+      log.warn('openEvent failed', describeFailure(e)),
+    );
   };
   const edit = () => {
     if (eventId === undefined) return;
     EventsModule.openEventEdition(eventId).catch((e: unknown) =>
-      log.warn('openEventEdition failed', e),
+      log.warn('openEventEdition failed', describeFailure(e)),
     );
   };
 
