@@ -12,6 +12,14 @@ describe('host modules', () => {
     expect(host.calls('MainModule.selectTalents')).toEqual([[true]]);
   });
 
+  it('hands the talents already chosen for a group to the host as a list', async () => {
+    host.answer('MainModule.selectTalentsForGroup', '[]');
+    await MainModule.selectTalentsForGroup(false, 'STRINGS', 12, [3, 5]);
+    expect(host.calls('MainModule.selectTalentsForGroup')).toEqual([
+      [false, 'STRINGS', 12, [3, 5]],
+    ]);
+  });
+
   it('a missing operation fails loudly with its module and name', () => {
     host.remove('ChatsModule.updateChatUnreads');
     expect(() => ChatsModule.updateChatUnreads(3)).toThrow(

@@ -36,11 +36,12 @@ interface MainModuleOps {
   informationSelected(tags: readonly { id: number | string; text: string }[]): void;
   /** Talent picker: answers a JSON list of talents, completed by `talentsSelected`. */
   selectTalents(single: boolean): PickerAnswer;
+  /** Talents of one group; `chosenIds` are the ids already chosen, as a list. */
   selectTalentsForGroup(
     single: boolean,
     group: string,
     talentId: number,
-    chosenIds: string,
+    chosenIds: readonly (number | string)[],
   ): PickerAnswer;
   /** Answer of the talent picker screens. */
   talentsSelected(json: string): void;
