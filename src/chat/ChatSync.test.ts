@@ -667,6 +667,21 @@ describe('marking read and counting', () => {
     expect(timeline).toEqual(['unreads 1', 'error Server error... please try again']);
   });
 
+  it('marks a chat made on the device read on the device only: the server is not asked', async () => {
+    await store(
+      [aStoredChat({ id: -2, unreadCount: 1, synced: false })],
+      [aStoredMessage({ id: -2, chatID: -2, read: false })],
+    );
+
+    await expect(ChatSync.updateMessagesAsRead(-2, ME)).resolves.toBeUndefined();
+
+    const { chats, messages } = await stored();
+    expect(chats.find(c => c.id === -2)?.unreadCount).toBe(0);
+    expect(messages.find(m => m.id === -2)?.read).toBe(true);
+    expect(timeline).toEqual(['unreads 2']);
+    expect(fakeApi.requests).toEqual([]);
+  });
+
   it("the host's badge counts chats with a counter above 0 over every profile, marked ones included", async () => {
     await ChatSync.updateUnreadCount();
     expect(timeline).toEqual(['unreads 4']);

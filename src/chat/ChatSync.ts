@@ -280,6 +280,9 @@ export const ChatSync = {
       log.warn('chat: a conversation could not be marked read:', describeFailure(e));
       return;
     }
+    // A chat made on the device has only a temporary id until its first message is
+    // acknowledged: the server cannot know it, and its refusal is not the user's error.
+    if (chatId < 0) return;
     try {
       await ChatService.markRead(chatId);
     } catch (e) {

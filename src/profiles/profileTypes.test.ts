@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { aProfile } from '../../test/factories';
 import { setDeviceLanguages } from '../../test/helpers';
 import { ProfileTypeCatalog, hasMusicianProfile } from './profileTypes';
+import { ChatDatabase } from '../chat/database';
 
 const COVERS = 'https://static.ekro.app/statix/img/categories/mediaStage/';
 
@@ -175,5 +179,53 @@ describe('hasMusicianProfile', () => {
     ],
   ])('%s: %p', (_name, profiles, expected) => {
     expect(hasMusicianProfile(profiles)).toBe(expected);
+  });
+});
+
+describe('the answers read from the device', () => {
+  async function storeOwnProfiles(profiles: ReturnType<typeof aProfile>[]) {
+    const db = await ChatDatabase.open();
+    await db.write(async tx => {
+      for (const p of profiles) await tx.create('MyProfilesRealm', p);
+    });
+  }
+
+  it.each([
+    [
+      'a musician among them',
+      [aProfile({ profileTypeId: 10 }), aProfile({ profileTypeId: 0 })],
+      true,
+    ],
+    [
+      'only a band and a store',
+      [aProfile({ profileTypeId: 10 }), aProfile({ profileTypeId: 54 })],
+      false,
+    ],
+    ['none stored yet', [], false],
+  ])('haveMusicianProfile with %s', async (_case, own, expected) => {
+    await storeOwnProfiles(own);
+    await expect(ProfileTypeCatalog.haveMusicianProfile()).resolves.toBe(expected);
+  });
+
+  it('answers no when the database cannot be opened', async () => {
+    // A file where the database folder should be.
+    const blocker = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ekro-blocked-')), 'file');
+    fs.writeFileSync(blocker, 'not a folder');
+    ChatDatabase.configure({ location: blocker });
+    await expect(ProfileTypeCatalog.haveMusicianProfile()).resolves.toBe(false);
+  });
+
+  it('getControlledProfiles lists the stored participant profiles, all or of one type', async () => {
+    const band = aProfile({ id: 900, profileTypeId: 10 });
+    const musician = aProfile({ id: 901, profileTypeId: 0 });
+    const db = await ChatDatabase.open();
+    await db.write(async tx => {
+      await tx.upsert('ProfileRealm', band);
+      await tx.upsert('ProfileRealm', musician);
+    });
+    expect((await ProfileTypeCatalog.getControlledProfiles()).map(p => p.id).sort()).toEqual([
+      900, 901,
+    ]);
+    expect((await ProfileTypeCatalog.getControlledProfiles(10)).map(p => p.id)).toEqual([900]);
   });
 });

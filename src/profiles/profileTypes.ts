@@ -3,6 +3,8 @@ import type { ProfileSummary } from '../core/host';
 import { I18n } from '../core/i18n';
 import { imageHosts } from '../core/theme';
 import type { ProfileTypeInfo, ProviderGroup } from './types';
+import { ChatDatabase } from '../chat/database';
+import { log } from '../core/log';
 
 export const ProfileTypeIds = {
   MUSICIAN: 0,
@@ -94,6 +96,27 @@ export function hasMusicianProfile(ownProfiles: readonly ProfileSummary[]): bool
   return ownProfiles.some(p => p.profileTypeId === ProfileTypeIds.MUSICIAN);
 }
 
+/**
+ * Whether the user already has a musician profile, from the user's own profiles as last stored
+ * on the device. A database that cannot be read answers no, so the band form asks for the name.
+ */
+export async function haveMusicianProfile(): Promise<boolean> {
+  try {
+    const db = await ChatDatabase.open();
+    return hasMusicianProfile(await db.myProfiles());
+  } catch (e) {
+    log.warn('the own profiles could not be read', e instanceof Error ? e.name : typeof e);
+    return false;
+  }
+}
+
+/** The participant profiles stored on the device, all of them or those of one type. */
+export async function getControlledProfiles(profileTypeId?: number): Promise<ProfileSummary[]> {
+  const db = await ChatDatabase.open();
+  const all = await db.all('ProfileRealm');
+  return profileTypeId === undefined ? all : all.filter(p => p.profileTypeId === profileTypeId);
+}
+
 export const ProfileTypeCatalog = {
   getProfileTypeInfoById(id: number): ProfileTypeInfo | undefined {
     return catalog().byId.get(id);
@@ -131,4 +154,6 @@ export const ProfileTypeCatalog = {
   },
 
   hasMusicianProfile,
+  haveMusicianProfile,
+  getControlledProfiles,
 };

@@ -358,6 +358,30 @@ describe('ChatMessagesScreen on a known chat', () => {
     expect(shownTexts()[0]).toBe('fresh');
   });
 
+  it('opens a chat made on the device without asking the server about its temporary id', async () => {
+    await seed(
+      [aStoredChat({ id: -2, synced: false, unreadCount: 1 })],
+      [
+        aStoredMessage({
+          id: -2,
+          chatID: -2,
+          senderProfileID: ME,
+          message: 'not sent',
+          synced: false,
+        }),
+      ],
+    );
+    await openChat({ chatId: -2 });
+
+    expect(shownTexts()).toEqual(['not sent']);
+    await waitFor(async () =>
+      expect((await storedChats()).find(c => c.id === -2)?.unreadCount).toBe(0),
+    );
+    await settle(30);
+    expect(fakeApi.requests).toEqual([]);
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+
   it('on iOS, gives the host the chat title and picture at each page read', async () => {
     usePlatform('ios');
     await seed([aStoredChat({ id: CHAT, with: [bruno] })], history(1));
@@ -661,6 +685,34 @@ describe('ChatMessagesScreen new conversation', () => {
       id: -5,
       chatID: 900,
     });
+  });
+
+  it('follows the chat to its server id when the host reopened it by its temporary id', async () => {
+    serverKnowsProfiles(me, bruno);
+    let release: (reply: Reply) => void = () => undefined;
+    fakeApi.once('POST', 'j/chat', () => new Promise<Reply>(resolve => (release = resolve)));
+    const first = render(<ChatMessagesScreen hash={HASH} />);
+    await waitFor(() => expect(screen.getByText(/Start chating with Bruno/)).toBeTruthy());
+    await send('one');
+    await send('two');
+    await waitFor(() => expect(fakeApi.requestsTo('POST', 'j/chat')).toHaveLength(1));
+    // Back to the chats list before the reply, and into the chat made on the device.
+    first.unmount();
+    await openChat({ chatId: -2 });
+    expect(shownTexts()).toEqual(['two', 'one']);
+
+    const sent = fakeApi.only('POST', 'j/chat');
+    release(sendReply(900, 5001, { created: sentMessages(sent).created })(sent));
+
+    await waitFor(() => expect(shownIds()).toEqual([-3, 5001]));
+    expect(shownTexts()).toEqual(['two', 'one']);
+    // Still there once the superseded chat has been purged.
+    await act(async () => {
+      await (await ChatDatabase.open()).write(tx => tx.purgeMarked());
+    });
+    await act(async () => host.emit('redraw_chats'));
+    await settle();
+    expect(shownIds()).toEqual([-3, 5001]);
   });
 
   it('leaves the queue waiting when another chat is acknowledged', async () => {

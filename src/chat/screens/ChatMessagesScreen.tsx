@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   DeviceEventEmitter,
   FlatList,
@@ -125,20 +125,23 @@ export function ChatMessagesScreen(props: ChatMessagesScreenProps) {
   const { width, height } = useWindowDimensions();
   const lifted = Platform.OS === 'ios' && (width > LARGE_SCREEN || height > LARGE_SCREEN);
 
+  // The hash of the chat shown; a chat made on the device that the host opened by its id
+  // comes without the property.
+  const shownHash = useRef(hash);
+
   /**
    * A chat made on the device is superseded by its server copy once the first message is
    * acknowledged; the conversation follows it there.
    */
-  const shownChat = useCallback(
-    async (db: ChatDatabaseReader, chatId: number): Promise<number> => {
-      if (chatId >= 0 || !hash) return chatId;
-      const stored = await db.chatById(chatId);
-      if (stored && !stored.delete) return chatId;
-      const successor = await db.chatByHash(hash);
-      return successor && !successor.delete ? successor.id : chatId;
-    },
-    [hash],
-  );
+  const shownChat = useCallback(async (db: ChatDatabaseReader, chatId: number): Promise<number> => {
+    if (chatId >= 0) return chatId;
+    const stored = await db.chatById(chatId);
+    if (stored) shownHash.current ??= stored.hash;
+    if (stored && !stored.delete) return chatId;
+    if (!shownHash.current) return chatId;
+    const successor = await db.chatByHash(shownHash.current);
+    return successor && !successor.delete ? successor.id : chatId;
+  }, []);
 
   const readPage = useCallback(
     async (reload: boolean, older: boolean) => {
@@ -260,7 +263,7 @@ export function ChatMessagesScreen(props: ChatMessagesScreenProps) {
 
   useEffect(() => {
     const chatId = chatIdOf(props.chatId);
-    if (chatId !== undefined) {
+    if (chatId !== undefined && chatId >= 0) {
       runInBackground('refreshing the messages', () => ChatSync.updateMessagesOnChat(chatId, true));
     }
     (async () => {

@@ -24,6 +24,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
+    // Above raised siblings (cards, the floating button), which Android draws by elevation.
+    zIndex: 1000,
+    elevation: 1000,
   },
   indicator: { transform: [{ scale: 1.5 }] },
   passThrough: { pointerEvents: 'none' },
