@@ -13,6 +13,8 @@ export { LoadingOverlay } from './LoadingOverlay';
 export type { LoadingOverlayProps } from './LoadingOverlay';
 export { PlatformIcon, iosIconNames } from './PlatformIcon';
 export type { IoniconName, IosIconName, MaterialIconName, PlatformIconProps } from './PlatformIcon';
+export { IconButton } from './IconButton';
+export type { IconButtonProps } from './IconButton';
 export { PlatformTouchable } from './PlatformTouchable';
 export type { PlatformTouchableProps } from './PlatformTouchable';
 export { ProfileTypeIcon } from './ProfileTypeIcon';

@@ -8,7 +8,7 @@ import type { ProfileSummary } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
 import { log } from '../../../core/log';
 import { colors } from '../../../core/theme';
-import { CustomIconFont, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
+import { CustomIconFont, IconButton, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
 import { EventService } from '../../EventService';
 import type { JamPosition } from '../../types';
 import { SeatProfileRow } from './SeatProfileRow';
@@ -290,16 +290,15 @@ export const JamPositionItem = memo(function JamPositionItem({
               color={colors.petrol}
             />
           </View>
-          <PlatformTouchable onPress={removePosition} borderless>
-            <View
-              style={styles.iconButton}
-              accessibilityRole="button"
-              accessibilityLabel={I18n.t('common.remove')}
-              testID="remove-position"
-            >
-              <PlatformIcon android="delete" ios="ios-trash" size={24} color={colors.petrol} />
-            </View>
-          </PlatformTouchable>
+          <IconButton
+            onPress={removePosition}
+            android="delete"
+            ios="ios-trash"
+            size={24}
+            color={colors.petrol}
+            accessibilityLabel={I18n.t('common.remove')}
+            testID="remove-position"
+          />
         </View>
       </PlatformTouchable>
       {opened ? (
@@ -320,29 +319,25 @@ export const JamPositionItem = memo(function JamPositionItem({
           </View>
           <View style={styles.row}>
             <Text style={styles.label}>{I18n.t('seats')}</Text>
-            <PlatformTouchable onPress={removeSeat} borderless>
-              <View style={styles.iconButton} testID="seats-minus" accessibilityRole="button">
-                <PlatformIcon
-                  android="remove-circle-outline"
-                  ios="ios-remove-circle-outline"
-                  size={26}
-                  color={colors.petrol}
-                />
-              </View>
-            </PlatformTouchable>
+            <IconButton
+              onPress={removeSeat}
+              android="remove-circle-outline"
+              ios="ios-remove-circle-outline"
+              size={26}
+              color={colors.petrol}
+              testID="seats-minus"
+            />
             <Text style={styles.seats} testID="seats-count">
               {String(seats)}
             </Text>
-            <PlatformTouchable onPress={addSeat} borderless>
-              <View style={styles.iconButton} testID="seats-plus" accessibilityRole="button">
-                <PlatformIcon
-                  android="add-circle-outline"
-                  ios="ios-add-circle-outline"
-                  size={26}
-                  color={colors.petrol}
-                />
-              </View>
-            </PlatformTouchable>
+            <IconButton
+              onPress={addSeat}
+              android="add-circle-outline"
+              ios="ios-add-circle-outline"
+              size={26}
+              color={colors.petrol}
+              testID="seats-plus"
+            />
           </View>
           {seatsRemaining > 0 && !seated ? (
             <PlatformTouchable onPress={() => void seatMyself()}>
@@ -411,7 +406,6 @@ const styles = StyleSheet.create({
   talentName: { fontSize: 18, fontWeight: 'bold', color: colors.textGray },
   remaining: { fontSize: 13, color: colors.textMediumGray, marginTop: 2 },
   arrowOpened: { transform: [{ rotate: '180deg' }] },
-  iconButton: { padding: 6 },
   body: { paddingHorizontal: 12, paddingBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   label: { fontSize: 15, color: colors.textGray, width: 60 },

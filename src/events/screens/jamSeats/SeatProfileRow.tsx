@@ -5,7 +5,7 @@ import type { ProfileSummary } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
 import { log } from '../../../core/log';
 import { colors } from '../../../core/theme';
-import { PlatformIcon, PlatformTouchable, ProfileTypeIcon } from '../../../core/widgets';
+import { IconButton, PlatformTouchable, ProfileTypeIcon } from '../../../core/widgets';
 import { describeFailure } from '../describeFailure';
 
 export interface SeatProfileRowProps {
@@ -44,33 +44,26 @@ export const SeatProfileRow = memo(function SeatProfileRow({
           {profile.name ?? ''}
         </Text>
         {onAccept ? (
-          <PlatformTouchable onPress={() => onAccept(profile)} borderless>
-            <View
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={I18n.t('common.accept')}
-              testID="accept-request"
-            >
-              <PlatformIcon
-                android="check-circle"
-                ios="ios-checkmark-circle-outline"
-                size={26}
-                color={colors.petrol}
-              />
-            </View>
-          </PlatformTouchable>
+          <IconButton
+            onPress={() => onAccept(profile)}
+            android="check-circle"
+            ios="ios-checkmark-circle-outline"
+            size={26}
+            color={colors.petrol}
+            accessibilityLabel={I18n.t('common.accept')}
+            testID="accept-request"
+          />
         ) : null}
         {onRemove ? (
-          <PlatformTouchable onPress={() => onRemove(profile)} borderless>
-            <View
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={I18n.t('common.remove')}
-              testID="remove-seat-profile"
-            >
-              <PlatformIcon android="delete" ios="ios-trash" size={26} color={colors.bloodyRed} />
-            </View>
-          </PlatformTouchable>
+          <IconButton
+            onPress={() => onRemove(profile)}
+            android="delete"
+            ios="ios-trash"
+            size={26}
+            color={colors.bloodyRed}
+            accessibilityLabel={I18n.t('common.remove')}
+            testID="remove-seat-profile"
+          />
         ) : null}
       </View>
     </PlatformTouchable>
@@ -82,5 +75,4 @@ const styles = StyleSheet.create({
   avatar: { width: 44, height: 44, borderRadius: 22 },
   noAvatar: { backgroundColor: colors.lightGray, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.textGray },
-  button: { padding: 6 },
 });
