@@ -417,7 +417,7 @@ export function CreateEvent({ eventId }: CreateEventProps) {
             </View>
           </PlatformTouchable>
 
-          <View style={styles.row}>
+          <View style={styles.descriptionRow}>
             <PlatformIcon android="subject" ios="ios-create" size={24} color={colors.textGray} />
             <TextField
               style={styles.description}
@@ -494,12 +494,16 @@ const styles = StyleSheet.create({
   place: { flex: 1, marginLeft: 16, fontSize: 16, paddingVertical: 12 },
   value: { color: colors.textGray },
   placeholder: { color: colors.textLight },
+  // The icon sits beside the first line of the text, however many lines it grows to.
+  descriptionRow: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 48, paddingTop: 12 },
   description: {
     flex: 1,
     marginLeft: 16,
     fontSize: 16,
     color: colors.textGray,
     textAlignVertical: 'top',
+    paddingTop: 2,
+    paddingBottom: 0,
   },
   publicRow: {
     flexDirection: 'row',
