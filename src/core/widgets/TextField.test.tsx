@@ -37,6 +37,17 @@ describe('TextField', () => {
     expect(screen.getByTestId('field').props).not.toHaveProperty('underlineColorAndroid');
   });
 
+  it('writes hints in the light text colour unless the field picks its own', () => {
+    render(
+      <>
+        <TextField testID="plain" placeholder="Name" />
+        <TextField testID="own" placeholder="Name" placeholderTextColor="#123456" />
+      </>,
+    );
+    expect(screen.getByTestId('plain')).toHaveProp('placeholderTextColor', '#C3CAD5');
+    expect(screen.getByTestId('own')).toHaveProp('placeholderTextColor', '#123456');
+  });
+
   it('is an ordinary text input: shows and reports what is typed, and hands out its ref', async () => {
     const user = userEvent.setup();
     const onChangeText = jest.fn();
