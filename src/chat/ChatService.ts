@@ -1,6 +1,6 @@
 import RNFS from 'react-native-fs';
-import { api, isResponse, seg } from '../core/api';
-import { log } from '../core/log';
+import { api, seg } from '../core/api';
+import { describeFailure, log } from '../core/log';
 import { ApiVersion } from '../core/theme';
 import type {
   DeviceMessage,
@@ -46,15 +46,6 @@ async function readPicture(message: DeviceMessage): Promise<string | null> {
 }
 
 /** Status, or the failure's name and code: never the message, its file path or the headers. */
-function describeFailure(e: unknown): string {
-  if (isResponse(e)) return `status ${e.status}`;
-  if (typeof e === 'object' && e !== null) {
-    const { name, code } = e as { name?: unknown; code?: unknown };
-    return [name, code].filter(part => typeof part === 'string').join(' ') || 'unknown failure';
-  }
-  return typeof e;
-}
-
 async function sendMessageToChat(
   message: DeviceMessage,
   chat?: OutgoingChat | null,

@@ -1,20 +1,14 @@
 import { EventChannel } from '../core/events';
 import { ChatsModule, MainModule } from '../core/host';
 import type { ProfileSummary } from '../core/host';
-import { failureText, isResponse } from '../core/api';
-import { log } from '../core/log';
+import { failureText } from '../core/api';
+import { describeFailure, log } from '../core/log';
 import { ChatService } from './ChatService';
 import { ChatDatabase } from './database';
 import type { ChatInput, MediaInput, MessageInput } from './database';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMedia, ServerMessage } from './types';
 
 /** Status, or the failure's name and text: never a body, a header or a message's content. */
-function describeFailure(e: unknown): string {
-  if (isResponse(e)) return `status ${e.status}`;
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return typeof e;
-}
-
 function emit(name: string, arg?: unknown): void {
   EventChannel.emitEvent('ChatsModule', name, arg);
 }

@@ -1,4 +1,5 @@
-import { log } from './log';
+import { ApiError } from './api';
+import { describeFailure, log } from './log';
 
 describe('the debug log', () => {
   it('writes a server reply handed over whole as its status only', () => {
@@ -17,5 +18,25 @@ describe('the debug log', () => {
     const debug = jest.spyOn(console, 'log');
     log.debug('quiet');
     expect(debug).not.toHaveBeenCalled();
+  });
+});
+
+describe('describeFailure', () => {
+  const missingFile = Object.assign(new Error("ENOENT: no such file, open '/sdcard/me.jpg'"), {
+    code: 'ENOENT',
+  });
+  it.each<[string, unknown, string]>([
+    ['a server reply', new Response(null, { status: 503 }), 'status 503'],
+    ['an ApiError', new ApiError(409, 'taken'), 'status 409'],
+    ['a system error, without its path', missingFile, 'Error ENOENT'],
+    [
+      'a transport failure',
+      new TypeError('Network request failed'),
+      'TypeError: Network request failed',
+    ],
+    ['a record', { seatsFilled: true }, 'unknown failure'],
+    ['a text', 'timeout', 'timeout'],
+  ])('%s', (_case, failure, text) => {
+    expect(describeFailure(failure)).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, Image, Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
-import { Session, failureText, isResponse } from '../../core/api';
+import { Session, failureText } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
 import { DisplayNames, FieldValidator, MomentHelper } from '../../core/format';
 import {
@@ -12,7 +12,7 @@ import {
   parsePickerAnswer,
 } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { log } from '../../core/log';
+import { describeFailure, log } from '../../core/log';
 import { colors, imageHosts } from '../../core/theme';
 import {
   Card,
@@ -46,9 +46,6 @@ const AUTOMATIC_END_HOURS = 3;
 
 const formatDate = (d: Date) => MomentHelper.dayjs(d).format('L');
 const formatTime = (d: Date) => MomentHelper.dayjs(d).format('LT');
-
-/** What a failure says in the debug log: a server reply only by its status. */
-const describe = (e: unknown) => (isResponse(e) ? `status ${e.status}` : e);
 
 /** The form's values taken from a stored event; throws on a record it cannot read. */
 function formFromEvent(event: EventRecord) {
@@ -152,7 +149,7 @@ export function CreateEvent({ eventId }: CreateEventProps) {
         busy.current = false;
       } catch (e) {
         if (!open) return;
-        log.warn('the event to edit could not be loaded', describe(e));
+        log.warn('the event to edit could not be loaded', describeFailure(e));
         setLoading(false);
         busy.current = false;
       }
@@ -199,7 +196,7 @@ export function CreateEvent({ eventId }: CreateEventProps) {
     try {
       stored = await EventService.createOrSaveEvent(record);
     } catch (e) {
-      log.warn('the event could not be saved', describe(e));
+      log.warn('the event could not be saved', describeFailure(e));
       setLoading(false);
       busy.current = false;
       void MainModule.showError(failureText(e));
@@ -212,7 +209,7 @@ export function CreateEvent({ eventId }: CreateEventProps) {
     try {
       await MainModule.finishScreen();
     } catch (e) {
-      log.warn('the host did not close the event editor', describe(e));
+      log.warn('the host did not close the event editor', describeFailure(e));
     }
     if (!editing) {
       const newId = stored?.id;
@@ -239,7 +236,7 @@ export function CreateEvent({ eventId }: CreateEventProps) {
         markChanged();
       }
     } catch (e) {
-      log.warn('the image picker failed', describe(e));
+      log.warn('the image picker failed', describeFailure(e));
     }
   };
 
@@ -255,7 +252,7 @@ export function CreateEvent({ eventId }: CreateEventProps) {
       setPlace(picked);
       markChanged();
     } catch (e) {
-      log.warn('the location picker failed', describe(e));
+      log.warn('the location picker failed', describeFailure(e));
     }
   };
 

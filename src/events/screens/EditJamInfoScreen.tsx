@@ -3,14 +3,13 @@ import { Alert, StyleSheet, Text, View } from 'react-native';
 import { Session } from '../../core/api';
 import { MainModule, parsePickerAnswer } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { log } from '../../core/log';
+import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { ChipInput, LoadingOverlay, PlatformTouchable } from '../../core/widgets';
 import { EventService } from '../EventService';
 import type { JamInfoEdit, JamPosition } from '../types';
 import { JamPositionList } from './jamSeats/JamPositionList';
 import { useBusyCount } from './jamSeats/useBusyCount';
-import { describeFailure } from './describeFailure';
 
 export interface EditJamInfoScreenProps {
   eventId: number;

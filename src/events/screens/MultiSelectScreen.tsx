@@ -1,13 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { MainModule, parsePickerAnswer } from '../../core/host';
-import { log } from '../../core/log';
+import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { ChipInput } from '../../core/widgets';
 import type { ChipInputHandle } from '../../core/widgets';
 import { TagService } from '../TagService';
 import type { InfoTag, TagChip } from '../types';
-import { describeFailure } from './describeFailure';
 import { TagResultRow } from './multiSelect/TagResultRow';
 import type { TagResult } from './multiSelect/TagResultRow';
 

@@ -6,14 +6,13 @@ import { useChannelEvent } from '../../core/events';
 import { MomentHelper } from '../../core/format';
 import { EventsModule } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { log } from '../../core/log';
+import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { PlatformTouchable } from '../../core/widgets';
 import { EventService } from '../EventService';
 import type { EventRecord } from '../types';
 import { EventCard } from './myEvents/EventCard';
 import { splitEvents } from './myEvents/splitEvents';
-import { describeFailure } from './describeFailure';
 
 /** The host opens the list without properties. */
 export type MyEventsProps = Record<string, never>;

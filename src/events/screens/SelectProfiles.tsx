@@ -14,7 +14,7 @@ import { useChannelEvent } from '../../core/events';
 import { MainModule } from '../../core/host';
 import type { ProfileSummary } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { log } from '../../core/log';
+import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import {
   LoadingOverlay,
@@ -28,7 +28,6 @@ import { ProfileService } from '../../profiles/ProfileService';
 import { EventService } from '../EventService';
 import { SearchService } from '../SearchService';
 import type { PositionInvite } from '../types';
-import { describeFailure } from './describeFailure';
 import { EmailInvite } from './selectProfiles/EmailInvite';
 import { useDebouncedCallback } from './useDebouncedCallback';
 

@@ -1,9 +1,8 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { MainModule } from '../../core/host';
-import { log } from '../../core/log';
+import { describeFailure, log } from '../../core/log';
 import { InstrumentService } from '../InstrumentService';
 import type { TalentRecord } from '../types';
-import { describeFailure } from './describeFailure';
 import { readTalents } from './talentPickers/readTalents';
 import { TalentPickerList } from './talentPickers/TalentPickerList';
 

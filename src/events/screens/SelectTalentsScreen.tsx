@@ -1,10 +1,9 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { useChannelEvent } from '../../core/events';
 import { MainModule, parsePickerAnswer } from '../../core/host';
-import { log } from '../../core/log';
+import { describeFailure, log } from '../../core/log';
 import { InstrumentService } from '../InstrumentService';
 import type { TalentRecord } from '../types';
-import { describeFailure } from './describeFailure';
 import { readTalents } from './talentPickers/readTalents';
 import { TalentPickerList } from './talentPickers/TalentPickerList';
 

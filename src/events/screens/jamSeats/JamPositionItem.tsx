@@ -6,13 +6,12 @@ import { DisplayNames } from '../../../core/format';
 import { EventsModule } from '../../../core/host';
 import type { ProfileSummary } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
-import { log } from '../../../core/log';
+import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { CustomIconFont, IconButton, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
 import { EventService } from '../../EventService';
 import type { JamPosition } from '../../types';
 import { SeatProfileRow } from './SeatProfileRow';
-import { describeFailure } from '../describeFailure';
 
 /** The header's height: the list scrolls to a position by this step. */
 export const POSITION_HEADER_HEIGHT = 70;

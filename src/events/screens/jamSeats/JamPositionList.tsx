@@ -3,13 +3,12 @@ import type { Dispatch, SetStateAction } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { MainModule, parsePickerAnswer } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
-import { log } from '../../../core/log';
+import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { FloatingButton } from '../../../core/widgets';
 import { EventService } from '../../EventService';
 import type { JamPosition } from '../../types';
 import { JamPositionItem, POSITION_HEADER_HEIGHT } from './JamPositionItem';
-import { describeFailure } from '../describeFailure';
 
 export interface JamPositionListProps {
   eventId: number;

@@ -3,10 +3,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { MainModule } from '../../../core/host';
 import type { ProfileSummary } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
-import { log } from '../../../core/log';
+import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { IconButton, PlatformTouchable, ProfileTypeIcon } from '../../../core/widgets';
-import { describeFailure } from '../describeFailure';
 
 export interface SeatProfileRowProps {
   profile: ProfileSummary;

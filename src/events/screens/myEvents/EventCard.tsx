@@ -2,12 +2,11 @@ import { memo } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { DisplayNames, MomentHelper } from '../../../core/format';
 import { EventsModule } from '../../../core/host';
-import { log } from '../../../core/log';
+import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { Card, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
 import type { EventRecord } from '../../types';
 import { eventInstant } from './eventInstant';
-import { describeFailure } from '../describeFailure';
 
 export interface EventCardProps {
   event: EventRecord;
