@@ -16,12 +16,12 @@ export function usePlatform(
   jest.replaceProperty(Platform, 'OS', os);
   jest
     .spyOn(Platform, 'select')
-    .mockImplementation(((spec: Record<string, unknown>) =>
-      os in spec
-        ? spec[os]
-        : 'native' in spec
-          ? spec.native
-          : spec.default) as typeof Platform.select);
+    .mockImplementation(((choices: Record<string, unknown>) =>
+      os in choices
+        ? choices[os]
+        : 'native' in choices
+          ? choices.native
+          : choices.default) as typeof Platform.select);
   Object.defineProperty(Platform, 'Version', { configurable: true, get: () => version });
 }
 

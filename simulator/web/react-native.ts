@@ -19,7 +19,7 @@ export * from 'react-native-web';
 
 const os = simulatedOS();
 
-type PlatformSpec<T> = {
+type PlatformChoices<T> = {
   ios?: T;
   android?: T;
   native?: T;
@@ -38,10 +38,10 @@ export const Platform = {
     os === 'android'
       ? { Version: 34, Release: '14', Model: 'Simulator', Brand: 'web', Manufacturer: 'web' }
       : { osVersion: '17.5', systemName: 'iOS', interfaceIdiom: 'phone' },
-  select<T>(spec: PlatformSpec<T>): T | undefined {
-    if (os in spec) return spec[os];
-    if ('native' in spec) return spec.native;
-    return spec.default;
+  select<T>(choices: PlatformChoices<T>): T | undefined {
+    if (os in choices) return choices[os];
+    if ('native' in choices) return choices.native;
+    return choices.default;
   },
 };
 

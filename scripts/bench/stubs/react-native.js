@@ -17,5 +17,5 @@ module.exports = {
     MainModule: { showError: () => undefined },
   },
   I18nManager: { isRTL: false, allowRTL: () => undefined, forceRTL: () => undefined },
-  Platform: { OS: 'android', select: spec => spec.android ?? spec.default },
+  Platform: { OS: 'android', select: choices => choices.android ?? choices.default },
 };

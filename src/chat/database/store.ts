@@ -26,7 +26,7 @@ interface Column {
   prop: string;
   /** The quoted column name. */
   q: string;
-  spec: PropertySchema & { type: ScalarType | 'object' };
+  property: PropertySchema & { type: ScalarType | 'object' };
 }
 
 interface ListProperty {
@@ -49,21 +49,21 @@ export class Table {
     this.q = quote(schema.name);
     this.keyed = schema.primaryKey !== undefined;
     this.key = schema.primaryKey ?? ROWID;
-    for (const [prop, spec] of Object.entries(schema.properties)) {
+    for (const [prop, property] of Object.entries(schema.properties)) {
       const q = quote(prop);
-      if (spec.type === 'list') {
+      if (property.type === 'list') {
         this.lists.push({
           prop,
-          objectType: spec.objectType,
+          objectType: property.objectType,
           join: quote(`${schema.name}_${prop}`),
         });
       } else {
-        this.columns.push({ prop, q, spec });
+        this.columns.push({ prop, q, property });
       }
     }
     if (this.keyed) {
-      const keySpec = schema.properties[this.key];
-      if (!keySpec || (keySpec.type !== 'int' && keySpec.type !== 'string')) {
+      const keyProperty = schema.properties[this.key];
+      if (!keyProperty || (keyProperty.type !== 'int' && keyProperty.type !== 'string')) {
         throw new Error(
           `${schema.name}: primary key ${this.key} must be an int or string property`,
         );
@@ -74,10 +74,10 @@ export class Table {
   ddl(): string[] {
     const defs: string[] = [];
     if (!this.keyed) defs.push(`${quote(ROWID)} INTEGER PRIMARY KEY`);
-    for (const { prop, spec } of this.columns) {
-      const sqlType = spec.type === 'string' ? 'TEXT' : 'INTEGER';
+    for (const { prop, property } of this.columns) {
+      const sqlType = property.type === 'string' ? 'TEXT' : 'INTEGER';
       if (prop === this.key) defs.push(`${quote(prop)} ${sqlType} PRIMARY KEY NOT NULL`);
-      else defs.push(`${quote(prop)} ${sqlType}${spec.optional ? '' : ' NOT NULL'}`);
+      else defs.push(`${quote(prop)} ${sqlType}${property.optional ? '' : ' NOT NULL'}`);
     }
     const statements = [`CREATE TABLE IF NOT EXISTS ${this.q} (${defs.join(', ')})`];
     for (const list of this.lists) {
@@ -122,7 +122,7 @@ export class Tables {
   private targetsOf(table: Table): string[] {
     return [
       ...table.lists.map(l => l.objectType),
-      ...table.columns.flatMap(c => (c.spec.type === 'object' ? [c.spec.objectType] : [])),
+      ...table.columns.flatMap(c => (c.property.type === 'object' ? [c.property.objectType] : [])),
     ];
   }
 }
@@ -138,9 +138,9 @@ function placeholders(n: number): string {
 }
 
 function hasDefault(
-  spec: PropertySchema,
-): spec is PropertySchema & { default: number | string | boolean } {
-  return 'default' in spec && spec.default !== undefined;
+  property: PropertySchema,
+): property is PropertySchema & { default: number | string | boolean } {
+  return 'default' in property && property.default !== undefined;
 }
 
 function toScalar(table: Table, prop: string, type: ScalarType, value: unknown): Scalar {
@@ -198,14 +198,14 @@ export class ObjectStore {
   private async materialise(table: Table, rows: Row[]): Promise<Plain[]> {
     const objects: Plain[] = rows.map(row => {
       const object: Plain = {};
-      for (const { prop, spec } of table.columns) {
-        if (spec.type !== 'object') object[prop] = fromScalar(spec.type, row[prop]);
+      for (const { prop, property } of table.columns) {
+        if (property.type !== 'object') object[prop] = fromScalar(property.type, row[prop]);
       }
       return object;
     });
-    for (const { prop, spec } of table.columns) {
-      if (spec.type !== 'object') continue;
-      const target = this.tables.get(spec.objectType);
+    for (const { prop, property } of table.columns) {
+      if (property.type !== 'object') continue;
+      const target = this.tables.get(property.objectType);
       const keys = [...new Set(rows.map(r => r[prop]).filter(k => k !== null && k !== undefined))];
       const found = new Map<Scalar, Plain>();
       for (const part of chunks(keys)) {
@@ -268,7 +268,9 @@ export class ObjectStore {
     if (key === undefined || key === null)
       throw new Error(`${table.name}: ${table.key} is required`);
     if (
-      table.columns.every(c => c.spec.optional || hasDefault(c.spec) || patch[c.prop] !== undefined)
+      table.columns.every(
+        c => c.property.optional || hasDefault(c.property) || patch[c.prop] !== undefined,
+      )
     ) {
       // Everything a new object needs is given: one statement, whether the key exists or not.
       await this.insert(table, patch, true);
@@ -306,8 +308,8 @@ export class ObjectStore {
           await this.exec(`DELETE FROM ${list.join} WHERE target IN (${selected})`, params);
         }
       }
-      for (const { prop, spec } of other.columns) {
-        if (spec.type === 'object' && spec.objectType === table.name) {
+      for (const { prop, property } of other.columns) {
+        if (property.type === 'object' && property.objectType === table.name) {
           await this.exec(
             `UPDATE ${other.q} SET ${quote(prop)} = NULL WHERE ${quote(prop)} IN (${selected})`,
             params,
@@ -327,24 +329,24 @@ export class ObjectStore {
     const names: string[] = [];
     const values: Scalar[] = [];
     const updates: string[] = [];
-    for (const { prop, q, spec } of table.columns) {
+    for (const { prop, q, property } of table.columns) {
       let value = object[prop];
       const given = value !== undefined;
-      if (!given && hasDefault(spec)) value = spec.default;
+      if (!given && hasDefault(property)) value = property.default;
       if (value === undefined || (value === null && !orUpdate)) {
-        if (spec.optional) continue;
+        if (property.optional) continue;
         throw new Error(`${table.name}: missing value for required field ${prop}`);
       }
-      if (value === null && !spec.optional) {
+      if (value === null && !property.optional) {
         throw new Error(`${table.name}: required field ${prop} cannot be null`);
       }
       names.push(q);
       values.push(
         value === null
           ? null
-          : spec.type === 'object'
-            ? await this.linkValue(table, prop, spec.objectType, value)
-            : toScalar(table, prop, spec.type, value),
+          : property.type === 'object'
+            ? await this.linkValue(table, prop, property.objectType, value)
+            : toScalar(table, prop, property.type, value),
       );
       if (given && prop !== table.key) updates.push(`${q} = excluded.${q}`);
     }
@@ -364,20 +366,20 @@ export class ObjectStore {
   private async patch(table: Table, key: Scalar, patch: Plain): Promise<void> {
     const sets: string[] = [];
     const values: Scalar[] = [];
-    for (const { prop, q, spec } of table.columns) {
+    for (const { prop, q, property } of table.columns) {
       if (prop === table.key) continue;
       const value = patch[prop];
       if (value === undefined) continue;
-      if (value === null && !spec.optional) {
+      if (value === null && !property.optional) {
         throw new Error(`${table.name}: required field ${prop} cannot be null`);
       }
       sets.push(`${q} = ?`);
       values.push(
         value === null
           ? null
-          : spec.type === 'object'
-            ? await this.linkValue(table, prop, spec.objectType, value)
-            : toScalar(table, prop, spec.type, value),
+          : property.type === 'object'
+            ? await this.linkValue(table, prop, property.objectType, value)
+            : toScalar(table, prop, property.type, value),
       );
     }
     if (sets.length > 0) {
