@@ -5,6 +5,7 @@
 import { ChatDatabase, chatHash } from '../src/chat/database';
 import type { ChatInput, ChatRecord, MessageInput, MessageRecord } from '../src/chat/database';
 import type { ProfileSummary } from '../src/core/host';
+import type { DeviceMedia } from '../src/chat/types';
 import { aProfile } from './factories';
 import { defaultUser } from './fakeHost';
 
@@ -64,4 +65,20 @@ export async function storedChats(): Promise<ChatRecord[]> {
 
 export async function storedMessages(): Promise<MessageRecord[]> {
   return (await ChatDatabase.open()).all('MessageRealm');
+}
+
+/** A picture attached on the device, as the composer hands it over: only its local file. */
+export function aDevicePicture(id: number, mediaLocalPath: string): DeviceMedia {
+  return {
+    id,
+    imagePost: true,
+    videoPost: false,
+    musicPost: false,
+    mediaOrigin: 'TROMVEL',
+    title: null,
+    imageURL: null,
+    mediaURL: null,
+    content: null,
+    mediaLocalPath,
+  };
 }

@@ -9,6 +9,7 @@ import { log } from '../core/log';
 import { ApiVersion } from '../core/theme';
 import { ChatService } from './ChatService';
 import type { DeviceMessage, OutgoingChat, SendReply } from './types';
+import { aDevicePicture } from '../../test/chatSeeds';
 import { expectFailure, failureOf } from '../../test/helpers';
 import type { FailureKind } from '../../test/helpers';
 
@@ -46,21 +47,7 @@ const textMessage = (overrides: Partial<DeviceMessage> = {}): DeviceMessage => (
 });
 
 const pictureMessage = (path: string): DeviceMessage =>
-  textMessage({
-    message: null,
-    media: {
-      id: -2,
-      imagePost: true,
-      videoPost: false,
-      musicPost: false,
-      mediaOrigin: 'TROMVEL',
-      title: null,
-      imageURL: null,
-      mediaURL: null,
-      content: null,
-      mediaLocalPath: path,
-    },
-  });
+  textMessage({ message: null, media: aDevicePicture(-2, path) });
 
 const newChat: OutgoingChat = {
   id: -2,

@@ -4,6 +4,7 @@ import { fakeApi } from '../../test/fakeApi';
 import type { ArrivedRequest, Reply } from '../../test/fakeApi';
 import { host } from '../../test/fakeHost';
 import { aProfile } from '../../test/factories';
+import { aDevicePicture } from '../../test/chatSeeds';
 import { EventChannel } from '../core/events';
 import type { Subscription } from '../core/events';
 import type { ProfileSummary } from '../core/host';
@@ -432,6 +433,17 @@ describe('sending', () => {
     };
   }
 
+  /** The chat a new conversation with Ana stores under its first message's temporary id. */
+  const newChatWithAna = (): OutgoingChat => ({
+    id: -2,
+    lastMessage: 'hi',
+    lastMessageTimestamp: 111,
+    hash: chatHash([ME, ana.id]),
+    participants: [ana, me],
+    profileOwner: ME,
+    synced: false,
+  });
+
   async function write(message: DeviceMessage, chat?: ChatInput) {
     const db = await ChatDatabase.open();
     await db.write(async tx => {
@@ -474,19 +486,7 @@ describe('sending', () => {
   it("with a picture: the server copy has the server's picture URL and no local path; the device copy keeps its file", async () => {
     await store([aStoredChat({ id: 40 })]);
     const file = await picturePath();
-    const media = {
-      id: -2,
-      imagePost: true,
-      videoPost: false,
-      musicPost: false,
-      mediaOrigin: 'TROMVEL',
-      title: null,
-      imageURL: null,
-      mediaURL: null,
-      content: null,
-      mediaLocalPath: file,
-    };
-    const message = aDeviceMessage({ id: -2, message: null, media });
+    const message = aDeviceMessage({ id: -2, message: null, media: aDevicePicture(-2, file) });
     await write(message);
     fakeApi.on('POST', 'j/chat/40/messages', {
       json: {
@@ -514,16 +514,8 @@ describe('sending', () => {
   });
 
   it("with a new chat: the chat is stored again under the server's id with the given participants, and its id is the result", async () => {
-    const hash = chatHash([ME, ana.id]);
-    const chatRecord: OutgoingChat = {
-      id: -2,
-      lastMessage: 'hi',
-      lastMessageTimestamp: 111,
-      hash,
-      participants: [ana, me],
-      profileOwner: ME,
-      synced: false,
-    };
+    const chatRecord = newChatWithAna();
+    const { hash } = chatRecord;
     const message = aDeviceMessage({ id: -2, chatID: -2 });
     await write(message, { ...chatRecord, participants: [] });
     fakeApi.on('POST', 'j/chat', {
@@ -556,16 +548,7 @@ describe('sending', () => {
   });
 
   it('moves messages written meanwhile into the temporary chat to the server chat, unsent', async () => {
-    const hash = chatHash([ME, ana.id]);
-    const chatRecord: OutgoingChat = {
-      id: -2,
-      lastMessage: 'hi',
-      lastMessageTimestamp: 111,
-      hash,
-      participants: [ana, me],
-      profileOwner: ME,
-      synced: false,
-    };
+    const chatRecord = newChatWithAna();
     const first = aDeviceMessage({ id: -2, chatID: -2, created: 1 });
     await write(first, chatRecord);
     await write(aDeviceMessage({ id: -3, chatID: -2, created: 2 }));
