@@ -70,3 +70,17 @@ export function aTalent(
   const id = overrides.id ?? nextTalentId++;
   return { id, instrumentName: `Talent ${id}`, instrumentType: 'STRINGS', ...overrides };
 }
+
+/** Four talents of three groups, one with a field of its own that must travel unchanged. */
+export function aFewTalents() {
+  const guitar = aTalent({ id: 1, instrumentName: 'Guitar', instrumentType: 'STRINGS' });
+  const drums = aTalent({ id: 2, instrumentName: 'Drums', instrumentType: 'PERCUSSION' });
+  const eguitar = aTalent({ id: 3, instrumentName: 'Electric guitar', instrumentType: 'STRINGS' });
+  const voice = aTalent({
+    id: 4,
+    instrumentName: 'Voice',
+    instrumentType: 'VOCALS',
+    extra: { kept: true },
+  });
+  return { guitar, drums, eguitar, voice, all: [guitar, drums, eguitar, voice] };
+}

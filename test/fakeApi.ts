@@ -40,7 +40,8 @@ export interface ArrivedRequest {
   form?: [string, string][];
 }
 
-type Handler = Reply | ((req: ArrivedRequest) => Reply | Promise<Reply>);
+/** A scripted reply, or a function of the request that makes one (now or later). */
+export type Handler = Reply | ((req: ArrivedRequest) => Reply | Promise<Reply>);
 
 interface Route {
   method: string;

@@ -2,15 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
 import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { fakeApi } from '../../../test/fakeApi';
-import type { Reply } from '../../../test/fakeApi';
+import type { Handler, Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { aProfile } from '../../../test/factories';
 import { advance, bothPlatforms, settle, usePlatform } from '../../../test/helpers';
 import { SelectProfiles } from './SelectProfiles';
 import type { SelectProfilesProps } from './SelectProfiles';
-
-/** A scripted reply, or a function that makes one. */
-type Handler = Parameters<typeof fakeApi.on>[2];
 
 const FOLLOWEES = 'j/profile/followees';
 const SEARCH = 'j/search/profiles';

@@ -1,26 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { fakeApi } from '../../../test/fakeApi';
-import type { Reply } from '../../../test/fakeApi';
+import type { Handler, Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
-import { aTalent } from '../../../test/factories';
+import { aFewTalents } from '../../../test/factories';
 import { advance, settle } from '../../../test/helpers';
 import { SelectSingleTalentScreen } from './SelectSingleTalentScreen';
 
-/** A scripted reply, or a function that makes one. */
-type Handler = Parameters<typeof fakeApi.on>[2];
-
 const TALENTS = 'open/instruments';
 
-const guitar = aTalent({ id: 1, instrumentName: 'Guitar', instrumentType: 'STRINGS' });
-const drums = aTalent({ id: 2, instrumentName: 'Drums', instrumentType: 'PERCUSSION' });
-const eguitar = aTalent({ id: 3, instrumentName: 'Electric guitar', instrumentType: 'STRINGS' });
-const voice = aTalent({
-  id: 4,
-  instrumentName: 'Voice',
-  instrumentType: 'VOCALS',
-  extra: { kept: true },
-});
-const all = [guitar, drums, eguitar, voice];
+const { drums, voice, all } = aFewTalents();
 
 const isRefreshing = () =>
   screen.getByTestId('talent-list').props.refreshControl.props.refreshing as boolean;

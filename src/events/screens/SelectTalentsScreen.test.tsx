@@ -2,27 +2,15 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
 import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { fakeApi } from '../../../test/fakeApi';
-import type { Reply } from '../../../test/fakeApi';
+import type { Handler, Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
-import { aTalent } from '../../../test/factories';
+import { aFewTalents } from '../../../test/factories';
 import { advance, bothPlatforms, settle, usePlatform } from '../../../test/helpers';
 import { SelectTalentsScreen } from './SelectTalentsScreen';
 
-/** A scripted reply, or a function that makes one. */
-type Handler = Parameters<typeof fakeApi.on>[2];
-
 const TALENTS = 'open/instruments';
 
-const guitar = aTalent({ id: 1, instrumentName: 'Guitar', instrumentType: 'STRINGS' });
-const drums = aTalent({ id: 2, instrumentName: 'Drums', instrumentType: 'PERCUSSION' });
-const eguitar = aTalent({ id: 3, instrumentName: 'Electric guitar', instrumentType: 'STRINGS' });
-const voice = aTalent({
-  id: 4,
-  instrumentName: 'Voice',
-  instrumentType: 'VOCALS',
-  extra: { kept: true },
-});
-const all = [guitar, drums, eguitar, voice];
+const { guitar, drums, eguitar, voice, all } = aFewTalents();
 
 const answered = (call = 0) =>
   JSON.parse(host.calls('MainModule.talentsSelected')[call]![0] as string) as unknown;
