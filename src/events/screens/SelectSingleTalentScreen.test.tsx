@@ -8,7 +8,7 @@ import { SelectSingleTalentScreen } from './SelectSingleTalentScreen';
 
 const TALENTS = 'open/instruments';
 
-const { drums, voice, all } = aFewTalents();
+const { guitar, drums, voice, all } = aFewTalents();
 
 const isRefreshing = () =>
   screen.getByTestId('talent-list').props.refreshControl.props.refreshing as boolean;
