@@ -13,6 +13,7 @@ import type { LogEntry, Overlay, StackEntry, WebHost } from './host';
 import { defaultProps, HOST_EVENTS, toolbarOf } from './screens';
 import { LANGUAGES, reloadWith, rememberSettings } from './settings';
 import type { Language } from './settings';
+import type { ArrivedRequest } from '../server';
 
 interface PageProps {
   host: WebHost;
@@ -609,17 +610,6 @@ function LocationView({
 }
 
 // --- the right panel
-
-interface ArrivedRequest {
-  seq: number;
-  time: number;
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  json?: unknown;
-  form?: [string, string][];
-  status: number;
-}
 
 function LogPanel({ log }: { log: LogEntry[] }) {
   const [tab, setTab] = useState<'host' | 'server'>('host');

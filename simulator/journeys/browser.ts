@@ -5,16 +5,9 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, openSimulator } from '../harness.cjs';
 
-export interface ArrivedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  json?: unknown;
-  form?: [string, string][];
-  status: number;
-  reply?: unknown;
-}
+import type { ArrivedRequest } from '../server';
+
+export type { ArrivedRequest };
 
 export const simulatorUrl = (): string => {
   const url = process.env.SIMULATOR_URL;
