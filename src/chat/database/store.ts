@@ -337,17 +337,8 @@ export class ObjectStore {
         if (property.optional) continue;
         throw new Error(`${table.name}: missing value for required field ${prop}`);
       }
-      if (value === null && !property.optional) {
-        throw new Error(`${table.name}: required field ${prop} cannot be null`);
-      }
       names.push(q);
-      values.push(
-        value === null
-          ? null
-          : property.type === 'object'
-            ? await this.linkValue(table, prop, property.objectType, value)
-            : toScalar(table, prop, property.type, value),
-      );
+      values.push(await this.columnValue(table, prop, property, value));
       if (given && prop !== table.key) updates.push(`${q} = excluded.${q}`);
     }
     const onConflict = !orUpdate
@@ -363,6 +354,23 @@ export class ObjectStore {
     return key;
   }
 
+  /** What one field is stored as: a scalar, the row id of a linked object, or null. */
+  private async columnValue(
+    table: Table,
+    prop: string,
+    property: Column['property'],
+    value: unknown,
+  ): Promise<Scalar> {
+    if (value === null) {
+      if (!property.optional)
+        throw new Error(`${table.name}: required field ${prop} cannot be null`);
+      return null;
+    }
+    return property.type === 'object'
+      ? this.linkValue(table, prop, property.objectType, value)
+      : toScalar(table, prop, property.type, value);
+  }
+
   private async patch(table: Table, key: Scalar, patch: Plain): Promise<void> {
     const sets: string[] = [];
     const values: Scalar[] = [];
@@ -370,17 +378,8 @@ export class ObjectStore {
       if (prop === table.key) continue;
       const value = patch[prop];
       if (value === undefined) continue;
-      if (value === null && !property.optional) {
-        throw new Error(`${table.name}: required field ${prop} cannot be null`);
-      }
       sets.push(`${q} = ?`);
-      values.push(
-        value === null
-          ? null
-          : property.type === 'object'
-            ? await this.linkValue(table, prop, property.objectType, value)
-            : toScalar(table, prop, property.type, value),
-      );
+      values.push(await this.columnValue(table, prop, property, value));
     }
     if (sets.length > 0) {
       await this.exec(`UPDATE ${table.q} SET ${sets.join(', ')} WHERE ${quote(table.key)} = ?`, [
