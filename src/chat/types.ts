@@ -1,4 +1,5 @@
 import type { ProfileSummary } from '../core/host';
+import type { MediaInput } from './database/types';
 
 /** The media of a message as the server sends it. */
 export interface ServerMedia {
@@ -43,18 +44,9 @@ export interface ServerChat {
  * The media of a message written on the device. A picture attached on the device has
  * `imagePost` true, `mediaOrigin` "TROMVEL" and the file's path in `mediaLocalPath`.
  */
-export interface DeviceMedia {
+export interface DeviceMedia extends MediaInput {
   /** The message's temporary id. */
   id?: number;
-  imagePost: boolean;
-  videoPost: boolean;
-  musicPost: boolean;
-  mediaOrigin?: string | null;
-  title?: string | null;
-  imageURL?: string | null;
-  mediaURL?: string | null;
-  content?: string | null;
-  mediaLocalPath?: string | null;
 }
 
 /** A message as the device holds it; until the server acknowledges it, `id` is temporary. */
