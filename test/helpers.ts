@@ -137,3 +137,31 @@ export function expectFailure(e: unknown, kind: FailureKind): void {
     expect((e as Error).name).toBe('TypeError');
   }
 }
+
+/**
+ * Retries a check until it holds, letting real I/O and the screen's updates run in between;
+ * when the time is up the check's own failure is thrown.
+ */
+export async function eventually<T>(check: () => T | Promise<T>, timeout = 3000): Promise<T> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    await settle(15);
+    try {
+      return await check();
+    } catch (e) {
+      if (Date.now() > until) throw e;
+    }
+  }
+}
+
+/** A small deterministic generator in [0, 1), so that a failing order can be replayed by its seed. */
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

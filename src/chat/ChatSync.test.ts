@@ -12,6 +12,7 @@ import { ChatSync } from './ChatSync';
 import { ChatDatabase, chatHash } from './database';
 import type { ChatInput, MessageInput } from './database';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMessage } from './types';
+import { eventually, seeded } from '../../test/helpers';
 
 const ME = 70;
 const ana = aProfile({ id: 7, name: 'Ana Souza Lima', avatar: 'http://img/ana.png' });
@@ -80,20 +81,6 @@ async function stored() {
     messages: await db.all('MessageRealm'),
     db,
   };
-}
-
-/** Retries an assertion until it holds, for work that an operation starts without waiting. */
-async function eventually(check: () => unknown | Promise<unknown>, timeout = 3_000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (Date.now() - started > timeout) throw e;
-      await new Promise(resolve => setTimeout(resolve, 10));
-    }
-  }
 }
 
 const MESSAGES = /^j\/chat\/-?\d+\/messages$/;
@@ -744,18 +731,6 @@ describe('purge', () => {
     expect(await (await ChatDatabase.open()).all('ProfileRealm')).toHaveLength(2);
   });
 });
-
-/** A small deterministic generator, so that a failing order can be replayed by its seed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * The server's side of a conversation: it answers from what it holds when a request

@@ -13,7 +13,7 @@ import {
   storedChats,
   storedMessages,
 } from '../../test/chatSeeds';
-import { settle, usePlatform } from '../../test/helpers';
+import { seeded, settle, usePlatform } from '../../test/helpers';
 import type { ProfileSummary } from '../core/host';
 import { chatHash } from './database';
 import type { DeviceMessage, ServerChat, ServerMessage } from './types';
@@ -138,17 +138,6 @@ class ChatServer {
     }
     return order;
   }
-}
-
-function seeded(seed: number): (count: number) => number {
-  let a = seed >>> 0;
-  return count => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * count);
-  };
 }
 
 async function send(text: string) {
@@ -281,7 +270,8 @@ describe('interleaving', () => {
       await act(async () => host.emit('get_chats'));
       await send('three');
 
-      const pick = seeded(seedValue);
+      const random = seeded(seedValue);
+      const pick = (count: number) => Math.floor(random() * count);
       await server.drain(pick);
       // The next full synchronisation, answered at once, and the list's redraw that purges.
       server.holding = false;

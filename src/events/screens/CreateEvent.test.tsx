@@ -7,6 +7,7 @@ import { fakeApi } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import {
   alerts,
+  eventually,
   lastActionSheet,
   lastAlert,
   pressAlertButton,
@@ -63,22 +64,6 @@ async function savedEvent(): Promise<Record<string, unknown>> {
 async function shownError(): Promise<string> {
   await waitFor(() => expect(host.calls('MainModule.showError')).toHaveLength(1));
   return host.calls('MainModule.showError')[0]![0] as string;
-}
-
-/**
- * Lets real I/O run inside act, so that what the screen does with a reply is drawn, until the
- * check passes (or the time is up and its failure is thrown).
- */
-async function eventually<T>(check: () => T, timeout = 3000): Promise<T> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    await settle(15);
-    try {
-      return check();
-    } catch (e) {
-      if (Date.now() > until) throw e;
-    }
-  }
 }
 
 const iconNames = () => ({

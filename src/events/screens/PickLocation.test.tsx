@@ -7,7 +7,7 @@ import { ApiVersion } from '../../core/theme';
 import { fakeApi } from '../../../test/fakeApi';
 import type { Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
-import { advance, settle, usePlatform } from '../../../test/helpers';
+import { advance, eventually, settle, usePlatform } from '../../../test/helpers';
 import { PickLocation } from './PickLocation';
 
 const PLACES = 'open/search/places';
@@ -35,22 +35,6 @@ const input = () => screen.getByPlaceholderText('Search by place or address...')
 const type = (text: string) => fireEvent.changeText(input(), text);
 const searching = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const searches = () => fakeApi.requestsTo('GET', PLACES);
-
-/**
- * Lets real I/O run inside act, so that what the screen does with a reply is drawn, until the
- * check passes (or the time is up and its failure is thrown).
- */
-async function eventually<T>(check: () => T, timeout = 3000): Promise<T> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    await settle(15);
-    try {
-      return check();
-    } catch (e) {
-      if (Date.now() > until) throw e;
-    }
-  }
-}
 
 /** Types a text and lets the pause pass with real time, so the search reaches the server. */
 async function search(text: string) {
