@@ -1,3 +1,3 @@
-import { start } from './src/core/startup';
+import { start } from './src/app/start';
 
 start();

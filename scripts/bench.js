@@ -14,7 +14,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { open } = require('@op-engineering/op-sqlite');
-const { ChatDatabase } = require('../src/chat/database');
+const { ChatDatabase } = require('../src/storage');
 const { ChatSync } = require('../src/chat/ChatSync');
 const { queuePage } = require('./bench/service');
 

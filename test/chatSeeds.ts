@@ -2,8 +2,8 @@
  * Chats and messages as the chat screens' tests store them in the real database before
  * opening a screen, and read them back afterwards.
  */
-import { ChatDatabase, chatHash } from '../src/chat/database';
-import type { ChatInput, ChatRecord, MessageInput, MessageRecord } from '../src/chat/database';
+import { ChatDatabase, chatHash } from '../src/storage';
+import type { ChatInput, ChatRecord, MessageInput, MessageRecord } from '../src/storage';
 import type { ProfileSummary } from '../src/core/host';
 import type { DeviceMedia } from '../src/chat/types';
 import { aProfile } from './factories';

@@ -65,8 +65,8 @@ let nextTalentId = 500;
 
 /** A talent as the server lists it. */
 export function aTalent(
-  overrides: Partial<import('../src/events/types').TalentRecord> = {},
-): import('../src/events/types').TalentRecord {
+  overrides: Partial<import('../src/core/records').TalentRecord> = {},
+): import('../src/core/records').TalentRecord {
   const id = overrides.id ?? nextTalentId++;
   return { id, instrumentName: `Talent ${id}`, instrumentType: 'STRINGS', ...overrides };
 }

@@ -3,7 +3,7 @@ import { ActionSheetIOS, Alert } from 'react-native';
 import { fakeApi } from './fakeApi';
 import { host } from './fakeHost';
 import { log } from '../src/core/log';
-import { ChatDatabase } from '../src/chat/database';
+import { ChatDatabase } from '../src/storage';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -45,8 +45,8 @@ export async function start(settings: Settings): Promise<void> {
 
   // Only now: screen modules read the platform, the language and the picture hosts as they load.
   const [{ start: startScreens }, { screens }] = await Promise.all([
-    import('../../src/core/startup'),
-    import('../../src/core/registry'),
+    import('../../src/app/start'),
+    import('../../src/app/registry'),
   ]);
   startScreens();
   const names = screens.map(s => s.name);

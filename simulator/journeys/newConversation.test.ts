@@ -44,7 +44,7 @@ interface Stored {
  * test's own transform would otherwise rewrite the page's `import()` and `async`.
  */
 function storedMessages(p: Page, chatId: number): Promise<Stored[]> {
-  const module = `/@fs${path.join(projectRoot, 'src/chat/database/index.ts')}`;
+  const module = `/@fs${path.join(projectRoot, 'src/storage/index.ts')}`;
   return p.evaluate(`import(${JSON.stringify(module)})
     .then(m => m.ChatDatabase.open())
     .then(db => db.messagePage(${chatId}, 0, 10))

@@ -9,8 +9,8 @@ import { EventChannel } from '../core/events';
 import type { Subscription } from '../core/events';
 import type { ProfileSummary } from '../core/host';
 import { ChatSync } from './ChatSync';
-import { ChatDatabase, chatHash } from './database';
-import type { ChatInput, MessageInput } from './database';
+import { ChatDatabase, chatHash } from '../storage';
+import type { ChatInput, MessageInput } from '../storage';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMessage } from './types';
 import { eventually, seeded } from '../../test/helpers';
 

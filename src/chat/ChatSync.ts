@@ -4,8 +4,8 @@ import type { ProfileSummary } from '../core/host';
 import { failureText } from '../core/api';
 import { describeFailure, log } from '../core/log';
 import { ChatService } from './ChatService';
-import { ChatDatabase } from './database';
-import type { ChatInput, MediaInput, MessageInput } from './database';
+import { ChatDatabase } from '../storage';
+import type { ChatInput, MediaInput, MessageInput } from '../storage';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMedia, ServerMessage } from './types';
 
 /** Status, or the failure's name and text: never a body, a header or a message's content. */

@@ -15,7 +15,7 @@ import {
 } from '../../test/chatSeeds';
 import { seeded, settle, usePlatform } from '../../test/helpers';
 import type { ProfileSummary } from '../core/host';
-import { chatHash } from './database';
+import { chatHash } from '../storage';
 import type { DeviceMessage, ServerChat, ServerMessage } from './types';
 import { ChatMessagesScreen } from './screens/ChatMessagesScreen';
 import { PrivateChatsList } from './screens/PrivateChatsList';

@@ -1,5 +1,5 @@
 import type { ProfileSummary } from '../core/host';
-import type { MediaInput } from './database/types';
+import type { MediaInput } from '../storage/types';
 
 /** The media of a message as the server sends it. */
 export interface ServerMedia {

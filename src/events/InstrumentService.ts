@@ -1,6 +1,6 @@
 import { apiUrl, query, request } from '../core/api';
 import { log } from '../core/log';
-import type { TalentRecord } from './types';
+import type { TalentRecord } from '../core/records';
 
 export const InstrumentService = {
   /**

@@ -1,5 +1,5 @@
 import { api } from '../core/api';
-import type { InfoTag } from './types';
+import type { InfoTag } from '../core/records';
 
 export const TagService = {
   /**

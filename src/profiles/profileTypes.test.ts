@@ -4,7 +4,7 @@ import path from 'node:path';
 import { aProfile } from '../../test/factories';
 import { setDeviceLanguages } from '../../test/helpers';
 import { ProfileTypeCatalog, hasMusicianProfile } from './profileTypes';
-import { ChatDatabase } from '../chat/database';
+import { ChatDatabase } from '../storage';
 
 const COVERS = 'https://static.ekro.app/statix/img/categories/mediaStage/';
 

@@ -3,7 +3,7 @@ import type { ProfileSummary } from '../core/host';
 import { I18n } from '../core/i18n';
 import { imageHosts } from '../core/theme';
 import type { ProfileTypeInfo, ProviderGroup } from './types';
-import { ChatDatabase } from '../chat/database';
+import { ChatDatabase } from '../storage';
 import { log } from '../core/log';
 
 export const ProfileTypeIds = {

@@ -1,4 +1,4 @@
-import type { TalentRecord } from '../events/types';
+import type { TalentRecord } from '../core/records';
 
 /** A tag as the server sends it. */
 export interface Tag {

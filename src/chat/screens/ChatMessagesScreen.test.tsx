@@ -17,8 +17,8 @@ import {
   storedMessages,
 } from '../../../test/chatSeeds';
 import { settle, usePlatform } from '../../../test/helpers';
-import { ChatDatabase, chatHash } from '../database';
-import type { MessageInput } from '../database';
+import { ChatDatabase, chatHash } from '../../storage';
+import type { MessageInput } from '../../storage';
 import type { DeviceMessage } from '../types';
 import { ChatMessagesScreen } from './ChatMessagesScreen';
 

@@ -17,7 +17,7 @@ import {
   storedMessages,
 } from '../../../test/chatSeeds';
 import { bothPlatforms, settle, usePlatform } from '../../../test/helpers';
-import { ChatDatabase, chatHash } from '../database';
+import { ChatDatabase, chatHash } from '../../storage';
 import { PrivateChatsList } from './PrivateChatsList';
 
 const HOUR = 60 * 60 * 1000;

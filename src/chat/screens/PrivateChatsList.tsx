@@ -7,8 +7,8 @@ import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { ChatSync } from '../ChatSync';
-import { ChatDatabase } from '../database';
-import type { ChatRecord } from '../database';
+import { ChatDatabase } from '../../storage';
+import type { ChatRecord } from '../../storage';
 import { runInBackground } from './runInBackground';
 import { ChatRow } from './privateChatsList/ChatRow';
 

@@ -6,7 +6,7 @@ import { colors } from '../../core/theme';
 import { ChipInput } from '../../core/widgets';
 import type { ChipInputHandle } from '../../core/widgets';
 import { TagService } from '../TagService';
-import type { InfoTag, TagChip } from '../types';
+import type { InfoTag, TagChip } from '../../core/records';
 import { TagResultRow } from './multiSelect/TagResultRow';
 import type { TagResult } from './multiSelect/TagResultRow';
 

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { MainModule } from '../../core/host';
 import { describeFailure, log } from '../../core/log';
 import { InstrumentService } from '../InstrumentService';
-import type { TalentRecord } from '../types';
+import type { TalentRecord } from '../../core/records';
 import { readTalents } from './talentPickers/readTalents';
 import { TalentPickerList } from './talentPickers/TalentPickerList';
 

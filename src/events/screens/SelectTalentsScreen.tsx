@@ -3,7 +3,7 @@ import { useChannelEvent } from '../../core/events';
 import { MainModule, parsePickerAnswer } from '../../core/host';
 import { describeFailure, log } from '../../core/log';
 import { InstrumentService } from '../InstrumentService';
-import type { TalentRecord } from '../types';
+import type { TalentRecord } from '../../core/records';
 import { readTalents } from './talentPickers/readTalents';
 import { TalentPickerList } from './talentPickers/TalentPickerList';
 

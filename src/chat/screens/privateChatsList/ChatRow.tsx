@@ -4,7 +4,7 @@ import { MomentHelper } from '../../../core/format';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import { CustomIconFont, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
-import type { ChatRecord, ProfileRecord } from '../../database';
+import type { ChatRecord, ProfileRecord } from '../../../storage';
 import { removeMarkup } from '../removeMarkup';
 
 export interface ChatRowProps {

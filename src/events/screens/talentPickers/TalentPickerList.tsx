@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import { TextField } from '../../../core/widgets';
-import type { TalentRecord } from '../../types';
+import type { TalentRecord } from '../../../core/records';
 import { talentName } from './readTalents';
 import { TalentRow } from './TalentRow';
 import { useDebouncedCallback } from '../useDebouncedCallback';

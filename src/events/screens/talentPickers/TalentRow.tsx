@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DisplayNames } from '../../../core/format';
 import { colors } from '../../../core/theme';
 import { CustomIconFont, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
-import type { TalentRecord } from '../../types';
+import type { TalentRecord } from '../../../core/records';
 import { talentName } from './readTalents';
 
 export interface TalentRowProps {

@@ -1,4 +1,4 @@
-import type { TalentRecord } from '../../types';
+import type { TalentRecord } from '../../../core/records';
 
 /**
  * The talents of a server answer that can be listed and picked: records with an id. They

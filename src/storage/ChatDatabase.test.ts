@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { open } from '@op-engineering/op-sqlite';
-import { aProfile } from '../../../test/factories';
+import { aProfile } from '../../test/factories';
 import { CHAT_SCHEMA, ChatDatabase, MessageMediaSchema, MessageSchema } from '.';
 import type { ChatDatabaseHandle, ChatInput, MessageInput, WriteTransaction } from '.';
 

@@ -37,8 +37,8 @@ const PUBLIC_NAMES = [
   'ProductViewScreen',
 ];
 
-type Startup = typeof import('./startup');
-type Widgets = typeof import('./widgets');
+type Startup = typeof import('./start');
+type Widgets = typeof import('../core/widgets');
 
 function loadStartup(): {
   startup: Startup;
@@ -48,8 +48,8 @@ function loadStartup(): {
   let loaded: ReturnType<typeof loadStartup> | undefined;
   jest.isolateModules(() => {
     loaded = {
-      startup: require('./startup'),
-      widgets: require('./widgets'),
+      startup: require('./start'),
+      widgets: require('../core/widgets'),
       registry: require('./registry'),
     };
   });
@@ -113,8 +113,8 @@ describe('the platform default of start-up', () => {
       const Ionicons: { loadFont: () => Promise<void> } =
         require('react-native-vector-icons/Ionicons').default;
       const loadFont = jest.spyOn(Ionicons, 'loadFont').mockResolvedValue(undefined);
-      const startup: Startup = require('./startup');
-      const widgets: Widgets = require('./widgets');
+      const startup: Startup = require('./start');
+      const widgets: Widgets = require('../core/widgets');
       startup.applyPlatformDefaults();
       expect(widgets.textInputDefaults.underlineColorAndroid).toBeUndefined();
       expect(loadFont).toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import type { ProfileSummary } from '../../core/host';
+import type { ProfileSummary } from '../core/host';
 import type { ObjectSchema } from './schema';
 
 /** A profile as stored: a chat participant, or one of the user's own profiles. */

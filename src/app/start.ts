@@ -1,9 +1,9 @@
 import { AppRegistry, Platform } from 'react-native';
 import Ionicons from 'react-native-vector-icons/Ionicons';
-import { log } from './log';
+import { log } from '../core/log';
 import { screens } from './registry';
-import { colors } from './theme';
-import { textInputDefaults } from './widgets/textInputDefaults';
+import { colors } from '../core/theme';
+import { textInputDefaults } from '../core/widgets/textInputDefaults';
 
 /**
  * The one platform default of start-up. Android underlines text inputs in the primary colour
