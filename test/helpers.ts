@@ -121,20 +121,31 @@ export async function failureOf(p: Promise<unknown>): Promise<unknown> {
   throw new Error('the call did not fail');
 }
 
-export type FailureKind = { rawStatus: number } | { parseFailure: true } | { transport: true };
+export type FailureKind =
+  | { status: number }
+  | { parseFailure: true }
+  | { transport: true }
+  | { shape: true };
 
 /**
- * Checks how a call failed: with the raw reply of a status, with a JSON parse failure, or with
- * a transport failure (Node's fetch throws its TypeError from another realm, so by name).
+ * Checks how a call failed: every failure is an `ApiError`; a status the call does not take
+ * keeps its status, a body that is not JSON is "unreadable", no reply is status 0.
  */
 export function expectFailure(e: unknown, kind: FailureKind): void {
-  if ('rawStatus' in kind) {
-    expect(e).toBeInstanceOf(Response);
-    expect((e as Response).status).toBe(kind.rawStatus);
+  const { ApiError } = require('../src/core/api') as typeof import('../src/core/api');
+  expect(e).toBeInstanceOf(ApiError);
+  const failure = e as InstanceType<typeof ApiError>;
+  if ('status' in kind) {
+    expect({ status: failure.status, kind: failure.kind }).toEqual({
+      status: kind.status,
+      kind: 'status',
+    });
   } else if ('parseFailure' in kind) {
-    expect(e).toBeInstanceOf(SyntaxError);
+    expect(failure.kind).toBe('unreadable');
+  } else if ('shape' in kind) {
+    expect(failure.kind).toBe('shape');
   } else {
-    expect((e as Error).name).toBe('TypeError');
+    expect({ status: failure.status, kind: failure.kind }).toEqual({ status: 0, kind: 'network' });
   }
 }
 

@@ -385,13 +385,13 @@ describe('the picture of a send', () => {
 });
 
 type Outcome =
-  { value: unknown } | { rawStatus: number } | { parseFailure: true } | { transport: true };
+  { value: unknown } | { status: number } | { parseFailure: true } | { transport: true };
 
 const replies: { reply: string; sent: Reply; expected: Outcome }[] = [
   { reply: '200 with JSON', sent: { json: reply }, expected: { value: reply } },
   { reply: '200 that is not JSON', sent: { text: 'done' }, expected: { parseFailure: true } },
-  { reply: '204', sent: { status: 204 }, expected: { rawStatus: 204 } },
-  { reply: '500', sent: { status: 500, text: 'oops' }, expected: { rawStatus: 500 } },
+  { reply: '204', sent: { status: 204 }, expected: { status: 204 } },
+  { reply: '500', sent: { status: 500, text: 'oops' }, expected: { status: 500 } },
   { reply: 'a dropped connection', sent: { drop: true }, expected: { transport: true } },
 ];
 

@@ -91,7 +91,7 @@ let subscriptions: Subscription[] = [];
 
 beforeEach(() => {
   timeline = [];
-  subscriptions = ['redraw_chats', 'redraw_chats_list', 'send_pending_messages'].map(name =>
+  subscriptions = (['redraw_chats', 'redraw_chats_list', 'send_pending_messages'] as const).map(name =>
     EventChannel.addListener('ChatsModule', name, arg =>
       timeline.push(arg === undefined ? name : `${name} ${String(arg)}`),
     ),

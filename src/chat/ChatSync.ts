@@ -9,8 +9,8 @@ import type { ChatInput, MediaInput, MessageInput } from '../storage';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMedia, ServerMessage } from './types';
 
 /** Status, or the failure's name and text: never a body, a header or a message's content. */
-function emit(name: string, arg?: unknown): void {
-  EventChannel.emitEvent('ChatsModule', name, arg);
+function emit(name: 'redraw_chats' | 'redraw_chats_list'): void {
+  EventChannel.emitEvent('ChatsModule', name);
 }
 
 /** A host call whose failure must not end the operation that makes it. */
@@ -255,7 +255,7 @@ export const ChatSync = {
       });
     });
     emit('redraw_chats');
-    emit('send_pending_messages', reply.chatID);
+    EventChannel.emitEvent('ChatsModule', 'send_pending_messages', reply.chatID);
     emit('redraw_chats_list');
     return chat ? reply.chatID : undefined;
   },

@@ -27,7 +27,7 @@ describe('describeFailure', () => {
   });
   it.each<[string, unknown, string]>([
     ['a server reply', new Response(null, { status: 503 }), 'status 503'],
-    ['an ApiError', new ApiError(409, 'taken'), 'status 409'],
+    ['an ApiError', new ApiError(409, 'status', { body: 'taken' }), 'status 409'],
     ['a system error, without its path', missingFile, 'Error ENOENT'],
     [
       'a transport failure',

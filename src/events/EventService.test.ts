@@ -193,7 +193,7 @@ describe('the joined events query', () => {
 
 type Outcome =
   | { value: unknown }
-  | { rawStatus: number }
+  | { status: number }
   | { seatsFilled: true }
   | { parseFailure: true }
   | { transport: true };
@@ -211,18 +211,18 @@ const replies: { reply: string; sent: Reply; direct: Outcome; confirm: Outcome }
     direct: { parseFailure: true },
     confirm: { value: true },
   },
-  { reply: '204', sent: { status: 204 }, direct: { rawStatus: 204 }, confirm: { rawStatus: 204 } },
+  { reply: '204', sent: { status: 204 }, direct: { status: 204 }, confirm: { status: 204 } },
   {
     reply: '406',
     sent: { status: 406, json: {} },
-    direct: { rawStatus: 406 },
-    confirm: { rawStatus: 406 },
+    direct: { status: 406 },
+    confirm: { status: 406 },
   },
   {
     reply: '500',
     sent: { status: 500, text: 'oops' },
-    direct: { rawStatus: 500 },
-    confirm: { rawStatus: 500 },
+    direct: { status: 500 },
+    confirm: { status: 500 },
   },
   {
     reply: 'a dropped connection',
@@ -248,9 +248,9 @@ describe('how replies end', () => {
       return;
     }
     const e = await failureOf(call());
-    if ('rawStatus' in expected) {
+    if ('status' in expected) {
       expect(e).toBeInstanceOf(Response);
-      expect((e as Response).status).toBe(expected.rawStatus);
+      expect((e as Response).status).toBe(expected.status);
     } else if ('seatsFilled' in expected) {
       expect(e).toEqual({ seatsFilled: true });
     } else if ('parseFailure' in expected) {

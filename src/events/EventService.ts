@@ -1,4 +1,4 @@
-import { api, formEncode, isResponse, seg } from '../core/api';
+import { api, ApiError, formEncode, seg } from '../core/api';
 import type { ProfileSummary } from '../core/host';
 import type {
   EventRecord,
@@ -68,7 +68,7 @@ export const EventService = {
         { body: profile },
       );
     } catch (e) {
-      if (isResponse(e) && e.status === 406) throw { ...SEATS_FILLED };
+      if (e instanceof ApiError && e.status === 406) throw { ...SEATS_FILLED };
       throw e;
     }
   },

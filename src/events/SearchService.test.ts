@@ -89,7 +89,7 @@ const replies: {
   reply: string;
   sent: Reply;
   value?: unknown;
-  rawStatus?: number;
+  status?: number;
   fails?: string;
 }[] = [
   {
@@ -97,8 +97,8 @@ const replies: {
     sent: { json: [{ id: 1, name: 'Ana' }] },
     value: [{ id: 1, name: 'Ana' }],
   },
-  { reply: '204', sent: { status: 204 }, rawStatus: 204 },
-  { reply: '503', sent: { status: 503, json: { error: 'down' } }, rawStatus: 503 },
+  { reply: '204', sent: { status: 204 }, status: 204 },
+  { reply: '503', sent: { status: 503, json: { error: 'down' } }, status: 503 },
   { reply: '200 that is not JSON', sent: { text: '<html>' }, fails: 'SyntaxError' },
   { reply: 'a dropped connection', sent: { drop: true }, fails: 'TypeError' },
 ];
@@ -106,16 +106,16 @@ const replies: {
 describe('how replies end', () => {
   it.each(cases.flatMap(c => replies.map(r => ({ ...c, ...r }))))(
     '$op with $reply',
-    async ({ call, path, sent, value, rawStatus, fails }) => {
+    async ({ call, path, sent, value, status, fails }) => {
       fakeApi.on('GET', path, sent);
       if (value !== undefined) {
         await expect(call('ana')).resolves.toEqual(value);
         return;
       }
       const e = await failureOf(call('ana'));
-      if (rawStatus !== undefined) {
+      if (status !== undefined) {
         expect(e).toBeInstanceOf(Response);
-        expect((e as Response).status).toBe(rawStatus);
+        expect((e as Response).status).toBe(status);
       } else {
         expect((e as Error).name).toBe(fails);
       }

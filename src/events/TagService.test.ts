@@ -45,17 +45,17 @@ describe('what reaches the server', () => {
 });
 
 describe('how replies end', () => {
-  it.each<{ reply: string; sent: Reply; value?: unknown; rawStatus?: number; fails?: string }>([
+  it.each<{ reply: string; sent: Reply; value?: unknown; status?: number; fails?: string }>([
     {
       reply: '200 with JSON',
       sent: { json: [{ id: 3, name: 'Samba' }] },
       value: [{ id: 3, name: 'Samba' }],
     },
-    { reply: '204', sent: { status: 204 }, rawStatus: 204 },
-    { reply: '400', sent: { status: 400, json: 'bad type' }, rawStatus: 400 },
+    { reply: '204', sent: { status: 204 }, status: 204 },
+    { reply: '400', sent: { status: 400, json: 'bad type' }, status: 400 },
     { reply: '200 that is not JSON', sent: { text: '' }, fails: 'SyntaxError' },
     { reply: 'a dropped connection', sent: { drop: true }, fails: 'TypeError' },
-  ])('$reply', async ({ sent, value, rawStatus, fails }) => {
+  ])('$reply', async ({ sent, value, status, fails }) => {
     fakeApi.on('GET', PATH, sent);
     const call = TagService.getInfoTags('sam', 'STYLE');
     if (value !== undefined) {
@@ -63,9 +63,9 @@ describe('how replies end', () => {
       return;
     }
     const e = await failureOf(call);
-    if (rawStatus !== undefined) {
+    if (status !== undefined) {
       expect(e).toBeInstanceOf(Response);
-      expect((e as Response).status).toBe(rawStatus);
+      expect((e as Response).status).toBe(status);
     } else {
       expect((e as Error).name).toBe(fails);
     }

@@ -427,7 +427,7 @@ describe('the creation forms', () => {
 
 type Outcome =
   | { value: unknown }
-  | { rawStatus: number }
+  | { status: number }
   | { status: number; message: unknown }
   | { fails: 'SyntaxError' | 'TypeError' };
 
@@ -435,15 +435,15 @@ const replies: Record<Style, { reply: string; sent: Reply; expected: Outcome }[]
   direct: [
     { reply: '200 with JSON', sent: { json: { id: 1 } }, expected: { value: { id: 1 } } },
     { reply: '200 that is not JSON', sent: { text: 'ok' }, expected: { fails: 'SyntaxError' } },
-    { reply: '204', sent: { status: 204 }, expected: { rawStatus: 204 } },
-    { reply: '500', sent: { status: 500, json: 'boom' }, expected: { rawStatus: 500 } },
+    { reply: '204', sent: { status: 204 }, expected: { status: 204 } },
+    { reply: '500', sent: { status: 500, json: 'boom' }, expected: { status: 500 } },
     { reply: 'a dropped connection', sent: { drop: true }, expected: { fails: 'TypeError' } },
   ],
   confirm: [
     { reply: '200 with JSON', sent: { json: { id: 1 } }, expected: { value: true } },
     { reply: '200 that is not JSON', sent: { text: 'ok' }, expected: { value: true } },
-    { reply: '204', sent: { status: 204 }, expected: { rawStatus: 204 } },
-    { reply: '500', sent: { status: 500, json: 'boom' }, expected: { rawStatus: 500 } },
+    { reply: '204', sent: { status: 204 }, expected: { status: 204 } },
+    { reply: '500', sent: { status: 500, json: 'boom' }, expected: { status: 500 } },
     { reply: 'a dropped connection', sent: { drop: true }, expected: { fails: 'TypeError' } },
   ],
   request: [
@@ -473,9 +473,9 @@ describe('how replies end', () => {
         return;
       }
       const e = await failureOf(call());
-      if ('rawStatus' in expected) {
+      if ('status' in expected) {
         expect(e).toBeInstanceOf(Response);
-        expect((e as Response).status).toBe(expected.rawStatus);
+        expect((e as Response).status).toBe(expected.status);
       } else if ('status' in expected) {
         expect(e).toBeInstanceOf(ApiError);
         expect(e).toMatchObject({ status: expected.status, message: expected.message });

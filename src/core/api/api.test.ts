@@ -115,7 +115,7 @@ describe('how replies end', () => {
       parseFailure?: boolean;
       transport?: boolean;
     };
-    direct: { value?: unknown; rawStatus?: number; parseFailure?: boolean; transport?: boolean };
+    direct: { value?: unknown; status?: number; parseFailure?: boolean; transport?: boolean };
   }[] = [
     {
       name: '200 with JSON',
@@ -127,19 +127,19 @@ describe('how replies end', () => {
       name: '204',
       reply: { status: 204 },
       request: { value: undefined },
-      direct: { rawStatus: 204 },
+      direct: { status: 204 },
     },
     {
       name: '404 with a JSON text',
       reply: { status: 404, json: 'Nothing here' },
       request: { status: 404, message: 'Nothing here' },
-      direct: { rawStatus: 404 },
+      direct: { status: 404 },
     },
     {
       name: '500 with a body that is not JSON',
       reply: { status: 500, text: '<html>oops</html>' },
       request: { parseFailure: true },
-      direct: { rawStatus: 500 },
+      direct: { status: 500 },
     },
     {
       name: 'an empty 200 body',
@@ -187,9 +187,9 @@ describe('how replies end', () => {
       return;
     }
     const e = await failureOf(call);
-    if (expected.rawStatus !== undefined) {
+    if (expected.status !== undefined) {
       expect(e).toBeInstanceOf(Response);
-      expect((e as Response).status).toBe(expected.rawStatus);
+      expect((e as Response).status).toBe(expected.status);
     } else if (expected.parseFailure) {
       expect(e).toBeInstanceOf(SyntaxError);
     } else {
@@ -296,11 +296,11 @@ describe('Session', () => {
 describe('failureText', () => {
   it.each([
     ['a text', 'Name taken', 'Name taken'],
-    ['an ApiError with a JSON text', new ApiError(409, 'Already a member'), 'Already a member'],
-    ['an ApiError with a message record', new ApiError(400, { message: 'Bad date' }), 'Bad date'],
+    ['an ApiError with a JSON text', new ApiError(409, 'status', { body: 'Already a member' }), 'Already a member'],
+    ['an ApiError with a message record', new ApiError(400, 'status', { body: { message: 'Bad date' } }), 'Bad date'],
     [
       'an ApiError with another body',
-      new ApiError(500, { code: 1 }),
+      new ApiError(500, 'status', { body: { code: 1 } }),
       'Server error... please try again',
     ],
     ['a raw reply', new Response(null, { status: 503 }), 'Server error... please try again'],

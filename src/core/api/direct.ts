@@ -2,13 +2,24 @@ import { I18n } from '../i18n';
 import type { UserInfo } from '../host';
 import { buildHeaders, JSON_CONTENT, MULTIPART_CONTENT } from './headers';
 import type { HeaderName } from './headers';
-import { readJson } from './request';
+import { ApiError } from './ApiError';
+import { readReply } from './read';
+import type { Reader } from './read';
+import {
+  describeSessionFailure,
+  fetchReply,
+  readJson,
+  sessionHeaders,
+  statusFailure,
+} from './request';
 import type { Method } from './request';
 import { Session } from './Session';
 import { apiUrl, query as buildQuery } from './url';
 import type { QueryValue } from './url';
 
-export interface DirectOptions {
+export interface DirectOptions<T = unknown> {
+  /** Turns the parsed 200 body into the operation's value; a wrong shape fails the call. */
+  read?: Reader<T>;
   query?: Record<string, QueryValue> | [string, QueryValue][];
   /** A record sent as JSON text. */
   body?: unknown;
@@ -27,7 +38,11 @@ export interface DirectOptions {
   anonymous?: boolean;
 }
 
-async function send(method: Method, path: string, options: DirectOptions): Promise<Response> {
+async function send(
+  method: Method,
+  path: string,
+  options: DirectOptions<unknown>,
+): Promise<Response> {
   const url = apiUrl(path + (options.query ? buildQuery(options.query) : ''));
   const hasBody = options.form !== undefined || options.body !== undefined;
   const sendContentType = options.contentType ?? hasBody;
@@ -45,29 +60,38 @@ async function send(method: Method, path: string, options: DirectOptions): Promi
       omit: ['ApiToken', 'UserID', 'profileId', ...(options.omit ?? [])],
     });
   } else {
-    const info = await Session.getLoggedUserInfo();
-    headers = buildHeaders(info, { accept: options.accept, contentType, omit: options.omit });
+    const info = await Session.getLoggedUserInfo().catch((e: unknown) => {
+      throw new ApiError(0, 'session', { message: describeSessionFailure(e), cause: e });
+    });
+    headers = sessionHeaders(() =>
+      buildHeaders(info, { accept: options.accept, contentType, omit: options.omit }),
+    );
   }
   const init: RequestInit = { method, headers };
   if (options.form) init.body = options.form;
   else if (options.body !== undefined) init.body = JSON.stringify(options.body);
-  return fetch(url, init);
+  return fetchReply(url, init);
 }
 
 /**
- * The direct style: 200 yields the parsed body; any other status, 204 included, fails with
- * the raw reply, from which the caller reads the status.
+ * The direct style: 200 yields the parsed body, read by the operation's reader; any other
+ * status, 204 included, fails with an `ApiError` carrying the status and the parsed body.
  */
-async function direct<T>(method: Method, path: string, options: DirectOptions = {}): Promise<T> {
-  const response = await send(method, path, options);
-  if (response.status !== 200) throw response;
-  return (await readJson(response)) as T;
+async function direct<T>(
+  method: Method,
+  path: string,
+  options: DirectOptions<T> = {},
+): Promise<T> {
+  const response = await send(method, path, options as DirectOptions<unknown>);
+  if (response.status !== 200) throw await statusFailure(response);
+  const parsed = await readJson(response);
+  return options.read ? readReply(options.read, parsed) : (parsed as T);
 }
 
-/** The confirm variant: 200 yields true without reading the body; any other status fails with the reply. */
+/** The confirm variant: 200 yields true without reading the body; any other status fails. */
 async function confirm(method: Method, path: string, options: DirectOptions = {}): Promise<true> {
   const response = await send(method, path, options);
-  if (response.status !== 200) throw response;
+  if (response.status !== 200) throw await statusFailure(response);
   return true;
 }
 
@@ -78,18 +102,8 @@ async function confirmRaw(
   options: DirectOptions = {},
 ): Promise<Response> {
   const response = await send(method, path, options);
-  if (response.status !== 200) throw response;
+  if (response.status !== 200) throw await statusFailure(response);
   return response;
 }
 
 export const api = { direct, confirm, confirmRaw, send };
-
-export function isResponse(e: unknown): e is Response {
-  return (
-    typeof e === 'object' &&
-    e !== null &&
-    'status' in e &&
-    typeof (e as Response).headers === 'object' &&
-    'ok' in e
-  );
-}

@@ -1,10 +1,13 @@
 export { Session, USER_INFO_TIMEOUT_MS, HostTimeoutError } from './Session';
 export { ApiError, isApiError } from './ApiError';
+export type { ApiFailureKind } from './ApiError';
 export { request, readJson } from './request';
 export type { Method } from './request';
-export { api, isResponse } from './direct';
+export { api } from './direct';
 export type { DirectOptions } from './direct';
 export { failureText } from './failureText';
+export { read, readReply, ShapeError } from './read';
+export type { Reader, ReadValue, ListOptions } from './read';
 export { seg, query, apiUrl, formEncode } from './url';
 export { MissingUserFieldError } from './headers';
 export type { HeaderName } from './headers';

@@ -1,19 +1,67 @@
 import { ApiError } from './ApiError';
 import { buildHeaders, JSON_CONTENT, MULTIPART_CONTENT } from './headers';
+import { readReply } from './read';
+import type { Reader } from './read';
 import { Session } from './Session';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-/** Parses a reply body; an empty or non-JSON body is a failure of the call. */
+/** Parses a 200 body; an empty or non-JSON body fails the call. */
 export async function readJson(response: Response): Promise<unknown> {
-  const text = await response.text();
-  return JSON.parse(text) as unknown;
+  const text = await bodyText(response);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ApiError(response.status, 'unreadable');
+  }
+}
+
+async function bodyText(response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch (e) {
+    throw new ApiError(0, 'network', { cause: e });
+  }
+}
+
+/** The failure of a status the call does not take, with the body parsed where it is JSON. */
+export async function statusFailure(response: Response): Promise<ApiError> {
+  let body: unknown;
+  try {
+    const text = await response.text();
+    body = text === '' ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    body = undefined;
+  }
+  return new ApiError(response.status, 'status', { body });
+}
+
+/** `fetch` whose own failures (no network, a dropped connection) are `ApiError`s of status 0. */
+export async function fetchReply(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (e) {
+    throw new ApiError(0, 'network', { cause: e });
+  }
+}
+
+/** A session failure (no answer from the host, a missing field) as an `ApiError`. */
+export function describeSessionFailure(e: unknown): string {
+  return e instanceof Error ? e.message : 'the host did not give the user information';
+}
+
+export function sessionHeaders(build: () => Record<string, string>): Record<string, string> {
+  try {
+    return build();
+  } catch (e) {
+    throw new ApiError(0, 'session', { message: describeSessionFailure(e), cause: e });
+  }
 }
 
 /**
- * The generic API call (the request style). 200 yields the parsed body, 204 yields nothing
- * without reading the body, any other status fails with an `ApiError` holding the parsed
- * body; a transport failure or a body that is not JSON fails with that failure.
+ * The generic API call (the request style). 200 yields the parsed body (read by `reader`
+ * where one is given), 204 yields nothing without reading the body; every failure is an
+ * `ApiError`: another status with its parsed body, no reply, a body that is not JSON.
  */
 export async function request<T = unknown>(
   url: string,
@@ -21,19 +69,24 @@ export async function request<T = unknown>(
   method: Method | string = 'GET',
   body?: object | FormData | number | null,
   multipart = false,
+  reader?: Reader<T>,
 ): Promise<T | undefined> {
-  const info = await Session.getLoggedUserInfo();
+  const info = await Session.getLoggedUserInfo().catch((e: unknown) => {
+    throw new ApiError(0, 'session', { message: describeSessionFailure(e), cause: e });
+  });
   const headers = {
-    ...buildHeaders(info, { contentType: multipart ? MULTIPART_CONTENT : JSON_CONTENT }),
+    ...sessionHeaders(() =>
+      buildHeaders(info, { contentType: multipart ? MULTIPART_CONTENT : JSON_CONTENT }),
+    ),
     ...extraHeaders,
   };
   const init: RequestInit = { method, headers };
   if (body !== undefined && body !== null) {
     init.body = multipart ? (body as FormData) : JSON.stringify(body);
   }
-  const response = await fetch(url, init);
+  const response = await fetchReply(url, init);
   if (response.status === 204) return undefined;
+  if (response.status !== 200) throw await statusFailure(response);
   const parsed = await readJson(response);
-  if (response.status === 200) return parsed as T;
-  throw new ApiError(response.status, parsed);
+  return reader ? readReply(reader, parsed) : (parsed as T);
 }

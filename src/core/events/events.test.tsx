@@ -8,13 +8,19 @@ describe('EventChannel', () => {
   it('calls every current listener of a name, whatever module labels it, until removed', () => {
     const a = jest.fn();
     const b = jest.fn();
-    const subA = EventChannel.addListener('ChatsModule', 'redraw_chats', a);
-    const subB = EventChannel.addListener('MainModule', 'redraw_chats', b);
-    EventChannel.emitEvent('ChatsModule', 'redraw_chats', 5);
+    // The table ties each name to one module; a mislabelled listener still hears the name.
+    const listen = EventChannel.addListener as (
+      module: string,
+      name: string,
+      cb: (arg: unknown) => void,
+    ) => ReturnType<typeof EventChannel.addListener>;
+    const subA = EventChannel.addListener('ChatsModule', 'send_pending_messages', a);
+    const subB = listen('MainModule', 'send_pending_messages', b);
+    EventChannel.emitEvent('ChatsModule', 'send_pending_messages', 5);
     subA.remove();
-    host.emit('redraw_chats'); // sent device-wide by name alone
+    host.emit('send_pending_messages'); // sent device-wide by name alone
     subB.remove();
-    EventChannel.emitEvent('ChatsModule', 'redraw_chats');
+    EventChannel.emitEvent('ChatsModule', 'send_pending_messages', 6);
     expect(a.mock.calls).toEqual([[5]]);
     expect(b.mock.calls).toEqual([[5], [undefined]]);
   });

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
-import type { HostModuleName } from '../host';
 import { EventChannel } from './EventChannel';
+import type { ChannelEventName, ChannelModule, ChannelPayload } from './channelEvents';
 
 /**
  * Listens to a named event while the screen is open. The handler may change on every
  * render; the latest one is called, and the subscription is made only once.
  */
-export function useChannelEvent(
-  module: HostModuleName,
-  name: string,
-  handler: (arg?: unknown) => void,
+export function useChannelEvent<M extends ChannelModule, N extends ChannelEventName<M>>(
+  module: M,
+  name: N,
+  handler: (arg: ChannelPayload<M, N>) => void,
 ): void {
   const latest = useRef(handler);
   useEffect(() => {

@@ -9,7 +9,7 @@ import { ChipInput, LoadingOverlay, PlatformTouchable } from '../../core/widgets
 import { EventService } from '../EventService';
 import type { JamInfoEdit, JamPosition } from '../types';
 import { JamPositionList } from './jamSeats/JamPositionList';
-import { useBusyCount } from './jamSeats/useBusyCount';
+import { useBusyCount } from '../../core/hooks';
 
 export interface EditJamInfoScreenProps {
   eventId: number;

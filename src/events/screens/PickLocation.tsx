@@ -1,10 +1,9 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import debounce from 'lodash.debounce';
-import { isResponse } from '../../core/api';
 import { LocationModule } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { log } from '../../core/log';
+import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { TextField } from '../../core/widgets';
 import { SearchService } from '../SearchService';
@@ -47,7 +46,7 @@ export function PickLocation() {
           },
           (e: unknown) => {
             // The results stay and the indicator keeps turning until the text changes again.
-            log.warn('the place search failed', isResponse(e) ? `status ${e.status}` : e);
+            log.warn('the place search failed', describeFailure(e));
           },
         );
       }, SEARCH_DEBOUNCE_MS),
