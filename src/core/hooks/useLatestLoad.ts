@@ -10,10 +10,10 @@ export type Latest<T> = { stale: false; value: T } | { stale: true };
 export function useLatestCall(): <T>(task: () => Promise<T>) => Promise<Latest<T>> {
   const generation = useRef(0);
   useEffect(() => {
-    // Mounting again (as under StrictMode) starts afresh; closing overtakes every call.
-    const g = ++generation.current;
+    // Closing overtakes every call still under way.
+    const calls = generation;
     return () => {
-      if (generation.current === g) generation.current++;
+      calls.current++;
     };
   }, []);
   return useCallback(async <T,>(task: () => Promise<T>): Promise<Latest<T>> => {
