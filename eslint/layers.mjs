@@ -22,12 +22,19 @@ function placeOf(file) {
 
 function verdict(from, to) {
   if (!from || !to || from.top === to.top) {
-    if (from && to && from.top === 'chat' && from.inScreens && /^ChatService(\.ts)?$/.test(to.file)) {
+    if (
+      from &&
+      to &&
+      from.top === 'chat' &&
+      from.inScreens &&
+      /^ChatService(\.ts)?$/.test(to.file)
+    ) {
       return 'chat screens use the conversation store, storage and ChatSync, never ChatService';
     }
     return null;
   }
-  if (to.top === 'app') return `src/${from.top} may not import src/app: start-up sits above every area`;
+  if (to.top === 'app')
+    return `src/${from.top} may not import src/app: start-up sits above every area`;
   if ((from.top === 'core' || from.top === 'storage') && to.isArea) {
     return `src/${from.top} may not import the ${to.top} area: it sits below every area`;
   }
@@ -35,6 +42,43 @@ function verdict(from, to) {
     return `the ${from.top} area may not import the screens of ${to.top}: areas meet through the host`;
   }
   return null;
+}
+
+// The calls of Jest that load or stand in for a module named by their first argument.
+const JEST_LOADERS = [
+  'requireActual',
+  'requireMock',
+  'mock',
+  'doMock',
+  'unmock',
+  'dontMock',
+  'setMock',
+  'createMockFromModule',
+  'unstable_mockModule',
+];
+
+const isNamed = (node, name) => node.type === 'Identifier' && node.name === name;
+
+/** require(...), require.resolve(...) and Jest's module calls. */
+function loadsModule(callee) {
+  if (isNamed(callee, 'require')) return true;
+  if (callee.type !== 'MemberExpression' || callee.computed) return false;
+  const { object, property } = callee;
+  if (isNamed(object, 'require')) return isNamed(property, 'resolve');
+  return (
+    isNamed(object, 'jest') &&
+    property.type === 'Identifier' &&
+    JEST_LOADERS.includes(property.name)
+  );
+}
+
+/** The text of a string literal or of a template without placeholders. */
+function staticText(node) {
+  if (node?.type === 'Literal') return node.value;
+  if (node?.type === 'TemplateLiteral' && node.expressions.length === 0) {
+    return node.quasis[0]?.value.cooked;
+  }
+  return undefined;
 }
 
 export const layers = {
@@ -60,22 +104,17 @@ export const layers = {
           ImportDeclaration: fromSource,
           ExportNamedDeclaration: fromSource,
           ExportAllDeclaration: fromSource,
-          ImportExpression: node => node.source.type === 'Literal' && check(node, node.source.value),
+          ImportExpression: node => check(node, staticText(node.source)),
           TSImportType: node => {
             const arg = node.argument;
-            const literal = arg?.type === 'TSLiteralType' ? arg.literal : arg;
-            if (literal?.type === 'Literal') check(node, literal.value);
+            check(node, staticText(arg?.type === 'TSLiteralType' ? arg.literal : arg));
+          },
+          TSImportEqualsDeclaration: node => {
+            const ref = node.moduleReference;
+            if (ref.type === 'TSExternalModuleReference') check(node, staticText(ref.expression));
           },
           CallExpression(node) {
-            const callee = node.callee;
-            const named =
-              (callee.type === 'Identifier' && callee.name === 'require') ||
-              (callee.type === 'MemberExpression' &&
-                callee.object.type === 'Identifier' &&
-                callee.object.name === 'jest' &&
-                ['requireActual', 'mock', 'doMock'].includes(callee.property.name));
-            const arg = node.arguments[0];
-            if (named && arg?.type === 'Literal') check(node, arg.value);
+            if (loadsModule(node.callee)) check(node, staticText(node.arguments[0]));
           },
         };
       },

@@ -1,23 +1,28 @@
-import { api, apiUrl, request, seg } from '../core/api';
-import type { ProfileSummary } from '../core/host';
-import { log } from '../core/log';
+import { api, apiUrl, read, request, seg } from '../core/api';
+import type { Reader } from '../core/api';
+import { describeFailure, log } from '../core/log';
 import { ApiVersion } from '../core/theme';
+import {
+  profileListSkipping,
+  readAddMemberReply,
+  readBandMembers,
+  readFollowCounts,
+  readProfileOpenInfo,
+  readProfileSaveReply,
+  readProfileSummary,
+  readProviderSaveReply,
+  readTalentDetails,
+  readTalentEntry,
+} from './readers';
 import type {
-  AddMemberReply,
   ArtistCreationData,
   BandMember,
   BandUpdate,
-  FollowCounts,
   HeldPictures,
   MusicianCreationData,
   MusicianUpdate,
-  ProfileOpenInfo,
-  ProfileSaveReply,
   ProviderCreationData,
-  ProviderSaveReply,
   ProviderUpdate,
-  TalentDetails,
-  TalentEntry,
   TalentSave,
 } from './types';
 
@@ -34,53 +39,70 @@ async function loggingFailure<T>(what: string, call: Promise<T>): Promise<T> {
   try {
     return await call;
   } catch (e) {
-    log.warn(`${what} failed`, String(e));
+    // The status and the kind only: a failure's body may quote what the server holds.
+    log.warn(`${what} failed:`, describeFailure(e));
     throw e;
   }
 }
 
-const post = <T>(path: string, body: object | number, extraHeaders: Record<string, string> = {}) =>
-  request<T>(apiUrl(path), extraHeaders, 'POST', body);
+const post = <T>(
+  path: string,
+  body: object | number,
+  reader: Reader<T>,
+  extraHeaders: Record<string, string> = {},
+) => request<T>(apiUrl(path), extraHeaders, 'POST', body, false, reader);
 
-const upload = <T>(path: string, form: FormData) =>
-  request<T>(apiUrl(path), {}, 'POST', form, true);
+const upload = <T>(path: string, form: FormData, reader: Reader<T>) =>
+  request<T>(apiUrl(path), {}, 'POST', form, true, reader);
+
+// The user's own profiles replace the stored ones whole: one that cannot be read fails the
+// list, so the stored list stays as it was instead of losing a profile.
+const readOwnProfiles = read.list(readProfileSummary);
+const followees = profileListSkipping('followees');
+const followers = profileListSkipping('followers');
+const suggested = profileListSkipping('suggested profiles');
 
 /**
- * The server's profiles. Direct-style calls fail with the raw reply on any status but 200;
- * request-style calls yield nothing on 204 and fail with an `ApiError` on other statuses.
+ * The server's profiles. Every failure is an `ApiError`: direct-style calls fail on any status
+ * but 200; request-style calls yield nothing on 204 and fail on other statuses. A reply of the
+ * wrong shape fails with kind "shape"; the lists of other people's profiles leave out the
+ * entries that cannot be read.
  */
 export const ProfileService = {
   // Direct style.
 
-  getControlledProfiles: () => api.direct<ProfileSummary[]>('GET', 'j/profile'),
+  getControlledProfiles: () => api.direct('GET', 'j/profile', { read: readOwnProfiles }),
 
   getProfileBasicInfo: (profileId: number) =>
-    api.direct<ProfileSummary>('GET', `open/profile/basic/${seg(profileId)}`),
+    api.direct('GET', `open/profile/basic/${seg(profileId)}`, { read: readProfileSummary }),
 
   getFollowees: (filter?: string | null, offset?: number | null, limit?: number | null) =>
-    api.direct<ProfileSummary[]>('GET', 'j/profile/followees', {
+    api.direct('GET', 'j/profile/followees', {
       query: pageQuery(filter, offset, limit),
+      read: followees,
     }),
 
   getFollowers: (filter?: string | null, offset?: number | null, limit?: number | null) =>
-    api.direct<ProfileSummary[]>('GET', 'j/profile/followers', {
+    api.direct('GET', 'j/profile/followers', {
       query: pageQuery(filter, offset, limit),
+      read: followers,
     }),
 
   getFollowersAndFolloweesAmount: (targetProfileId: number, sourceProfileId: number) =>
-    api.direct<FollowCounts>('GET', 'j/profiles/v1/notesAndFollowers', {
+    api.direct('GET', 'j/profiles/v1/notesAndFollowers', {
       query: [
         ['targetProfileId', targetProfileId],
         ['sourceProfileId', sourceProfileId],
       ],
       accept: null,
+      read: readFollowCounts,
     }),
 
   getArtistMembers: (bandId: number) =>
-    api.direct<BandMember[]>('GET', `open/band/${seg(bandId)}/members`),
+    api.direct('GET', `open/band/${seg(bandId)}/members`, { read: readBandMembers }),
 
   addArtistMember: (bandId: number, member: BandMember) =>
-    api.direct<AddMemberReply>('PUT', `j/band/${seg(bandId)}/members`, { body: member }),
+    api.direct('PUT', `j/band/${seg(bandId)}/members`, { body: member, read: readAddMemberReply }),
 
   /** Yields true on 200 whatever the reply holds. */
   removeArtistsMember: (positionId: number) =>
@@ -92,47 +114,67 @@ export const ProfileService = {
 
   // Request style. Creation and update share a path: a form creates, a JSON record updates.
 
-  createMusicianProfile: (form: FormData) => upload<ProfileSaveReply>('j/profile/musician', form),
+  createMusicianProfile: (form: FormData) =>
+    upload('j/profile/musician', form, readProfileSaveReply),
 
-  createProviderProfile: (form: FormData) => upload<ProviderSaveReply>('j/profile/provider', form),
+  createProviderProfile: (form: FormData) =>
+    upload('j/profile/provider', form, readProviderSaveReply),
 
-  createArtistProfile: (form: FormData) => upload<ProfileSaveReply>('j/profile/artist', form),
+  createArtistProfile: (form: FormData) => upload('j/profile/artist', form, readProfileSaveReply),
 
   updateMusicianProfile: (record: MusicianUpdate) =>
-    loggingFailure('updateMusicianProfile', post<ProfileSaveReply>('j/profile/musician', record)),
+    loggingFailure(
+      'updateMusicianProfile',
+      post('j/profile/musician', record, readProfileSaveReply),
+    ),
 
   updateBandProfile: (record: BandUpdate) =>
-    loggingFailure('updateBandProfile', post<ProfileSaveReply>('j/profile/artist', record)),
+    loggingFailure('updateBandProfile', post('j/profile/artist', record, readProfileSaveReply)),
 
   updateProviderProfile: (record: ProviderUpdate) =>
-    loggingFailure('updateProviderProfile', post<ProfileSaveReply>('j/profile/provider', record)),
+    loggingFailure(
+      'updateProviderProfile',
+      post('j/profile/provider', record, readProfileSaveReply),
+    ),
 
   /** The form holds only `base64` (see `ProfileForms.picture`); the active profile is the target. */
   updateProfileCoverMedia: (form: FormData) =>
-    upload<unknown>('j/profile/updateProfileCover', form),
+    upload('j/profile/updateProfileCover', form, read.unknown),
 
-  updateProfilePic: (form: FormData) => upload<unknown>('j/profile/updateProfilePicture', form),
+  updateProfilePic: (form: FormData) =>
+    upload('j/profile/updateProfilePicture', form, read.unknown),
 
   getProfileOpenInfo: (profileId: number) =>
-    request<ProfileOpenInfo>(apiUrl(`open/profile/profileInformation/${seg(profileId)}`), {
-      Accept: ApiVersion.VERSION_2,
-    }),
+    request(
+      apiUrl(`open/profile/profileInformation/${seg(profileId)}`),
+      { Accept: ApiVersion.VERSION_2 },
+      'GET',
+      undefined,
+      false,
+      readProfileOpenInfo,
+    ),
 
   getTalentInfo: (talentInfoId: number) =>
     loggingFailure(
       'getTalentInfo',
-      request<TalentDetails>(apiUrl(`j/instrumentsInfo/v3/instrument/${seg(talentInfoId)}`), {
-        Accept: 'application/json',
-      }),
+      request(
+        apiUrl(`j/instrumentsInfo/v3/instrument/${seg(talentInfoId)}`),
+        { Accept: 'application/json' },
+        'GET',
+        undefined,
+        false,
+        readTalentDetails,
+      ),
     ),
 
-  addOrUpdateTalent: (talent: TalentSave) => post<TalentEntry>('j/profile/musician/talent', talent),
+  addOrUpdateTalent: (talent: TalentSave) =>
+    post('j/profile/musician/talent', talent, readTalentEntry),
 
   /** The body is the bare id. Callers take only a non-empty reply as confirmation. */
   removeTalent: (talentInfoId: number) =>
     loggingFailure(
       'removeTalent',
-      post<unknown>('j/profiles/v1/musicianInfo/removeInstrument', talentInfoId, {
+      post('j/profiles/v1/musicianInfo/removeInstrument', talentInfoId, read.unknown, {
         Accept: 'application/json',
       }),
     ),
@@ -140,7 +182,7 @@ export const ProfileService = {
   getSuggestedProfiles: () =>
     loggingFailure(
       'getSuggestedProfiles',
-      request<ProfileSummary[]>(apiUrl('j/profile/suggested?limit=4')),
+      request(apiUrl('j/profile/suggested?limit=4'), {}, 'GET', undefined, false, suggested),
     ),
 };
 

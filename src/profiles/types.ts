@@ -113,21 +113,24 @@ export interface AddMemberReply {
   [field: string]: unknown;
 }
 
-/** The reply of the musician and band creations and of every update. */
+/**
+ * The reply of the musician and band creations and of every update. Only the id is sure to
+ * come; the rest is passed on to the host as it came.
+ */
 export interface ProfileSaveReply {
   profileId: number;
-  profilePic: string | null;
-  name: string;
-  nickname: string;
+  profilePic?: string | null;
+  name?: string;
+  nickname?: string;
 }
 
 /** The reply of `createProviderProfile`: the name comes as `profileName`, with the type's enum name. */
 export interface ProviderSaveReply {
   profileId: number;
-  profilePic: string | null;
-  profileName: string;
-  nickname: string;
-  profileType: string;
+  profilePic?: string | null;
+  profileName?: string;
+  nickname?: string;
+  profileType?: string;
 }
 
 export interface MusicianUpdate {
