@@ -68,7 +68,8 @@ async function parseForm(
   return fields;
 }
 
-class FakeApi {
+/** One loopback server; `fakeApi` is the one the fake host reports, tests may start others. */
+export class FakeApi {
   private server: http.Server | null = null;
   private routes: Route[] = [];
   private sockets = new Set<import('node:net').Socket>();

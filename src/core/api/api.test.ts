@@ -1,7 +1,17 @@
-import { fakeApi } from '../../../test/fakeApi';
+import { FakeApi, fakeApi } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { ApiVersion } from '../theme';
-import { ApiError, api, failureText, request, seg, query, Session, USER_INFO_TIMEOUT_MS } from '.';
+import {
+  ApiError,
+  api,
+  failureText,
+  read,
+  request,
+  seg,
+  query,
+  Session,
+  USER_INFO_TIMEOUT_MS,
+} from '.';
 import { failureOf } from '../../../test/helpers';
 
 const url = (path: string) => fakeApi.url + path;
@@ -50,8 +60,27 @@ describe('the fixed header set', () => {
     async field => {
       host.setUser({ [field]: undefined });
       const e = await failureOf(request(url('j/event')));
+      expect(e).toBeInstanceOf(ApiError);
+      expect(e).toMatchObject({ status: 0, kind: 'session' });
       expect(String(e)).toContain(field);
       expect(fakeApi.requests).toHaveLength(0);
+    },
+  );
+
+  it.each<{ extra: Record<string, string>; header: string; value: string }>([
+    { extra: { accept: 'application/json' }, header: 'accept', value: 'application/json' },
+    { extra: { ACCEPT: ApiVersion.VERSION_2 }, header: 'accept', value: ApiVersion.VERSION_2 },
+    { extra: { APITOKEN: 'token-2' }, header: 'apitoken', value: 'token-2' },
+    { extra: { userid: '8' }, header: 'userid', value: '8' },
+    { extra: { 'content-type': 'text/plain' }, header: 'content-type', value: 'text/plain' },
+  ])(
+    'an extra header $extra replaces the fixed one whatever its case',
+    async ({ extra, header, value }) => {
+      fakeApi.on('GET', 'j/chat', { json: {} });
+      await request(url('j/chat'), extra);
+      const { headers } = fakeApi.only('GET', 'j/chat');
+      expect(headers[header]).toBe(value);
+      expect(headers).toMatchObject({ 'accept-language': 'en-US', profileid: '70' });
     },
   );
 
@@ -63,17 +92,54 @@ describe('the fixed header set', () => {
   });
 });
 
-describe('a host that does not answer', () => {
+describe('a host that does not give the user information', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('fails the call in bounded time and sends nothing', async () => {
-    jest.useFakeTimers();
-    host.hang('MainModule.getUserInformation');
-    const pending = failureOf(request(url('j/event')));
-    jest.advanceTimersByTime(USER_INFO_TIMEOUT_MS + 1);
-    expect(String(await pending)).toContain('getUserInformation');
-    expect(fakeApi.requests).toHaveLength(0);
-  });
+  const calls = [
+    ['the request style', () => request(url('j/event'))],
+    ['the direct style', () => api.direct('GET', 'j/event', { read: read.unknown })],
+    ['the confirm variant', () => api.confirm('DELETE', 'j/event/1')],
+  ] as const;
+
+  it.each(calls)(
+    '%s fails in bounded time when the host does not answer, sending nothing',
+    async (_style, call) => {
+      jest.useFakeTimers();
+      host.hang('MainModule.getUserInformation');
+      const pending = failureOf(call());
+      jest.advanceTimersByTime(USER_INFO_TIMEOUT_MS + 1);
+      const e = await pending;
+      expect(e).toBeInstanceOf(ApiError);
+      expect(e).toMatchObject({ status: 0, kind: 'session' });
+      expect(String(e)).toContain('getUserInformation');
+      expect(fakeApi.requests).toHaveLength(0);
+    },
+  );
+
+  const answers: [string, () => void][] = [
+    ['no record', () => host.answer('MainModule.getUserInformation', Promise.resolve(null))],
+    [
+      'a refusal',
+      () =>
+        host.answer('MainModule.getUserInformation', () => Promise.reject(new Error('no user'))),
+    ],
+    ['a record without a token', () => host.setUser({ apiToken: undefined })],
+    ['a record without a profile', () => host.setUser({ profileId: undefined })],
+  ];
+  const cases = calls.flatMap(([style, call]) =>
+    answers.map(([answer, script]) => ({ style, call, answer, script })),
+  );
+
+  it.each(cases)(
+    '$style fails with a session failure on $answer, sending nothing',
+    async ({ call, script }) => {
+      script();
+      const e = await failureOf(call());
+      expect(e).toBeInstanceOf(ApiError);
+      expect(e).toMatchObject({ status: 0, kind: 'session' });
+      expect(fakeApi.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('bodies', () => {
@@ -105,107 +171,183 @@ describe('bodies', () => {
 });
 
 describe('how replies end', () => {
+  type Ending =
+    | { value: unknown }
+    | { status: number; kind: 'status'; body: unknown }
+    | { status: number; kind: 'unreadable' | 'network' };
   const cases: {
     name: string;
     reply: Parameters<typeof fakeApi.on>[2];
-    request: {
-      value?: unknown;
-      status?: number;
-      message?: unknown;
-      parseFailure?: boolean;
-      transport?: boolean;
-    };
-    direct: { value?: unknown; status?: number; parseFailure?: boolean; transport?: boolean };
+    request: Ending;
+    direct: Ending;
+    confirm: Ending;
   }[] = [
     {
       name: '200 with JSON',
       reply: { json: { a: 1 } },
       request: { value: { a: 1 } },
       direct: { value: { a: 1 } },
+      confirm: { value: true },
     },
     {
       name: '204',
       reply: { status: 204 },
       request: { value: undefined },
-      direct: { status: 204 },
+      direct: { status: 204, kind: 'status', body: undefined },
+      confirm: { status: 204, kind: 'status', body: undefined },
     },
     {
       name: '404 with a JSON text',
       reply: { status: 404, json: 'Nothing here' },
-      request: { status: 404, message: 'Nothing here' },
-      direct: { status: 404 },
+      request: { status: 404, kind: 'status', body: 'Nothing here' },
+      direct: { status: 404, kind: 'status', body: 'Nothing here' },
+      confirm: { status: 404, kind: 'status', body: 'Nothing here' },
+    },
+    {
+      name: '409 with a JSON record',
+      reply: { status: 409, json: { message: 'Taken' } },
+      request: { status: 409, kind: 'status', body: { message: 'Taken' } },
+      direct: { status: 409, kind: 'status', body: { message: 'Taken' } },
+      confirm: { status: 409, kind: 'status', body: { message: 'Taken' } },
     },
     {
       name: '500 with a body that is not JSON',
       reply: { status: 500, text: '<html>oops</html>' },
-      request: { parseFailure: true },
-      direct: { status: 500 },
+      request: { status: 500, kind: 'status', body: undefined },
+      direct: { status: 500, kind: 'status', body: undefined },
+      confirm: { status: 500, kind: 'status', body: undefined },
     },
     {
       name: 'an empty 200 body',
       reply: { text: '' },
-      request: { parseFailure: true },
-      direct: { parseFailure: true },
+      request: { status: 200, kind: 'unreadable' },
+      direct: { status: 200, kind: 'unreadable' },
+      confirm: { value: true },
     },
     {
       name: '200 that is not JSON',
       reply: { text: 'ok' },
-      request: { parseFailure: true },
-      direct: { parseFailure: true },
+      request: { status: 200, kind: 'unreadable' },
+      direct: { status: 200, kind: 'unreadable' },
+      confirm: { value: true },
     },
     {
       name: 'a dropped connection',
       reply: { drop: true },
-      request: { transport: true },
-      direct: { transport: true },
+      request: { status: 0, kind: 'network' },
+      direct: { status: 0, kind: 'network' },
+      confirm: { status: 0, kind: 'network' },
     },
   ];
 
-  it.each(cases)('$name in the request style', async ({ reply, request: expected }) => {
-    fakeApi.on('GET', 'x', reply);
-    const call = request(url('x'));
+  async function expectEnding(call: Promise<unknown>, expected: Ending): Promise<void> {
     if ('value' in expected) {
       await expect(call).resolves.toEqual(expected.value);
       return;
     }
     const e = await failureOf(call);
-    if (expected.status !== undefined) {
-      expect(e).toBeInstanceOf(ApiError);
-      expect(e).toMatchObject({ status: expected.status, message: expected.message });
-    } else if (expected.parseFailure) {
-      expect(e).toBeInstanceOf(SyntaxError);
-    } else {
-      expect((e as Error).name).toBe('TypeError'); // Node's fetch throws from its own realm
-    }
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e).toBeInstanceOf(Error);
+    const { status, kind, body } = e as ApiError;
+    expect({ status, kind, body }).toEqual({ body: undefined, ...expected });
+  }
+
+  it.each(cases)('$name in the request style', async ({ reply, request: expected }) => {
+    fakeApi.on('GET', 'x', reply);
+    await expectEnding(request(url('x')), expected);
   });
 
   it.each(cases)('$name in the direct style', async ({ reply, direct: expected }) => {
     fakeApi.on('GET', 'x', reply);
-    const call = api.direct('GET', 'x');
-    if ('value' in expected) {
-      await expect(call).resolves.toEqual(expected.value);
-      return;
-    }
-    const e = await failureOf(call);
-    if (expected.status !== undefined) {
-      expect(e).toBeInstanceOf(Response);
-      expect((e as Response).status).toBe(expected.status);
-    } else if (expected.parseFailure) {
-      expect(e).toBeInstanceOf(SyntaxError);
-    } else {
-      expect((e as Error).name).toBe('TypeError'); // Node's fetch throws from its own realm
-    }
+    await expectEnding(api.direct('GET', 'x'), expected);
   });
 
-  it.each([
-    [200, true],
-    [204, false],
-    [500, false],
-  ])('the confirm variant with %i', async (status, ok) => {
-    fakeApi.on('DELETE', 'j/event/1', { status, text: 'not json' });
-    const call = api.confirm('DELETE', 'j/event/1');
-    if (ok) await expect(call).resolves.toBe(true);
-    else expect(((await failureOf(call)) as Response).status).toBe(status);
+  it.each(cases)('$name in the confirm variant', async ({ reply, confirm: expected }) => {
+    fakeApi.on('DELETE', 'j/event/1', reply);
+    await expectEnding(api.confirm('DELETE', 'j/event/1'), expected);
+  });
+
+  it('a 200 of the wrong shape fails as a shape failure with the body', async () => {
+    fakeApi.on('GET', 'x', { json: { name: { en: 'Jam' } } });
+    const e = await failureOf(api.direct('GET', 'x', { read: read.record({ name: read.string }) }));
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e).toMatchObject({ status: 200, kind: 'shape', body: { name: { en: 'Jam' } } });
+  });
+});
+
+describe('redirects', () => {
+  // A second loopback server: another origin, since its port differs.
+  const elsewhere = new FakeApi();
+  beforeAll(() => elsewhere.start());
+  afterAll(() => elsewhere.stop());
+  beforeEach(() => elsewhere.reset());
+
+  const calls = [
+    { style: 'the request style', method: 'GET', call: () => request(url('x')) },
+    {
+      style: 'a direct-style operation',
+      method: 'GET',
+      call: () => api.direct('GET', 'x', { read: read.unknown }),
+    },
+    { style: 'the confirm variant', method: 'DELETE', call: () => api.confirm('DELETE', 'x') },
+  ] as const;
+  const statuses = [301, 302, 303, 307, 308];
+  const cases = calls.flatMap(c => statuses.map(status => ({ ...c, status })));
+
+  it.each(cases)(
+    '$style: a $status to another origin fails, and nothing reaches that origin',
+    async ({ method, call, status }) => {
+      fakeApi.on(method, 'x', { status, headers: { Location: `${elsewhere.url}stolen` } });
+      elsewhere.on(method, 'stolen', { json: { stolen: true } });
+      const e = await failureOf(call());
+      expect(e).toBeInstanceOf(ApiError);
+      expect(e).toMatchObject({ status, kind: 'redirect' });
+      expect(elsewhere.requests).toEqual([]);
+      expect(fakeApi.requests).toHaveLength(1);
+    },
+  );
+
+  it.each(calls)(
+    '$style: a redirect within the server fails too, and is not followed',
+    async ({ method, call }) => {
+      fakeApi.on(method, 'x', { status: 302, headers: { Location: `${fakeApi.url}y` } });
+      fakeApi.on(method, 'y', { json: { a: 1 } });
+      const e = await failureOf(call());
+      expect(e).toMatchObject({ status: 302, kind: 'redirect' });
+      expect(fakeApi.requestsTo(method, 'y')).toEqual([]);
+    },
+  );
+
+  describe('where the platform follows redirects itself, as React Native does', () => {
+    beforeEach(() => {
+      const platformFetch = globalThis.fetch;
+      jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation((input, init) => platformFetch(input, { ...init, redirect: 'follow' }));
+    });
+
+    it.each(calls)(
+      '$style refuses the reply that came from another origin',
+      async ({ method, call }) => {
+        fakeApi.on(method, 'x', { status: 307, headers: { Location: `${elsewhere.url}stolen` } });
+        elsewhere.on(method, 'stolen', { json: { stolen: true } });
+        const e = await failureOf(call());
+        expect(e).toBeInstanceOf(ApiError);
+        expect(e).toMatchObject({ status: 200, kind: 'redirect', body: undefined });
+        // The request did travel there: only the host's HTTP client can prevent that.
+        expect(elsewhere.requests).toHaveLength(1);
+      },
+    );
+
+    it.each(calls)(
+      '$style takes a reply that came from the server itself',
+      async ({ method, call }) => {
+        fakeApi.on(method, 'x', { status: 307, headers: { Location: `${fakeApi.url}y` } });
+        fakeApi.on(method, 'y', { json: { a: 1 } });
+        await expect(call()).resolves.toBeTruthy();
+        expect(fakeApi.requestsTo(method, 'y')).toHaveLength(1);
+      },
+    );
   });
 });
 
@@ -272,6 +414,19 @@ describe('URLs', () => {
     expect(fakeApi.url.endsWith('/')).toBe(true);
   });
 
+  it.each([
+    ['.', 'j/event/12/jam/%252E'],
+    ['..', 'j/event/12/jam/%252E%252E'],
+    ['...', 'j/event/12/jam/%252E%252E%252E'],
+    ['..a', 'j/event/12/jam/..a'],
+    ['a.b', 'j/event/12/jam/a.b'],
+    [3, 'j/event/12/jam/3'],
+  ])('a segment %j stays one segment on the wire', async (id, rawPath) => {
+    fakeApi.on('DELETE', /^j\/event\/12\//, { json: true });
+    await api.confirm('DELETE', `j/event/12/jam/${seg(id)}`);
+    expect(fakeApi.requests.map(r => [r.method, r.rawPath])).toEqual([['DELETE', rawPath]]);
+  });
+
   it('an empty query adds nothing', () => {
     expect(query({ a: undefined })).toBe('');
   });
@@ -294,22 +449,104 @@ describe('Session', () => {
 });
 
 describe('failureText', () => {
+  const serverError = 'Server error... please try again';
+  const stackTrace =
+    'java.lang.IllegalStateException: boom\n\tat com.ekro.api.EventController.save(EventController.java:88)';
   it.each([
     ['a text', 'Name taken', 'Name taken'],
-    ['an ApiError with a JSON text', new ApiError(409, 'status', { body: 'Already a member' }), 'Already a member'],
-    ['an ApiError with a message record', new ApiError(400, 'status', { body: { message: 'Bad date' } }), 'Bad date'],
+    [
+      'an ApiError with a JSON text',
+      new ApiError(409, 'status', { body: 'Already a member' }),
+      'Already a member',
+    ],
+    [
+      'an ApiError with a message record',
+      new ApiError(400, 'status', { body: { message: 'Bad date' } }),
+      'Bad date',
+    ],
+    [
+      'a 4xx text of 200 characters',
+      new ApiError(422, 'status', { body: 'a'.repeat(200) }),
+      'a'.repeat(200),
+    ],
+    [
+      'a 4xx text of 200 emoji',
+      new ApiError(422, 'status', { body: '🎸'.repeat(200) }),
+      '🎸'.repeat(200),
+    ],
+    [
+      'a 4xx text of 201 characters',
+      new ApiError(422, 'status', { body: 'a'.repeat(201) }),
+      serverError,
+    ],
+    ['a 4xx text over two lines', new ApiError(400, 'status', { body: 'Bad\ndate' }), serverError],
+    ['a 4xx stack trace', new ApiError(400, 'status', { body: stackTrace }), serverError],
+    [
+      'a 4xx stack frame on one line',
+      new ApiError(400, 'status', { body: 'at com.ekro.Dao.find(Dao.java:12)' }),
+      serverError,
+    ],
+    [
+      'a 4xx exception name',
+      new ApiError(400, 'status', { body: 'NullPointerException' }),
+      serverError,
+    ],
+    [
+      'a 4xx SQL error',
+      new ApiError(400, 'status', {
+        body: 'ERROR: duplicate key value violates unique constraint "users_pkey"',
+      }),
+      serverError,
+    ],
+    [
+      'a 4xx message quoting SQL',
+      new ApiError(400, 'status', { body: { message: 'SELECT * FROM users WHERE id = 3' } }),
+      serverError,
+    ],
+    [
+      'a 4xx SQLSTATE',
+      new ApiError(409, 'status', { body: 'SQLSTATE[23000]: Integrity' }),
+      serverError,
+    ],
+    [
+      'a 4xx message that is not text',
+      new ApiError(400, 'status', { body: { message: 3 } }),
+      serverError,
+    ],
+    ['a 4xx empty text', new ApiError(400, 'status', { body: '  ' }), serverError],
     [
       'an ApiError with another body',
       new ApiError(500, 'status', { body: { code: 1 } }),
-      'Server error... please try again',
+      serverError,
     ],
-    ['a raw reply', new Response(null, { status: 503 }), 'Server error... please try again'],
+    ['a 5xx text', new ApiError(500, 'status', { body: 'Database down' }), serverError],
     [
-      'a transport failure',
-      new TypeError('Network request failed'),
-      'Server error... please try again',
+      'a 5xx message record',
+      new ApiError(503, 'status', { body: { message: 'Busy' } }),
+      serverError,
     ],
+    ['a 5xx stack trace', new ApiError(500, 'status', { body: stackTrace }), serverError],
+    ['a transport failure as an ApiError', new ApiError(0, 'network'), serverError],
+    ['a body that is not JSON', new ApiError(200, 'unreadable'), serverError],
+    ['a reply of the wrong shape', new ApiError(400, 'shape', { body: 'Bad date' }), serverError],
+    ['a redirect', new ApiError(302, 'redirect'), serverError],
+    ['a session failure', new ApiError(0, 'session'), serverError],
+    ['a long text', 'x'.repeat(201), serverError],
+    ['a text over two lines', 'Name\ntaken', serverError],
+    ['a raw reply', new Response(null, { status: 503 }), serverError],
+    ['a transport failure', new TypeError('Network request failed'), serverError],
   ])('%s', (_name, failure, text) => {
     expect(failureText(failure)).toBe(text);
+  });
+
+  it.each([
+    ['a 409 with a JSON text', { status: 409, json: 'Already a member' }, 'Already a member'],
+    ['a 500 with a JSON text', { status: 500, json: 'Already a member' }, serverError],
+    ['a 400 with a stack trace', { status: 400, json: stackTrace }, serverError],
+    ['a 200 that is not JSON', { text: 'Already a member' }, serverError],
+  ])('through a real call: %s', async (_name, reply, text) => {
+    fakeApi.on('POST', 'j/band/1/member', reply);
+    const e = await failureOf(request(url('j/band/1/member'), {}, 'POST', { id: 3 }));
+    expect(failureText(e)).toBe(text);
   });
 });

@@ -3,6 +3,7 @@ import { buildHeaders, JSON_CONTENT, MULTIPART_CONTENT } from './headers';
 import { readReply } from './read';
 import type { Reader } from './read';
 import { Session } from './Session';
+import { constants } from '../theme';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -36,13 +37,47 @@ export async function statusFailure(response: Response): Promise<ApiError> {
   return new ApiError(response.status, 'status', { body });
 }
 
-/** `fetch` whose own failures (no network, a dropped connection) are `ApiError`s of status 0. */
+/** The origin ("scheme://host:port", lower case, default port left out) of an absolute URL. */
+function originOf(url: string): string | null {
+  // React Native's URL has no `origin`, so the authority is read by hand.
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@]*@)?([^/?#]*)/i.exec(url);
+  if (!match) return null;
+  const scheme = match[1]!.toLowerCase();
+  let authority = match[2]!.toLowerCase();
+  if (
+    (scheme === 'http' && authority.endsWith(':80')) ||
+    (scheme === 'https' && authority.endsWith(':443'))
+  ) {
+    authority = authority.slice(0, authority.lastIndexOf(':'));
+  }
+  return `${scheme}://${authority}`;
+}
+
+/**
+ * `fetch` whose own failures (no network, a dropped connection) are `ApiError`s of status 0.
+ * The identity headers must never travel to another origin, so redirects are not followed
+ * where the platform lets us ask (React Native's networking ignores it and follows them
+ * itself), a redirect reply is a failure, and a reply that came from another origin than
+ * the server's is refused.
+ */
 export async function fetchReply(url: string, init: RequestInit): Promise<Response> {
+  let response: Response;
   try {
-    return await fetch(url, init);
+    response = await fetch(url, { ...init, redirect: 'manual' });
   } catch (e) {
     throw new ApiError(0, 'network', { cause: e });
   }
+  if (response.type === 'opaqueredirect') throw new ApiError(0, 'redirect');
+  if (response.status >= 300 && response.status < 400) {
+    throw new ApiError(response.status, 'redirect');
+  }
+  if (response.url) {
+    const from = originOf(response.url);
+    if (from === null || from !== originOf(constants.baseUrl)) {
+      throw new ApiError(response.status, 'redirect');
+    }
+  }
+  return response;
 }
 
 /** A session failure (no answer from the host, a missing field) as an `ApiError`. */
@@ -56,6 +91,25 @@ export function sessionHeaders(build: () => Record<string, string>): Record<stri
   } catch (e) {
     throw new ApiError(0, 'session', { message: describeSessionFailure(e), cause: e });
   }
+}
+
+/**
+ * Lays extra headers over the fixed set: header names are case-insensitive, so an extra header
+ * replaces the fixed one of the same name however either is written, rather than both being sent.
+ */
+function withExtraHeaders(
+  fixed: Record<string, string>,
+  extra: Record<string, string>,
+): Record<string, string> {
+  const headers = { ...fixed };
+  for (const [name, value] of Object.entries(extra)) {
+    const lower = name.toLowerCase();
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === lower) delete headers[existing];
+    }
+    headers[name] = value;
+  }
+  return headers;
 }
 
 /**
@@ -74,12 +128,12 @@ export async function request<T = unknown>(
   const info = await Session.getLoggedUserInfo().catch((e: unknown) => {
     throw new ApiError(0, 'session', { message: describeSessionFailure(e), cause: e });
   });
-  const headers = {
-    ...sessionHeaders(() =>
+  const headers = withExtraHeaders(
+    sessionHeaders(() =>
       buildHeaders(info, { contentType: multipart ? MULTIPART_CONTENT : JSON_CONTENT }),
     ),
-    ...extraHeaders,
-  };
+    extraHeaders,
+  );
   const init: RequestInit = { method, headers };
   if (body !== undefined && body !== null) {
     init.body = multipart ? (body as FormData) : JSON.stringify(body);

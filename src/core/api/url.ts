@@ -1,8 +1,15 @@
 import { constants } from '../theme';
 
-/** One URL path segment, encoded so that outside text can never change the path. */
+/**
+ * One URL path segment, encoded so that outside text can never change the path. A segment of
+ * dots only ("." or "..") would move up the path; URL parsers (browsers, Node, OkHttp) read
+ * "%2E" as a dot as well, so such a segment is sent with its dots as "%252E": the server reads
+ * a text that is no id, at the path that was meant.
+ */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (/^\.+$/.test(text)) return text.replace(/\./g, '%252E');
+  return encodeURIComponent(text);
 }
 
 /** application/x-www-form-urlencoded text; React Native's URLSearchParams is incomplete. */

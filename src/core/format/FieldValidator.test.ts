@@ -23,6 +23,13 @@ describe('validateEmail', () => {
     'ana@[1.2.3.999]',
     'x@a-b.cd',
     'ana@EXAMPLE.COM',
+    '"a b"@example.com',
+    '"line\nbreak"@example.com',
+    '"carriage\r\nreturn"@example.com',
+    '"say \\"hi\\""@example.com',
+    '"<>()[]\\,;:@"@example.com',
+    '"🎸"@example.com',
+    '🎸🥁@example.com',
   ])('accepts %j', text => {
     expect(FieldValidator.validateEmail(text)).toBe(true);
   });
@@ -41,6 +48,9 @@ describe('validateEmail', () => {
     ['trailing line break', 'ana@example.com\n'],
     ['forbidden character', 'ana,maria@example.com'],
     ['empty quoted local part', '""@example.com'],
+    ['quoted local part without its closing quote', '"ana@example.com'],
+    ['quoted local part followed by a line break', '"ana"@example.com\n'],
+    ['emoji in the domain', 'ana@🎸.com'],
     ['two at signs', 'ana@maria@example.com'],
     ['no local part', '@example.com'],
     ['no domain', 'ana@'],
@@ -175,5 +185,29 @@ describe('validateUrl', () => {
       FieldValidator.validateUrl(FieldValidator.correctedWebsite(typed));
     expect(check('myband.com/shows')).toBe(true);
     expect(check('192.168.0.1')).toBe(false);
+  });
+});
+
+describe('characters outside the Basic Multilingual Plane count as one character each', () => {
+  it.each([
+    ['a name of four emoji', 'validateName', '🎸🥁🎹🎤', true],
+    ['a name of one emoji', 'validateName', '🎸', true],
+    ['an e-mail with emoji before the at sign', 'validateEmail', '🎸@band.com', true],
+    ['an e-mail with a quoted emoji', 'validateEmail', '"🎸 🥁"@band.com', true],
+    ['a phone number with an emoji', 'validatePhone', '123 🎸', false],
+    ['a web address with emoji in its path', 'validateUrl', 'http://band.com/🎸', true],
+    ['a web address with emoji after a user', 'validateUrl', 'http://🎸@band.com', true],
+    // Letters of a host name go up to U+FFFF: an emoji is none, not two halves that pass for two.
+    ['a host name whose last label is two emoji', 'validateUrl', 'http://band.🎸🥁', false],
+    ['a host name whose last label is one emoji', 'validateUrl', 'http://band.🎸', false],
+    ['a host name with an emoji label', 'validateUrl', 'http://🎸.com', false],
+    ['a host name with an emoji in a label', 'validateUrl', 'http://rock🎸.com', false],
+    ['a host name of letters below U+FFFF', 'validateUrl', 'http://банда.рф', true],
+  ] as const)('%s: %s(%j) → %s', (_case, check, text, expected) => {
+    expect(FieldValidator[check](text)).toBe(expected);
+  });
+
+  it('keeps the text of a web site with emoji as typed, with the scheme put in front', () => {
+    expect(FieldValidator.correctedWebsite('band.com/🎸')).toBe('http://band.com/🎸');
   });
 });

@@ -1,19 +1,23 @@
 type Typed = string | null | undefined;
 
+// Every pattern carries the "u" flag, so that a character outside the Basic Multilingual Plane
+// (an emoji) is one character, never two halves that each pass for a letter.
+
 const EMAIL = new RegExp(
   '^' +
-    // local part: dot-separated runs, or a quoted string
-    '(?:[^\\s<>()[\\]\\\\.,;:@"]+(?:\\.[^\\s<>()[\\]\\\\.,;:@"]+)*|".+")' +
+    // local part: dot-separated runs, or a quoted string of any characters, line breaks too
+    '(?:[^\\s<>()[\\]\\\\.,;:@"]+(?:\\.[^\\s<>()[\\]\\\\.,;:@"]+)*|"[\\s\\S]+")' +
     '@' +
     // domain: a bracketed IPv4 address, or labels ending in a top-level name of letters
     '(?:\\[[0-9]{1,3}(?:\\.[0-9]{1,3}){3}\\]|(?:[A-Za-z0-9-]+\\.)+[A-Za-z]{2,})' +
     '$',
+  'u',
 );
 
-const PHONE = /^[0-9()+\- ]*$/;
+const PHONE = /^[0-9()+\- ]*$/u;
 
-const LINE_BREAK = /[\n\r\u2028\u2029]/;
-const HTTP_SCHEME = /^https?:\/\//;
+const LINE_BREAK = /[\n\r\u2028\u2029]/u;
+const HTTP_SCHEME = /^https?:\/\//u;
 
 const OCTET = '(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])';
 const FIRST_OCTET = '(?:22[0-3]|2[01][0-9]|1[0-9][0-9]|[1-9][0-9]?)';
@@ -36,13 +40,13 @@ const WEB_ADDRESS = new RegExp(
     '(?::[0-9]{2,5})?' +
     '(?:[/?#]\\S*)?' +
     '$',
-  'i',
+  'iu',
 );
 
 export const FieldValidator = {
   /** Present and not empty; blanks count as a name. */
   validateName(text: Typed): boolean {
-    return typeof text === 'string' && text.length > 0;
+    return typeof text === 'string' && [...text].length > 0;
   },
 
   validateEmail(text: Typed): boolean {
