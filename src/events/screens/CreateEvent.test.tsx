@@ -669,6 +669,24 @@ describe('CreateEvent editing', () => {
   });
 });
 
+describe('CreateEvent stored events it cannot read', () => {
+  it.each<[string, object]>([
+    ['a name that is not text', { name: { en: 'Saturday jam' } }],
+    [
+      'a place whose profile name is not text',
+      { location: { ...venueProfile, profile: { id: 5, name: { en: 'Blue Note' } } } },
+    ],
+  ])('with %s leaves the form as for a new event', async (_case, fields) => {
+    fakeApi.on('GET', 'open/event/12', { json: { ...storedJam, ...fields } });
+    render(<CreateEvent eventId={12} />);
+    await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Event name').props.value).toBe('');
+    expect(screen.getByText('Select a place')).toBeTruthy();
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+});
+
 describe('CreateEvent on each platform', () => {
   it('offers the types in a drop-down on Android, where every choice stays a jam', async () => {
     usePlatform('android');
@@ -745,5 +763,139 @@ describe('CreateEvent closing', () => {
     await pressSave();
     await settle();
     expect(fakeApi.requestsTo('POST', 'j/event')).toEqual([]);
+  });
+});
+
+describe('CreateEvent picker answers it cannot read', () => {
+  it.each<[string, unknown]>([
+    ['a place whose name is not text', { ...cafe, name: { en: 'Café Azul' } }],
+    [
+      'a profile place whose profile name is not text',
+      { ...venueProfile, profile: { id: 5, name: { en: 'Blue Note' } } },
+    ],
+    ['a list of places', [cafe]],
+  ])('%s leaves the screen without a place', async (_case, answer) => {
+    render(<CreateEvent />);
+    host.answer('LocationModule.openLocationPicker', JSON.stringify(answer));
+    fireEvent.press(screen.getByTestId('place-row'));
+    await settle();
+    expect(screen.getByText('Select a place')).toBeTruthy();
+    expect(host.calls('MainModule.setConfirmToExit')).toEqual([]);
+
+    typeName('Jam');
+    await pressSave();
+    expect(await shownError()).toBe('Please choose a location for the event');
+    expect(fakeApi.requestsTo('POST', 'j/event')).toEqual([]);
+  });
+
+  it.each<[string, object, string]>([
+    [
+      'a place whose profile is null, shown by its own name',
+      { ...cafe, profile: null },
+      'Café Azul',
+    ],
+    [
+      'a place without a name, shown by the placeholder',
+      { lat: -23.55, lng: -46.63 },
+      'Select a place',
+    ],
+  ])('takes %s', async (_case, place, shown) => {
+    serverStores();
+    render(<CreateEvent />);
+    typeName('Jam');
+    await choosePlace(place);
+    expect(screen.getByText(shown)).toBeTruthy();
+    await pressSave();
+    expect((await savedEvent()).location).toMatchObject(place);
+  });
+
+  it.each<[string, unknown]>([
+    ['empty text', ''],
+    ['a number', 42],
+    ['a record', { data: 'iVBORw0KGgo=' }],
+  ])('an image answer of %s keeps the cover', async (_case, answer) => {
+    host.answer('ImagePickerModule.openImagePicker', answer);
+    serverStores();
+    render(<CreateEvent />);
+    fireEvent.press(screen.getByLabelText('Change image'));
+    await settle();
+    expect(screen.getByTestId('event-cover').props.source.uri).toContain('event_background.jpg');
+    expect(host.calls('MainModule.setConfirmToExit')).toEqual([]);
+
+    typeName('Jam');
+    await choosePlace();
+    await pressSave();
+    expect((await savedEvent()).coverUrl).toBeNull();
+  });
+});
+
+describe('CreateEvent overlapping presses and late answers', () => {
+  it('sends one save for two presses of the save button that come at once', async () => {
+    fakeApi.on('POST', 'j/event', req => ({
+      json: { ...(req.json as object), id: 9 },
+      delay: 50,
+    }));
+    render(<CreateEvent />);
+    typeName('Jam');
+    await choosePlace();
+    await act(async () => {
+      host.emit('save_action');
+      host.emit('save_action');
+    });
+    await waitFor(() => expect(host.calls('MainModule.changeHomeTab')).toEqual([[3]]));
+    expect(fakeApi.requestsTo('POST', 'j/event')).toHaveLength(1);
+    expect(host.calls('EventsModule.openJamSessionEdit')).toEqual([[9, 0]]);
+  });
+
+  /** The event of another host, held back by the server until the test lets it go. */
+  function heldBackEvent(): () => void {
+    let release: () => void = () => undefined;
+    const reply = { json: { ...storedJam, host: { id: 99, name: 'Blue Band' } } };
+    fakeApi.on(
+      'GET',
+      'open/event/12',
+      () => new Promise(resolve => (release = () => resolve(reply))),
+    );
+    return () => release();
+  }
+
+  it('shows nothing of an event that arrives after the editor closed', async () => {
+    const release = heldBackEvent();
+    const view = render(<CreateEvent eventId={12} />);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', 'open/event/12')).toHaveLength(1));
+    view.unmount();
+    release();
+    await settle(50);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('keeps the event it was switched to when the earlier one arrives later', async () => {
+    const release = heldBackEvent();
+    fakeApi.on('GET', 'open/event/13', { json: { ...storedJam, id: 13, name: 'Sunday jam' } });
+    const view = render(<CreateEvent eventId={12} />);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', 'open/event/12')).toHaveLength(1));
+    view.rerender(<CreateEvent eventId={13} />);
+    await eventually(() => screen.getByDisplayValue('Sunday jam'));
+    release();
+    await settle(50);
+    expect(alerts()).toEqual([]);
+    expect(screen.getByDisplayValue('Sunday jam')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('CreateEvent after saving', () => {
+  it('closes and reloads, but opens no follow-up screen, for a saved event without an id', async () => {
+    fakeApi.on('POST', 'j/event', req => ({ json: req.json }));
+    render(<CreateEvent />);
+    typeName('Jam');
+    await choosePlace();
+    await pressSave();
+    await waitFor(() => expect(host.calls('MainModule.changeHomeTab')).toEqual([[3]]));
+    expect(host.calls('MainModule.finishScreen')).toEqual([[]]);
+    expect(host.calls('EventsModule.reloadEvents')).toEqual([[]]);
+    expect(host.calls('EventsModule.openJamSessionEdit')).toEqual([]);
+    expect(host.calls('EventsModule.openEvent')).toEqual([]);
+    expect(host.calls('MainModule.showError')).toEqual([]);
   });
 });
