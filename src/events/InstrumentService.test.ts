@@ -4,7 +4,8 @@ import { ApiError } from '../core/api';
 import { log } from '../core/log';
 import { ApiVersion } from '../core/theme';
 import { InstrumentService } from './InstrumentService';
-import { failureOf } from '../../test/helpers';
+import { expectFailure, failureOf } from '../../test/helpers';
+import type { FailureKind } from '../../test/helpers';
 
 const PATH = 'open/instruments';
 const talents = [
@@ -48,38 +49,65 @@ describe('how replies end (request style)', () => {
     reply: string;
     sent: Reply;
     value?: unknown;
-    status?: number;
-    message?: unknown;
-    fails?: string;
+    fails?: FailureKind;
+    body?: unknown;
   }>([
     { reply: '200 with JSON', sent: { json: talents }, value: talents },
     { reply: '204', sent: { status: 204 }, value: undefined },
     {
       reply: '500 with JSON',
       sent: { status: 500, json: { error: 'db' } },
-      status: 500,
-      message: { error: 'db' },
+      fails: { status: 500 },
+      body: { error: 'db' },
     },
     {
       reply: '404 that is not JSON',
       sent: { status: 404, text: 'Not Found' },
-      fails: 'SyntaxError',
+      fails: { status: 404 },
     },
-    { reply: 'a dropped connection', sent: { drop: true }, fails: 'TypeError' },
-  ])('$reply', async ({ reply, sent, value, status, message, fails }) => {
+    { reply: '200 that is not JSON', sent: { text: 'Not Found' }, fails: { parseFailure: true } },
+    { reply: 'a dropped connection', sent: { drop: true }, fails: { transport: true } },
+    { reply: '200 with a record', sent: { json: { talents } }, fails: { shape: true } },
+    { reply: '200 with text', sent: { json: 'Violin' }, fails: { shape: true } },
+  ])('$reply', async ({ sent, value, fails, body }) => {
     fakeApi.on('GET', PATH, sent);
     const call = InstrumentService.getTalents();
-    if (reply.startsWith('20')) {
+    if (fails === undefined) {
       await expect(call).resolves.toEqual(value);
       return;
     }
     const e = await failureOf(call);
-    if (status !== undefined) {
-      expect(e).toBeInstanceOf(ApiError);
-      expect(e).toMatchObject({ status, message });
-    } else {
-      expect((e as Error).name).toBe(fails);
-    }
+    expectFailure(e, fails);
+    expect(e).toBeInstanceOf(ApiError);
+    if (body !== undefined) expect(e).toMatchObject({ body });
+  });
+
+  it.each<{ entry: string; sent: unknown; read?: unknown }>([
+    {
+      entry: 'a talent without a name or group',
+      sent: { id: 7 },
+      read: { id: 7, instrumentName: '', instrumentType: '' },
+    },
+    {
+      entry: 'a talent with fields of its own',
+      sent: { id: 7, instrumentName: 'Oud', instrumentType: 'STRINGS', rare: true },
+      read: { id: 7, instrumentName: 'Oud', instrumentType: 'STRINGS', rare: true },
+    },
+    { entry: 'a talent without an id', sent: { instrumentName: 'Oud', instrumentType: 'STRINGS' } },
+    {
+      entry: 'a name that is not text',
+      sent: { id: 7, instrumentName: { en: 'Oud' }, instrumentType: 'STRINGS' },
+    },
+    {
+      entry: 'a group that is not text',
+      sent: { id: 7, instrumentName: 'Oud', instrumentType: 4 },
+    },
+    { entry: 'an entry that is not a record', sent: 'Oud' },
+  ])('reads $entry', async ({ sent, read }) => {
+    fakeApi.on('GET', PATH, { json: [sent, ...talents] });
+    await expect(InstrumentService.getTalents()).resolves.toEqual(
+      read === undefined ? talents : [read, ...talents],
+    );
   });
 
   it('a failure is logged as a warning, never with the token', async () => {

@@ -1,6 +1,22 @@
-import { apiUrl, query, request } from '../core/api';
+import { apiUrl, query, read, request } from '../core/api';
+import type { Reader } from '../core/api';
 import { log } from '../core/log';
 import type { TalentRecord } from '../core/records';
+
+/**
+ * A listed talent. A missing name or group reads as empty; one that is not text makes the
+ * talent unreadable, and the list leaves it out.
+ */
+const readTalent: Reader<TalentRecord> = read.record({
+  id: read.id,
+  instrumentName: read.orElse(read.string, ''),
+  instrumentType: read.orElse(read.string, ''),
+});
+
+const readTalents = read.list(readTalent, {
+  skipUnreadable: true,
+  onSkip: (error, index) => log.warn(`talents: entry ${index} left out:`, error.message),
+});
 
 export const InstrumentService = {
   /**
@@ -16,7 +32,7 @@ export const InstrumentService = {
       ['talentId', talentId],
     ])}`;
     try {
-      return await request<TalentRecord[]>(apiUrl(path));
+      return await request(apiUrl(path), {}, 'GET', undefined, false, readTalents);
     } catch (e) {
       log.warn('getTalents failed', String(e));
       throw e;

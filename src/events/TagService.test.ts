@@ -2,7 +2,8 @@ import { fakeApi } from '../../test/fakeApi';
 import type { Reply } from '../../test/fakeApi';
 import { host } from '../../test/fakeHost';
 import { TagService } from './TagService';
-import { failureOf } from '../../test/helpers';
+import { expectFailure, failureOf } from '../../test/helpers';
+import type { FailureKind } from '../../test/helpers';
 
 const PATH = 'open/v2/getInstrumentInfoTags';
 
@@ -45,29 +46,43 @@ describe('what reaches the server', () => {
 });
 
 describe('how replies end', () => {
-  it.each<{ reply: string; sent: Reply; value?: unknown; status?: number; fails?: string }>([
+  it.each<{ reply: string; sent: Reply; value?: unknown; fails?: FailureKind }>([
     {
       reply: '200 with JSON',
       sent: { json: [{ id: 3, name: 'Samba' }] },
       value: [{ id: 3, name: 'Samba' }],
     },
-    { reply: '204', sent: { status: 204 }, status: 204 },
-    { reply: '400', sent: { status: 400, json: 'bad type' }, status: 400 },
-    { reply: '200 that is not JSON', sent: { text: '' }, fails: 'SyntaxError' },
-    { reply: 'a dropped connection', sent: { drop: true }, fails: 'TypeError' },
-  ])('$reply', async ({ sent, value, status, fails }) => {
+    { reply: '204', sent: { status: 204 }, fails: { status: 204 } },
+    { reply: '400', sent: { status: 400, json: 'bad type' }, fails: { status: 400 } },
+    { reply: '200 that is not JSON', sent: { text: '' }, fails: { parseFailure: true } },
+    { reply: 'a dropped connection', sent: { drop: true }, fails: { transport: true } },
+    { reply: '200 with a record', sent: { json: { tags: [] } }, fails: { shape: true } },
+    { reply: '200 with a number', sent: { json: 3 }, fails: { shape: true } },
+  ])('$reply', async ({ sent, value, fails }) => {
     fakeApi.on('GET', PATH, sent);
     const call = TagService.getInfoTags('sam', 'STYLE');
-    if (value !== undefined) {
+    if (fails === undefined) {
       await expect(call).resolves.toEqual(value);
       return;
     }
-    const e = await failureOf(call);
-    if (status !== undefined) {
-      expect(e).toBeInstanceOf(Response);
-      expect((e as Response).status).toBe(status);
-    } else {
-      expect((e as Error).name).toBe(fails);
-    }
+    expectFailure(await failureOf(call), fails);
+  });
+
+  it.each<{ entry: string; sent: unknown; read?: unknown }>([
+    {
+      entry: 'an id given as text',
+      sent: { id: '4', name: 'Choro' },
+      read: { id: 4, name: 'Choro' },
+    },
+    { entry: 'a tag without a name', sent: { id: 4 } },
+    { entry: 'a tag without an id', sent: { name: 'Choro' } },
+    { entry: 'a name that is not text', sent: { id: 4, name: { en: 'Choro' } } },
+    { entry: 'an entry that is not a record', sent: null },
+  ])('reads $entry', async ({ sent, read }) => {
+    const samba = { id: 3, name: 'Samba' };
+    fakeApi.on('GET', PATH, { json: [sent, samba] });
+    await expect(TagService.getInfoTags('sam', 'STYLE')).resolves.toEqual(
+      read === undefined ? [samba] : [read, samba],
+    );
   });
 });

@@ -1,5 +1,15 @@
-import { api } from '../core/api';
+import { api, read } from '../core/api';
+import type { Reader } from '../core/api';
+import { log } from '../core/log';
 import type { InfoTag } from '../core/records';
+
+/** A tag whose name is not text cannot be offered; the list leaves it out. */
+const readInfoTag: Reader<InfoTag> = read.record({ id: read.id, name: read.string });
+
+const readInfoTags = read.list(readInfoTag, {
+  skipUnreadable: true,
+  onSkip: (error, index) => log.warn(`tag search: entry ${index} left out:`, error.message),
+});
 
 export const TagService = {
   /**
@@ -7,7 +17,7 @@ export const TagService = {
    * wants only the language and the content type here: no Accept and no identity.
    */
   getInfoTags: (text: string, tagType: string) =>
-    api.direct<InfoTag[]>('GET', 'open/v2/getInstrumentInfoTags', {
+    api.direct('GET', 'open/v2/getInstrumentInfoTags', {
       query: [
         ['query', text],
         ['tagType', tagType],
@@ -15,5 +25,6 @@ export const TagService = {
       accept: null,
       omit: ['ApiToken', 'UserID', 'profileId'],
       contentType: true,
+      read: readInfoTags,
     }),
 };

@@ -56,6 +56,23 @@ describe('MultiSelectScreen', () => {
     expect(answered()).toEqual([]);
   });
 
+  it('keeps only the current tags that have an id and a text', () => {
+    open({
+      currentInfo: JSON.stringify([
+        rock,
+        { id: 'A7', text: { en: 'Jazz' } },
+        { text: 'No id' },
+        { id: { n: 2 }, text: 'Odd id' },
+        null,
+        { id: 'A8', text: 'Baião', color: 'red' },
+      ]),
+    });
+    expect(screen.queryByText('No id')).toBeNull();
+    expect(screen.queryByText('Odd id')).toBeNull();
+    fireEvent.press(screen.getByText('DONE'));
+    expect(answered()).toEqual([rock, { id: 'A8', text: 'Baião', color: 'red' }]);
+  });
+
   async function burst(texts: string[], pauseMs: number) {
     jest.useFakeTimers();
     for (const text of texts) {

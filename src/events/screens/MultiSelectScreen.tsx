@@ -1,12 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { read } from '../../core/api';
+import { useLatestCall } from '../../core/hooks';
 import { MainModule, parsePickerAnswer } from '../../core/host';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { ChipInput } from '../../core/widgets';
 import type { ChipInputHandle } from '../../core/widgets';
 import { TagService } from '../TagService';
-import type { InfoTag, TagChip } from '../../core/records';
+import type { TagChip } from '../../core/records';
 import { TagResultRow } from './multiSelect/TagResultRow';
 import type { TagResult } from './multiSelect/TagResultRow';
 
@@ -22,32 +24,11 @@ const newTagId = () => `A${Math.floor(Math.random() * 100000)}`;
 
 const keyOf = (r: TagResult) => String(r.id);
 
-function readChips(currentInfo: MultiSelectScreenProps['currentInfo']): TagChip[] {
-  const value = parsePickerAnswer<unknown>(currentInfo, 'currentInfo');
-  if (value === null) return [];
-  if (!Array.isArray(value)) {
-    log.warn('currentInfo is not a list');
-    return [];
-  }
-  return (value as unknown[]).filter(
-    (c): c is TagChip =>
-      typeof c === 'object' &&
-      c !== null &&
-      (typeof (c as TagChip).id === 'number' || typeof (c as TagChip).id === 'string') &&
-      typeof (c as TagChip).text === 'string',
-  );
-}
-
-function readTags(answer: unknown): InfoTag[] | null {
-  if (!Array.isArray(answer)) return null;
-  return (answer as unknown[]).filter(
-    (t): t is InfoTag =>
-      typeof t === 'object' &&
-      t !== null &&
-      (typeof (t as InfoTag).id === 'number' || typeof (t as InfoTag).id === 'string') &&
-      typeof (t as InfoTag).name === 'string',
-  );
-}
+/** The host's chips; entries without an id (a number or text) and a text are left out. */
+const readChips = read.list(
+  read.record({ id: read.oneOf(read.number, read.string), text: read.string }),
+  { skipUnreadable: true },
+);
 
 const isBlank = (text: string) => text.trim().length === 0;
 
@@ -56,61 +37,51 @@ const isBlank = (text: string) => text.trim().length === 0;
  * searched as the user types, and a typed text may become a new tag.
  */
 export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenProps) {
-  const [chips, setChips] = useState<TagChip[]>(() => readChips(currentInfo));
+  const [chips, setChips] = useState<TagChip[]>(
+    () => parsePickerAnswer(currentInfo, 'currentInfo', readChips) ?? [],
+  );
   // A ref, not state: the done button may come in the same press as the last search text.
   const latestSearchText = useRef('');
   const [results, setResults] = useState<TagResult[]>([]);
   const chipInput = useRef<ChipInputHandle>(null);
   const latestChips = useRef(chips);
   // Only the answer to the latest search is shown; earlier ones may arrive late.
-  const searchGeneration = useRef(0);
+  const latestSearch = useLatestCall();
 
   useEffect(() => {
     latestChips.current = chips;
   }, [chips]);
 
   const onSearchChange = useCallback(
-    (text: string) => {
+    async (text: string) => {
       latestSearchText.current = text;
-      const generation = ++searchGeneration.current;
-      if (isBlank(text)) {
+      if (isBlank(text)) setResults([]);
+      try {
+        // A blank text searches nothing, but still overtakes a search under way.
+        const answer = await latestSearch(() =>
+          isBlank(text) ? Promise.resolve(null) : TagService.getInfoTags(text, tagType),
+        );
+        if (answer.stale || answer.value === null) return;
+        const current = latestChips.current;
+        const known: TagResult[] = answer.value
+          .filter(t => !current.some(c => c.text === t.name))
+          .map(t => ({ id: t.id, name: t.name, typed: false }));
+        const typed: TagResult[] = current.some(c => c.text === text)
+          ? []
+          : [{ id: newTagId(), name: text, typed: true }];
+        setResults([...typed, ...known]);
+      } catch (e) {
+        log.warn('tag search failed', describeFailure(e));
         setResults([]);
-        return;
       }
-      TagService.getInfoTags(text, tagType).then(
-        answer => {
-          if (generation !== searchGeneration.current) return;
-          const tags = readTags(answer);
-          if (tags === null) {
-            log.warn('tag search: the server did not answer a list');
-            setResults([]);
-            return;
-          }
-          const current = latestChips.current;
-          const known: TagResult[] = tags
-            .filter(t => !current.some(c => c.text === t.name))
-            .map(t => ({ id: t.id, name: t.name, typed: false }));
-          const typed: TagResult[] = current.some(c => c.text === text)
-            ? []
-            : [{ id: newTagId(), name: text, typed: true }];
-          setResults([...typed, ...known]);
-        },
-        (e: unknown) => {
-          if (generation !== searchGeneration.current) return;
-          log.warn('tag search failed', describeFailure(e));
-          setResults([]);
-        },
-      );
     },
-    [tagType],
+    [tagType, latestSearch],
   );
 
   const clearSearch = useCallback(() => {
-    searchGeneration.current++;
-    latestSearchText.current = '';
-    setResults([]);
+    void onSearchChange('');
     chipInput.current?.clearText();
-  }, []);
+  }, [onSearchChange]);
 
   const choose = useCallback(
     (result: TagResult) => {

@@ -152,6 +152,17 @@ describe('PickLocation search', () => {
     expect(searching()).toBe(false);
   });
 
+  it('keeps the results empty when a short text replaces a search under way', async () => {
+    fakeApi.once('GET', PLACES, { json: [address], delay: 300 });
+    render(<PickLocation />);
+    await search('Rua');
+    type('Ru');
+    await settle(600);
+    expect(screen.queryByText('Rua Augusta, São Paulo')).toBeNull();
+    expect(searching()).toBe(false);
+    expect(searches()).toHaveLength(1);
+  });
+
   it('sends nothing when it closes during the pause', async () => {
     fakeApi.on('GET', PLACES, { json: [address] });
     const view = render(<PickLocation />);
@@ -198,6 +209,20 @@ describe('PickLocation failures', () => {
     await search('Bar');
     expect(await eventually(() => screen.getByText('Bar do Zé'))).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(4);
+    expect(searching()).toBe(false);
+  });
+  it('shows a place whose texts are not text without them', async () => {
+    fakeApi.on('GET', PLACES, {
+      json: [
+        { name: { en: 'Jam' }, placeTypeName: 'Bar' },
+        { name: 'Bar do Zé', placeTypeName: { en: 'Bar' }, profile: { name: 5, avatar: {} } },
+      ],
+    });
+    render(<PickLocation />);
+    await search('Bar');
+    await eventually(() => expect(screen.getAllByRole('button')).toHaveLength(2));
+    expect(screen.queryByText('Bar do Zé')).toBeNull();
+    expect(screen.getByTestId('place-avatar').props.source).toBeUndefined();
     expect(searching()).toBe(false);
   });
 });

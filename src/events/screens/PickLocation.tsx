@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import debounce from 'lodash.debounce';
+import { useLatestCall } from '../../core/hooks';
 import { LocationModule } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
@@ -9,6 +9,7 @@ import { TextField } from '../../core/widgets';
 import { SearchService } from '../SearchService';
 import type { PlaceResult } from '../types';
 import { PlaceRow } from './pickLocation/PlaceRow';
+import { useDebouncedCallback } from './useDebouncedCallback';
 
 /** The search waits for a pause in typing this long. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -23,43 +24,24 @@ export function PickLocation() {
   const [loading, setLoading] = useState(false);
   const [text, setText] = useState('');
   // Only the answer to the latest search counts: an earlier one may arrive after it.
-  const latestSearch = useRef(0);
+  const latest = useLatestCall();
 
-  const search = useMemo(
-    () =>
-      debounce((query: string) => {
-        const ticket = ++latestSearch.current;
-        if (query.length < MIN_SEARCH_LENGTH) {
-          setResults([]);
-          setLoading(false);
-          return;
-        }
-        SearchService.getPlacesAndAddresses(query).then(
-          found => {
-            if (ticket !== latestSearch.current) return;
-            if (!Array.isArray(found)) {
-              log.warn('the place search answered something that is not a list');
-              return;
-            }
-            setResults(found.filter((p): p is PlaceResult => typeof p === 'object' && p !== null));
-            setLoading(false);
-          },
-          (e: unknown) => {
-            // The results stay and the indicator keeps turning until the text changes again.
-            log.warn('the place search failed', describeFailure(e));
-          },
-        );
-      }, SEARCH_DEBOUNCE_MS),
-    [],
-  );
-
-  useEffect(
-    () => () => {
-      search.cancel();
-      latestSearch.current += 1;
-    },
-    [search],
-  );
+  const search = useDebouncedCallback(async (query: string) => {
+    try {
+      // A short text is answered at once with no places; it still overtakes a search under way.
+      const answer = await latest(() =>
+        query.length < MIN_SEARCH_LENGTH
+          ? Promise.resolve([])
+          : SearchService.getPlacesAndAddresses(query),
+      );
+      if (answer.stale) return;
+      setResults(answer.value);
+      setLoading(false);
+    } catch (e) {
+      // The results stay and the indicator keeps turning until the text changes again.
+      log.warn('the place search failed', describeFailure(e));
+    }
+  }, SEARCH_DEBOUNCE_MS);
 
   const onChangeText = (value: string) => {
     setText(value);

@@ -216,6 +216,39 @@ describe('SelectProfiles', () => {
       expect(screen.queryByText('Ghost')).toBeNull();
     });
 
+    it('shows found profiles whose name or picture is not text without them, leaving them out', async () => {
+      const gil = aProfile({ id: 32, name: 'Gil Sá' });
+      fakeApi.on('GET', SEARCH, {
+        json: [{ id: 33, name: { en: 'Jam' } }, { id: 34, name: 'Ivo', avatar: { uri: 'x' } }, gil],
+      });
+      await open();
+
+      await typeBurst(['Gil']);
+      await waitFor(() => expect(screen.getByText('Gil Sá')).toBeTruthy());
+      expect(screen.getAllByTestId(/^profile-row-/).map(r => r.props.testID as string)).toEqual([
+        'profile-row-32',
+      ]);
+    });
+
+    it('keeps the answer to the latest text when an earlier search answers after it', async () => {
+      const releases: ((r: Reply) => void)[] = [];
+      fakeApi.on('GET', SEARCH, () => new Promise<Reply>(resolve => releases.push(resolve)));
+      await open();
+
+      await typeBurst(['Car']);
+      await waitFor(() => expect(fakeApi.requestsTo('GET', SEARCH)).toHaveLength(1));
+      await typeBurst(['Dor']);
+      await waitFor(() => expect(fakeApi.requestsTo('GET', SEARCH)).toHaveLength(2));
+      await act(async () => releases[1]!({ json: [dora] }));
+      await waitFor(() => expect(screen.getByText('Dora Anaya')).toBeTruthy());
+      await act(async () => releases[0]!({ json: [carla] }));
+      await settle(50);
+
+      expect(screen.queryByText('Carla Dias')).toBeNull();
+      expect(screen.getByText('Dora Anaya')).toBeTruthy();
+      expect(screen.queryByTestId('search-indicator')).toBeNull();
+    });
+
     it('empties the found profiles when the text gets shorter than three characters', async () => {
       fakeApi.on('GET', SEARCH, { json: [carla] });
       await open();

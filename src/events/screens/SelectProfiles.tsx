@@ -11,6 +11,7 @@ import {
 import type { TextInput } from 'react-native';
 import { Session, failureText } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
+import { useLatestCall } from '../../core/hooks';
 import { MainModule } from '../../core/host';
 import type { ProfileSummary } from '../../core/host';
 import { I18n } from '../../core/i18n';
@@ -56,26 +57,6 @@ interface ProfileSection {
 const SEARCH_DEBOUNCE_MS = 200;
 const MIN_SEARCH_LENGTH = 3;
 
-/**
- * Keeps the profiles of a server list that can be shown and selected: a record with a
- * numeric id. A missing name reads as empty. Anything but a list gives null.
- */
-function readProfiles(answer: unknown): ProfileSummary[] | null {
-  if (!Array.isArray(answer)) return null;
-  const profiles: ProfileSummary[] = [];
-  for (const item of answer as unknown[]) {
-    if (typeof item !== 'object' || item === null) continue;
-    const p = item as Partial<ProfileSummary>;
-    if (typeof p.id !== 'number' || !Number.isFinite(p.id)) continue;
-    profiles.push({
-      ...p,
-      id: p.id,
-      name: typeof p.name === 'string' ? p.name : '',
-    } as ProfileSummary);
-  }
-  return profiles;
-}
-
 const keyOf = (p: ProfileSummary) => String(p.id);
 const doNothing = () => undefined;
 
@@ -101,60 +82,47 @@ export function SelectProfiles({
   const input = useRef<TextInput>(null);
   // The whole list, as the server answered it; the shown ones are filtered from it.
   const followees = useRef<ProfileSummary[]>([]);
-  // Only the answer to the latest search is shown; earlier ones may arrive late.
-  const searchGeneration = useRef(0);
+  // Only the latest answer counts, and none after closing: the followees of the latest
+  // filter, the found profiles of the latest text.
+  const latestFollowees = useLatestCall();
+  const latestSearch = useLatestCall();
   const sendingRef = useRef(false);
 
   useEffect(() => {
-    let open = true;
-    ProfileService.getFollowees(profileFilter).then(
+    latestFollowees(() => ProfileService.getFollowees(profileFilter)).then(
       answer => {
-        if (!open) return;
-        const list = readProfiles(answer);
-        if (list === null) {
-          log.warn('followees: the server did not answer a list');
-          return;
-        }
-        followees.current = list;
-        setFilteredFollowees(list);
+        if (answer.stale) return;
+        followees.current = answer.value;
+        setFilteredFollowees(answer.value);
         setLoading(false);
       },
       (e: unknown) => log.warn('followees could not be loaded', describeFailure(e)),
     );
-    return () => {
-      open = false;
-    };
-  }, [profileFilter]);
+  }, [profileFilter, latestFollowees]);
 
-  const search = useCallback((text: string) => {
-    const all = followees.current;
-    setFilteredFollowees(text.length > 0 ? all.filter(p => p.name.includes(text)) : all);
-    const generation = ++searchGeneration.current;
-    if (text.length < MIN_SEARCH_LENGTH) {
-      setSearchedProfiles([]);
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    SearchService.searchProfilesByName(text).then(
-      answer => {
-        if (generation !== searchGeneration.current) return;
+  const search = useCallback(
+    async (text: string) => {
+      const all = followees.current;
+      setFilteredFollowees(text.length > 0 ? all.filter(p => p.name.includes(text)) : all);
+      const long = text.length >= MIN_SEARCH_LENGTH;
+      if (!long) setSearchedProfiles([]);
+      setSearching(long);
+      try {
+        // A short text searches nothing, but still overtakes a search under way.
+        const answer = await latestSearch(() =>
+          long ? SearchService.searchProfilesByName(text) : Promise.resolve(null),
+        );
+        if (answer.stale || answer.value === null) return;
         setSearching(false);
-        const found = readProfiles(answer);
-        if (found === null) {
-          log.warn('profile search: the server did not answer a list');
-          return;
-        }
         const followed = new Set(followees.current.map(p => p.id));
-        setSearchedProfiles(found.filter(p => !followed.has(p.id)));
-      },
-      (e: unknown) => {
-        if (generation !== searchGeneration.current) return;
+        setSearchedProfiles(answer.value.filter(p => !followed.has(p.id)));
+      } catch (e) {
         setSearching(false);
         log.warn('profile search failed', describeFailure(e));
-      },
-    );
-  }, []);
+      }
+    },
+    [latestSearch],
+  );
 
   const debouncedSearch = useDebouncedCallback(search, SEARCH_DEBOUNCE_MS);
 
@@ -181,7 +149,7 @@ export function SelectProfiles({
       });
       setQuery('');
       debouncedSearch.cancel();
-      search('');
+      void search('');
     },
     [selectSingle, search, debouncedSearch],
   );

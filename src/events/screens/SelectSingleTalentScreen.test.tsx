@@ -116,4 +116,16 @@ describe('SelectSingleTalentScreen', () => {
     fireEvent.press(screen.getByText('Theremin'));
     expect(answered()).toEqual([{ id: 8, instrumentName: 'Theremin', instrumentType: 'ODD' }]);
   });
+
+  it('leaves out talents whose name or group is not text', async () => {
+    await open({
+      json: [
+        { id: 7, instrumentName: { en: 'Oud' }, instrumentType: 'STRINGS' },
+        { id: 8, instrumentName: 'Theremin', instrumentType: ['ODD'] },
+        guitar,
+      ],
+    });
+
+    expect(shownNames()).toEqual(['talent-row-1']);
+  });
 });

@@ -91,6 +91,17 @@ describe('SelectTalentsScreen', () => {
     expect(answered()).toEqual([]);
   });
 
+  it.each<[string, Parameters<typeof SelectTalentsScreen>[0]['selectedIds'], string[]]>([
+    ['a list of numbers and texts', [1, '3'], ['talent-row-1', 'talent-row-3']],
+    ['a list with entries that are not ids', [{ id: 1 }, null, 4] as never, ['talent-row-4']],
+    ['JSON text of a list with entries that are not ids', '[2, true, {"id": 3}]', ['talent-row-2']],
+    ['JSON text that is not a list', '{"ids": [1]}', []],
+    ['null', null, []],
+  ])('reads the opening ids from %s', async (_, selectedIds, expected) => {
+    await openMany({ selectedIds });
+    expect(marked()).toEqual(expected);
+  });
+
   it('keeps the marks while filtering, and answers from the full list', async () => {
     await openMany({ selectedIds: [2] });
 

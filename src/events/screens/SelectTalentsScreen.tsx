@@ -1,11 +1,10 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
+import { read } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
 import { MainModule, parsePickerAnswer } from '../../core/host';
-import { describeFailure, log } from '../../core/log';
-import { InstrumentService } from '../InstrumentService';
 import type { TalentRecord } from '../../core/records';
-import { readTalents } from './talentPickers/readTalents';
 import { TalentPickerList } from './talentPickers/TalentPickerList';
+import { useTalents } from './talentPickers/useTalents';
 
 // The host may hand over ids as text; the server sends numbers.
 type TalentId = number | string;
@@ -19,21 +18,8 @@ export interface SelectTalentsScreenProps {
   selectedIds?: readonly TalentId[] | string | null;
 }
 
-/** The host's list of ids, whether it hands over the list itself or its JSON text. */
-function initialSelection(selectedIds: SelectTalentsScreenProps['selectedIds']): TalentId[] {
-  const value =
-    typeof selectedIds === 'string'
-      ? parsePickerAnswer<unknown>(selectedIds, 'selectedIds')
-      : selectedIds;
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) {
-    log.warn('selectedIds is not a list');
-    return [];
-  }
-  return (value as unknown[]).filter(
-    (id): id is TalentId => typeof id === 'number' || typeof id === 'string',
-  );
-}
+/** A list of ids; entries that are neither a number nor text are left out. */
+const readSelectedIds = read.list(read.oneOf(read.number, read.string), { skipUnreadable: true });
 
 /**
  * Picks several talents of one group; the selection goes to the host when it sends
@@ -44,27 +30,10 @@ export function SelectTalentsScreen({
   talentId,
   selectedIds,
 }: SelectTalentsScreenProps) {
-  const [talents, setTalents] = useState<TalentRecord[]>([]);
-  const [selection, setSelection] = useState<TalentId[]>(() => initialSelection(selectedIds));
-
-  useEffect(() => {
-    let open = true;
-    InstrumentService.getTalents(talentGroup, talentId).then(
-      answer => {
-        if (!open) return;
-        const list = readTalents(answer);
-        if (list === null) {
-          log.warn('talents: the server did not answer a list');
-          return;
-        }
-        setTalents(list);
-      },
-      (e: unknown) => log.warn('talents could not be loaded', describeFailure(e)),
-    );
-    return () => {
-      open = false;
-    };
-  }, [talentGroup, talentId]);
+  const talents = useTalents(talentGroup, talentId);
+  const [selection, setSelection] = useState<TalentId[]>(
+    () => parsePickerAnswer(selectedIds, 'selectedIds', readSelectedIds) ?? [],
+  );
 
   // Ids are compared as text: the host may hand them over as text while the server sends numbers.
   const selectedSet = useMemo(() => new Set(selection.map(String)), [selection]);

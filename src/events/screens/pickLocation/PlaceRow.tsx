@@ -9,13 +9,11 @@ interface Props {
   onPress: (place: PlaceResult) => void;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** One result of the place search: a profile place with its picture and kind, or a pinned address. */
 export const PlaceRow = React.memo(function PlaceRow({ place, onPress }: Props) {
-  const profile = place.profile && typeof place.profile === 'object' ? place.profile : null;
-  const avatar = profile ? text(profile.avatar) : '';
-  const kind = text(place.placeTypeName);
+  const profile = place.profile ?? null;
+  const avatar = profile?.avatar ?? '';
+  const kind = place.placeTypeName ?? '';
   return (
     <PlatformTouchable onPress={() => onPress(place)}>
       <View style={styles.row} accessibilityRole="button">
@@ -30,7 +28,7 @@ export const PlaceRow = React.memo(function PlaceRow({ place, onPress }: Props) 
         )}
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {profile ? text(profile.name) : text(place.name)}
+            {profile ? profile.name : place.name}
           </Text>
           {profile && kind !== '' ? <Text style={styles.kind}>{kind.toUpperCase()}</Text> : null}
         </View>

@@ -4,7 +4,6 @@ import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import { TextField } from '../../../core/widgets';
 import type { TalentRecord } from '../../../core/records';
-import { talentName } from './readTalents';
 import { TalentRow } from './TalentRow';
 import { useDebouncedCallback } from '../useDebouncedCallback';
 
@@ -36,7 +35,7 @@ export function TalentPickerList({
   const shown = useMemo(() => {
     const wanted = appliedFilter.toLowerCase();
     if (wanted.length === 0) return talents;
-    return talents.filter(t => talentName(t).toLowerCase().includes(wanted));
+    return talents.filter(t => t.instrumentName.toLowerCase().includes(wanted));
   }, [talents, appliedFilter]);
 
   return (

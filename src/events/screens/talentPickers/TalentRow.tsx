@@ -4,7 +4,6 @@ import { DisplayNames } from '../../../core/format';
 import { colors } from '../../../core/theme';
 import { CustomIconFont, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
 import type { TalentRecord } from '../../../core/records';
-import { talentName } from './readTalents';
 
 export interface TalentRowProps {
   talent: TalentRecord;
@@ -16,10 +15,7 @@ const ICON_SIZE = 30;
 
 /** One talent of a picker: a tick when selected, otherwise the glyph of its group; then its name. */
 export const TalentRow = memo(function TalentRow({ talent, selected, onPress }: TalentRowProps) {
-  const glyph =
-    typeof talent.instrumentType === 'string'
-      ? DisplayNames.getTalentIconNameForType(talent.instrumentType)
-      : undefined;
+  const glyph = DisplayNames.getTalentIconNameForType(talent.instrumentType);
   return (
     <PlatformTouchable onPress={() => onPress(talent)}>
       <View
@@ -38,7 +34,7 @@ export const TalentRow = memo(function TalentRow({ talent, selected, onPress }: 
           </View>
         )}
         <Text style={styles.name} numberOfLines={1}>
-          {talentName(talent)}
+          {talent.instrumentName}
         </Text>
       </View>
     </PlatformTouchable>
