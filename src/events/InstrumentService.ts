@@ -13,10 +13,7 @@ const readTalent: Reader<TalentRecord> = read.record({
   instrumentType: read.orElse(read.string, ''),
 });
 
-const readTalents = read.list(readTalent, {
-  skipUnreadable: true,
-  onSkip: (error, index) => log.warn(`talents: entry ${index} left out:`, error.message),
-});
+const readTalents = read.listSkipping(readTalent, 'talents');
 
 export const InstrumentService = {
   /**

@@ -1,14 +1,7 @@
 import { api, read } from '../core/api';
-import type { Reader, ShapeError } from '../core/api';
+import type { Reader } from '../core/api';
 import type { ProfileSummary } from '../core/host';
-import { log } from '../core/log';
 import type { PlaceResult } from './types';
-
-const skipping = (what: string) => ({
-  skipUnreadable: true,
-  onSkip: (error: ShapeError, index: number) =>
-    log.warn(`${what}: entry ${index} left out:`, error.message),
-});
 
 /** Whatever came, read as `value`. */
 const otherwise = <F>(value: F): Reader<F> => read.map(read.unknown, () => value);
@@ -30,7 +23,7 @@ const readPlace: Reader<PlaceResult> = read.record({
   placeTypeName: read.oneOf(read.literal(null), shownText(undefined)),
 });
 
-const readPlaces = read.list(readPlace, skipping('place search'));
+const readPlaces = read.listSkipping(readPlace, 'place search');
 
 /**
  * A found profile. A missing name reads as empty; a missing type stays missing (the row
@@ -46,7 +39,7 @@ const readFoundProfile: Reader<ProfileSummary> = read.map(
   profile => profile as ProfileSummary,
 );
 
-const readFoundProfiles = read.list(readFoundProfile, skipping('profile search'));
+const readFoundProfiles = read.listSkipping(readFoundProfile, 'profile search');
 
 /** The server's two searches. Each fails with an `ApiError` on any status but 200. */
 export const SearchService = {

@@ -1,15 +1,11 @@
 import { api, read } from '../core/api';
 import type { Reader } from '../core/api';
-import { log } from '../core/log';
 import type { InfoTag } from '../core/records';
 
 /** A tag whose name is not text cannot be offered; the list leaves it out. */
 const readInfoTag: Reader<InfoTag> = read.record({ id: read.id, name: read.string });
 
-const readInfoTags = read.list(readInfoTag, {
-  skipUnreadable: true,
-  onSkip: (error, index) => log.warn(`tag search: entry ${index} left out:`, error.message),
-});
+const readInfoTags = read.listSkipping(readInfoTag, 'tag search');
 
 export const TagService = {
   /**

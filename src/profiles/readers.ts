@@ -1,7 +1,6 @@
 import { read } from '../core/api';
 import type { Reader } from '../core/api';
 import type { ProfileSummary } from '../core/host';
-import { log } from '../core/log';
 import type { TalentRecord } from '../core/records';
 import type {
   AddMemberReply,
@@ -28,14 +27,6 @@ const optionalFlag = absentIfNull(read.boolean);
 /** A text that may be null, kept as it came (absent stays absent). */
 const nullableText = read.optional(read.nullable(read.string));
 
-/** A list whose unreadable entries are left out; the log hears of each by its index only. */
-function listSkipping<T>(reader: Reader<T>, what: string): Reader<T[]> {
-  return read.list(reader, {
-    skipUnreadable: true,
-    onSkip: (error, index) => log.warn(`${what}: entry ${index} left out:`, error.message),
-  });
-}
-
 /**
  * A listed profile. A missing name reads as empty and a missing type as the musician's, as the
  * rows draw them; a name that is not text makes the profile unreadable.
@@ -51,7 +42,7 @@ export const readProfileSummary: Reader<ProfileSummary> = read.record({
 
 /** Profiles listed by the server for a screen: one that cannot be read is left out. */
 export const profileListSkipping = (what: string): Reader<ProfileSummary[]> =>
-  listSkipping(readProfileSummary, what);
+  read.listSkipping(readProfileSummary, what);
 
 export const readTalentRecord: Reader<TalentRecord> = read.record({
   id: read.id,
@@ -143,7 +134,7 @@ const readEmailMember: Reader<EmailBandMember> = read.record({
 
 export const readBandMember: Reader<BandMember> = read.oneOf(readProfileMember, readEmailMember);
 
-export const readBandMembers: Reader<BandMember[]> = listSkipping(readBandMember, 'band members');
+export const readBandMembers: Reader<BandMember[]> = read.listSkipping(readBandMember, 'band members');
 
 export const readAddMemberReply: Reader<AddMemberReply> = read.record({
   positionId: read.id,

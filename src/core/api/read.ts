@@ -1,3 +1,4 @@
+import { log } from '../log';
 import { ApiError } from './ApiError';
 
 /**
@@ -102,6 +103,17 @@ export const read = {
       });
       return out;
     };
+  },
+
+  /**
+   * A list whose unreadable entries are left out; the log hears of each by `what` and its
+   * index, never its content.
+   */
+  listSkipping<T>(reader: Reader<T>, what: string): Reader<T[]> {
+    return read.list(reader, {
+      skipUnreadable: true,
+      onSkip: (error, index) => log.warn(`${what}: entry ${index} left out:`, error.message),
+    });
   },
 
   /** A record with the named fields checked; fields it does not name are kept as they came. */
