@@ -2,8 +2,9 @@
  * Speed of the chat database, as ratios measured in one run (not part of CI):
  * - a page of 30 from one chat among 100,000 stored messages against among 1,000;
  * - the chats query of one profile with 10,000 chats stored against 100;
- * - a refresh of 30 new messages through ChatSync (one transaction per message) against the
- *   same rows written with bare prepared statements, one transaction per message.
+ * - a refresh of 30 new messages through ChatSync, which stores the page in one transaction,
+ *   against the same rows written with bare prepared statements, one transaction per message;
+ * - the same refresh against bare prepared statements that write the page in one transaction.
  * Runs the app's own TypeScript in plain Node over op-sqlite's Node build (better-sqlite3).
  *
  *   npm run bench
@@ -14,7 +15,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { open } = require('@op-engineering/op-sqlite');
-const { ChatDatabase } = require('../src/storage');
+const { ChatDatabase, TABLES } = require('../src/storage');
 const { ChatSync } = require('../src/chat/ChatSync');
 const { queuePage } = require('./bench/service');
 
@@ -80,7 +81,7 @@ async function fillMessages(db, total) {
   for (let start = 0; start < total; start += batch) {
     await db.write(async tx => {
       for (let i = start; i < Math.min(total, start + batch); i++) {
-        await tx.create('MessageRealm', {
+        await tx.create(TABLES.messages, {
           id: i + 1,
           chatID: i % every === 0 ? TARGET_CHAT : 2 + (i % 997),
           senderProfileID: 7,
@@ -101,7 +102,7 @@ async function fillChats(db, total) {
   await db.write(async tx => {
     for (let i = 0; i < total; i++) {
       const mine = i < 50;
-      await tx.create('PrivateChatRealm', {
+      await tx.create(TABLES.chats, {
         id: i + 1,
         hash: `p${OWNER}p${1_000 + i}#`,
         lastMessage: `last ${i}`,
@@ -127,10 +128,57 @@ function newPage(firstId) {
   }));
 }
 
-const MEDIA_INSERT =
-  'INSERT INTO "MessageMediaRealm" ("imagePost", "videoPost", "musicPost", "mediaOrigin", "title", "imageURL", "mediaURL", "content") VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
-const MESSAGE_INSERT =
-  'INSERT INTO "MessageRealm" ("id", "chatID", "senderProfileID", "message", "media", "created", "read", "synced", "delete") VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0)';
+const MEDIA_INSERT = `INSERT INTO "${TABLES.media}" ("imagePost", "videoPost", "musicPost", "mediaOrigin", "title", "imageURL", "mediaURL", "content") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
+const MESSAGE_INSERT = `INSERT INTO "${TABLES.messages}" ("id", "chatID", "senderProfileID", "message", "media", "created", "read", "synced", "delete") VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0)`;
+
+/**
+ * The same rows as a refresh stores, written with bare prepared statements; `split` cuts each
+ * page into the parts that get a transaction each.
+ */
+async function bareWriter(folder, name) {
+  const db = open({ name, location: folder });
+  await db.execute('PRAGMA journal_mode = WAL');
+  const mediaInsert = db.prepareStatement(MEDIA_INSERT);
+  const messageInsert = db.prepareStatement(MESSAGE_INSERT);
+  let next = 10_000_000;
+  return {
+    async write(split) {
+      for (const part of split(newPage(next))) {
+        await db.transaction(async () => {
+          for (const m of part) {
+            let mediaId = null;
+            if (m.media) {
+              const x = m.media;
+              await mediaInsert.bind([
+                1,
+                0,
+                0,
+                x.mediaOrigin,
+                x.title,
+                x.imageURL,
+                x.mediaURL,
+                x.content,
+              ]);
+              mediaId = (await mediaInsert.execute()).insertId;
+            }
+            await messageInsert.bind([
+              m.messageID,
+              m.chatID,
+              m.senderProfileID,
+              m.message,
+              mediaId,
+              m.created,
+              m.read ? 1 : 0,
+            ]);
+            await messageInsert.execute();
+          }
+        });
+      }
+      next += PAGE;
+    },
+    close: () => db.close(),
+  };
+}
 
 function line(label, a, b, ratio, target) {
   const verdict = ratio <= target ? 'ok' : 'over target';
@@ -184,12 +232,13 @@ async function main() {
       1.5,
     );
 
-    // Both files hold the same chat and history; ChatSync works on the default file.
+    // The files hold the same chat and history; ChatSync works on the default file.
     const synced = await ChatDatabase.open();
-    const bareFile = await ChatDatabase.open({ name: 'bare.db' });
-    for (const db of [synced, bareFile]) {
+    const perMessageFile = await ChatDatabase.open({ name: 'bare-per-message.db' });
+    const perPageFile = await ChatDatabase.open({ name: 'bare-per-page.db' });
+    for (const db of [synced, perMessageFile, perPageFile]) {
       await db.write(tx =>
-        tx.create('PrivateChatRealm', {
+        tx.create(TABLES.chats, {
           id: TARGET_CHAT,
           hash: `p7p${OWNER}#`,
           lastMessageTimestamp: 1,
@@ -199,61 +248,45 @@ async function main() {
       );
       await fillMessages(db, 1_000);
     }
-    const bare = open({ name: 'bare.db', location: folder });
-    await bare.execute('PRAGMA journal_mode = WAL');
-    const mediaInsert = bare.prepareStatement(MEDIA_INSERT);
-    const messageInsert = bare.prepareStatement(MESSAGE_INSERT);
     let nextSync = 10_000_000;
-    let nextBare = 10_000_000;
-    const [tSync, tBare] = await compare(
-      async () => {
-        queuePage(newPage(nextSync));
-        nextSync += PAGE;
-        await ChatSync.updateMessagesOnChat(TARGET_CHAT, true);
-      },
-      async () => {
-        for (const m of newPage(nextBare)) {
-          await bare.transaction(async () => {
-            let mediaId = null;
-            if (m.media) {
-              const x = m.media;
-              await mediaInsert.bind([
-                1,
-                0,
-                0,
-                x.mediaOrigin,
-                x.title,
-                x.imageURL,
-                x.mediaURL,
-                x.content,
-              ]);
-              mediaId = (await mediaInsert.execute()).insertId;
-            }
-            await messageInsert.bind([
-              m.messageID,
-              m.chatID,
-              m.senderProfileID,
-              m.message,
-              mediaId,
-              m.created,
-              m.read ? 1 : 0,
-            ]);
-            await messageInsert.execute();
-          });
-        }
-        nextBare += PAGE;
-      },
+    const refresh = async () => {
+      queuePage(newPage(nextSync));
+      nextSync += PAGE;
+      await ChatSync.updateMessagesOnChat(TARGET_CHAT, true);
+    };
+
+    const perMessage = await bareWriter(folder, 'bare-per-message.db');
+    const [tSync, tPerMessage] = await compare(
+      refresh,
+      () => perMessage.write(page => page.map(m => [m])),
       40,
       5,
     );
-    bare.close();
-    results.push(tSync / tBare);
+    perMessage.close();
+    results.push(tSync / tPerMessage);
     line(
-      `refresh of a page of 30 new messages, one transaction per message`,
-      `through ChatSync:               ${tSync.toFixed(3)} ms`,
-      `bare prepared statements:       ${tBare.toFixed(3)} ms`,
-      tSync / tBare,
+      `refresh of a page of 30 new messages, against one transaction per message`,
+      `through ChatSync, one transaction per page: ${tSync.toFixed(3)} ms`,
+      `bare prepared statements, one per message:  ${tPerMessage.toFixed(3)} ms`,
+      tSync / tPerMessage,
       2,
+    );
+
+    const perPage = await bareWriter(folder, 'bare-per-page.db');
+    const [tSyncPage, tPerPage] = await compare(
+      refresh,
+      () => perPage.write(page => [page]),
+      200,
+      20,
+    );
+    perPage.close();
+    results.push(tSyncPage / tPerPage);
+    line(
+      `refresh of a page of 30 new messages, one transaction per page on both sides`,
+      `through ChatSync:                           ${tSyncPage.toFixed(3)} ms`,
+      `bare prepared statements:                   ${tPerPage.toFixed(3)} ms`,
+      tSyncPage / tPerPage,
+      1.3,
     );
     const stored = await synced.messagePage(TARGET_CHAT, 0, PAGE);
     if (stored.length !== PAGE || stored[0].id < 10_000_000)

@@ -2,7 +2,7 @@
  * Chats and messages as the chat screens' tests store them in the real database before
  * opening a screen, and read them back afterwards.
  */
-import { ChatDatabase, chatHash } from '../src/storage';
+import { ChatDatabase, TABLES, chatHash } from '../src/storage';
 import type { ChatInput, ChatRecord, MessageInput, MessageRecord } from '../src/storage';
 import type { ProfileSummary } from '../src/core/host';
 import type { DeviceMedia } from '../src/chat/types';
@@ -54,17 +54,17 @@ export function aStoredMessage(
 export async function seed(chats: ChatInput[], messages: MessageInput[] = []): Promise<void> {
   const db = await ChatDatabase.open();
   await db.write(async tx => {
-    for (const chat of chats) await tx.create('PrivateChatRealm', chat);
-    for (const message of messages) await tx.create('MessageRealm', message);
+    for (const chat of chats) await tx.create(TABLES.chats, chat);
+    for (const message of messages) await tx.create(TABLES.messages, message);
   });
 }
 
 export async function storedChats(): Promise<ChatRecord[]> {
-  return (await ChatDatabase.open()).all('PrivateChatRealm');
+  return (await ChatDatabase.open()).all(TABLES.chats);
 }
 
 export async function storedMessages(): Promise<MessageRecord[]> {
-  return (await ChatDatabase.open()).all('MessageRealm');
+  return (await ChatDatabase.open()).all(TABLES.messages);
 }
 
 /** A picture attached on the device, as the composer hands it over: only its local file. */

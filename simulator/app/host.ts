@@ -7,6 +7,7 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 import type { AlertButton } from 'react-native';
 import { HOST_OPERATIONS } from '../../src/core/host';
+import { chatHash } from '../../src/storage/chatHash';
 import type { HostModuleName, ProfileSummary, UserInfo } from '../../src/core/host';
 import { hostSurface } from '../web/hostSurface';
 import type { ShownActionSheet, ShownAlert } from '../web/hostSurface';
@@ -138,13 +139,6 @@ const NOTICES: Record<string, (args: unknown[]) => string> = {
   'SuggestedProfilesModule.updateAdapterItem': () => 'The host updates a suggested profile.',
   'SuggestedProfilesModule.updateProfileList': () => 'The host updates its suggested profiles.',
 };
-
-export function chatHash(ids: number[]): string {
-  return `${[...new Set(ids)]
-    .sort((a, b) => a - b)
-    .map(id => `p${id}`)
-    .join('')}#`;
-}
 
 /** Log text of a value: pictures and other long texts are shortened. */
 export function describe(value: unknown): string {

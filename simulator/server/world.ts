@@ -4,6 +4,8 @@
  * starts afresh on every reset, with times laid around the moment of the reset.
  */
 
+import { chatHash } from '../../src/storage/chatHash';
+
 export interface ProfileRow {
   id: number;
   name: string;
@@ -128,13 +130,6 @@ export interface World {
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-
-export function chatHashOf(ids: readonly number[]): string {
-  return `${[...new Set(ids)]
-    .sort((a, b) => a - b)
-    .map(id => `p${id}`)
-    .join('')}#`;
-}
 
 const avatar = (id: number) => `pictures/avatar/${id}.svg`;
 
@@ -551,17 +546,17 @@ export function seedWorld(now = Date.now()): World {
   ];
 
   const chats: ChatRow[] = [
-    { id: 501, hash: chatHashOf([101, 301]), title: null, image: null, participants: [301, 101] },
-    { id: 502, hash: chatHashOf([101, 302]), title: null, image: null, participants: [302, 101] },
+    { id: 501, hash: chatHash([101, 301]), title: null, image: null, participants: [301, 101] },
+    { id: 502, hash: chatHash([101, 302]), title: null, image: null, participants: [302, 101] },
     {
       id: 503,
-      hash: chatHashOf([101, 301, 303]),
+      hash: chatHash([101, 301, 303]),
       title: 'Jam crew',
       image: null,
       participants: [101, 301, 303],
     },
-    { id: 504, hash: chatHashOf([101, 201]), title: null, image: null, participants: [201, 101] },
-    { id: 505, hash: chatHashOf([201, 305]), title: null, image: null, participants: [305, 201] },
+    { id: 504, hash: chatHash([101, 201]), title: null, image: null, participants: [201, 101] },
+    { id: 505, hash: chatHash([201, 305]), title: null, image: null, participants: [305, 201] },
   ];
   const messages: MessageRow[] = [];
   let messageId = 1000;

@@ -76,7 +76,35 @@ interface Case {
   accept: string;
   body?: unknown;
   multipart?: boolean;
+  /** A 200 body that the operation reads, and gives back as it came. */
+  answer: unknown;
+  /** A 200 body of the wrong shape; absent for an operation that reads no body. */
+  misshapen?: unknown;
 }
+
+const aChat = {
+  id: 12,
+  hash: 'p70p80#',
+  title: null,
+  image: null,
+  lastMessage: 'Rehearsal at eight?',
+  messageTime: 1767225600000,
+  participants: [aProfile({ id: 70 }), aProfile({ id: 80 })],
+};
+const aMessage = {
+  messageID: 341,
+  chatID: 12,
+  senderProfileID: 80,
+  message: 'Rehearsal at eight?',
+  media: null,
+  created: 1767225600000,
+  read: false,
+};
+const chatList = { answer: [aChat], misshapen: { chats: [aChat] } };
+const invalidChats = { answer: [3, 12], misshapen: { invalid: [3] } };
+const messagePage = { answer: [aMessage], misshapen: { messages: [aMessage] } };
+const sendReply = { answer: reply, misshapen: { ...reply, serverID: 'soon' } };
+const readMark = { answer: {} };
 
 const cases: Case[] = [
   {
@@ -85,6 +113,7 @@ const cases: Case[] = [
     method: 'GET',
     path: 'j/chat/list',
     accept: ApiVersion.VERSION_1,
+    ...chatList,
   },
   {
     op: 'getInvalidChats',
@@ -93,6 +122,7 @@ const cases: Case[] = [
     path: 'j/chat/list/invalid',
     accept: ApiVersion.VERSION_1,
     body: [3, -5, 12],
+    ...invalidChats,
   },
   {
     op: 'getInvalidChats of no chats',
@@ -101,6 +131,7 @@ const cases: Case[] = [
     path: 'j/chat/list/invalid',
     accept: ApiVersion.VERSION_1,
     body: [],
+    ...invalidChats,
   },
   {
     op: 'getMessages without anchor',
@@ -108,6 +139,7 @@ const cases: Case[] = [
     method: 'GET',
     path: 'j/chat/12/messages',
     accept: ApiVersion.VERSION_2,
+    ...messagePage,
   },
   {
     op: 'getMessages without anchor, older',
@@ -115,6 +147,7 @@ const cases: Case[] = [
     method: 'GET',
     path: 'j/chat/12/messages',
     accept: ApiVersion.VERSION_2,
+    ...messagePage,
   },
   {
     op: 'getMessages with a null anchor, older',
@@ -122,6 +155,7 @@ const cases: Case[] = [
     method: 'GET',
     path: 'j/chat/12/messages',
     accept: ApiVersion.VERSION_2,
+    ...messagePage,
   },
   {
     op: 'getMessages with anchor 0, older',
@@ -129,6 +163,7 @@ const cases: Case[] = [
     method: 'GET',
     path: 'j/chat/12/messages',
     accept: ApiVersion.VERSION_2,
+    ...messagePage,
   },
   {
     op: 'getMessages with anchor 0, newer',
@@ -136,6 +171,7 @@ const cases: Case[] = [
     method: 'GET',
     path: 'j/chat/12/messages',
     accept: ApiVersion.VERSION_2,
+    ...messagePage,
   },
   {
     op: 'getMessages older than 340',
@@ -144,6 +180,7 @@ const cases: Case[] = [
     path: 'j/chat/12/messages',
     query: 'messageId=340&beforeMessageId=true',
     accept: ApiVersion.VERSION_2,
+    ...messagePage,
   },
   {
     op: 'getMessages newer than 340',
@@ -152,6 +189,7 @@ const cases: Case[] = [
     path: 'j/chat/12/messages',
     query: 'messageId=340&beforeMessageId=false',
     accept: ApiVersion.VERSION_2,
+    ...messagePage,
   },
   {
     op: 'getMessages from 340 without the flag',
@@ -160,6 +198,7 @@ const cases: Case[] = [
     path: 'j/chat/12/messages',
     query: 'messageId=340&beforeMessageId=false',
     accept: ApiVersion.VERSION_2,
+    ...messagePage,
   },
   {
     op: 'markRead without a message',
@@ -167,6 +206,7 @@ const cases: Case[] = [
     method: 'POST',
     path: 'j/chat/12/read/0',
     accept: ApiVersion.VERSION_1,
+    ...readMark,
   },
   {
     op: 'markRead up to message 0',
@@ -174,6 +214,7 @@ const cases: Case[] = [
     method: 'POST',
     path: 'j/chat/12/read/0',
     accept: ApiVersion.VERSION_1,
+    ...readMark,
   },
   {
     op: 'markRead up to message 341',
@@ -181,6 +222,7 @@ const cases: Case[] = [
     method: 'POST',
     path: 'j/chat/12/read/341',
     accept: ApiVersion.VERSION_1,
+    ...readMark,
   },
   {
     op: 'sendMessageToChat into a known chat',
@@ -189,6 +231,7 @@ const cases: Case[] = [
     path: 'j/chat/12/messages',
     accept: ApiVersion.VERSION_2,
     multipart: true,
+    ...sendReply,
   },
   {
     op: 'sendMessageToChat with a chat record',
@@ -197,12 +240,13 @@ const cases: Case[] = [
     path: 'j/chat',
     accept: ApiVersion.VERSION_2,
     multipart: true,
+    ...sendReply,
   },
 ];
 
 describe('what reaches the server', () => {
-  it.each(cases)('$op', async ({ call, method, path, query, accept, body, multipart }) => {
-    fakeApi.on(method, path, { json: {} });
+  it.each(cases)('$op', async ({ call, method, path, query, accept, body, multipart, answer }) => {
+    fakeApi.on(method, path, { json: answer });
     await call();
     const arrived = fakeApi.only(method, path);
     expect(arrived.rawPath).toBe(path);
@@ -226,14 +270,19 @@ describe('what reaches the server', () => {
   });
 
   it.each([
-    { op: 'getMessages', call: (id: number) => ChatService.getMessages(id, 5, true) },
-    { op: 'markRead', call: (id: number) => ChatService.markRead(id, id) },
+    {
+      op: 'getMessages',
+      call: (id: number) => ChatService.getMessages(id, 5, true),
+      ...messagePage,
+    },
+    { op: 'markRead', call: (id: number) => ChatService.markRead(id, id), ...readMark },
     {
       op: 'sendMessageToChat',
       call: (id: number) => ChatService.sendMessageToChat(textMessage({ chatID: id })),
+      ...sendReply,
     },
-  ])('$op keeps an id as one path segment', async ({ call }) => {
-    fakeApi.on('GET', /^j\/chat\//, { json: {} }).on('POST', /^j\/chat\//, { json: {} });
+  ])('$op keeps an id as one path segment', async ({ call, answer }) => {
+    fakeApi.on('GET', /^j\/chat\//, { json: answer }).on('POST', /^j\/chat\//, { json: answer });
     await call('7/../list?x' as unknown as number);
     expect(fakeApi.requests[0]!.rawPath).toMatch(/^j\/chat\/7%2F\.\.%2Flist%3Fx\//);
   });
@@ -384,11 +433,17 @@ describe('the picture of a send', () => {
   });
 });
 
-type Outcome =
-  { value: unknown } | { status: number } | { parseFailure: true } | { transport: true };
+type Outcome = { value: unknown } | FailureKind;
 
-const replies: { reply: string; sent: Reply; expected: Outcome }[] = [
-  { reply: '200 with JSON', sent: { json: reply }, expected: { value: reply } },
+/** The endings of one operation's call, by the reply it gets. */
+const replies = ({
+  answer,
+  misshapen,
+}: Case): { reply: string; sent: Reply; expected: Outcome }[] => [
+  { reply: '200 with JSON', sent: { json: answer }, expected: { value: answer } },
+  misshapen === undefined
+    ? { reply: '200 with any JSON', sent: { json: { done: 1 } }, expected: { value: { done: 1 } } }
+    : { reply: '200 of the wrong shape', sent: { json: misshapen }, expected: { shape: true } },
   { reply: '200 that is not JSON', sent: { text: 'done' }, expected: { parseFailure: true } },
   { reply: '204', sent: { status: 204 }, expected: { status: 204 } },
   { reply: '500', sent: { status: 500, text: 'oops' }, expected: { status: 500 } },
@@ -416,7 +471,7 @@ const operations: Case[] = [
 ];
 
 describe('how replies end', () => {
-  it.each(operations.flatMap(c => replies.map(r => ({ ...c, ...r }))))(
+  it.each(operations.flatMap(c => replies(c).map(r => ({ ...c, ...r }))))(
     '$op with $reply',
     async ({ call, method, path, sent, expected }) => {
       fakeApi.on(method, path, sent);
@@ -425,7 +480,54 @@ describe('how replies end', () => {
         return;
       }
       const e = await failureOf(call());
-      expectFailure(e, expected as FailureKind);
+      expectFailure(e, expected);
+    },
+  );
+});
+
+describe('entries of a list that cannot be read', () => {
+  const secret = 'Rehearsal at eight?';
+  it.each([
+    {
+      op: 'getChats',
+      call: () => ChatService.getChats(),
+      path: 'j/chat/list',
+      method: 'GET',
+      sent: [aChat, { ...aChat, id: 13, title: { en: secret } }, { ...aChat, id: 14 }],
+      kept: [aChat, { ...aChat, id: 14 }],
+      logged: ['entry 1 of the chat list', '[1].title'],
+    },
+    {
+      op: 'getMessages',
+      call: () => ChatService.getMessages(12),
+      path: 'j/chat/12/messages',
+      method: 'GET',
+      sent: [{ ...aMessage, created: null, message: secret }, aMessage],
+      kept: [aMessage],
+      logged: ['entry 0 of the page of chat 12', '[0].created'],
+    },
+    {
+      op: 'getInvalidChats',
+      call: () => ChatService.getInvalidChats([3, 12]),
+      path: 'j/chat/list/invalid',
+      method: 'POST',
+      sent: [3, secret, 12],
+      kept: [3, 12],
+      logged: ['entry 1 of the invalid chats', '[1]'],
+    },
+  ])(
+    '$op leaves them out, gives the rest, and logs each by its place, never its content',
+    async ({ call, method, path, sent, kept, logged }) => {
+      log.setEnabled(true);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      fakeApi.on(method, path, { json: sent });
+
+      await expect(call()).resolves.toEqual(kept);
+
+      expect(warn).toHaveBeenCalledTimes(1);
+      const line = JSON.stringify(warn.mock.calls[0]);
+      for (const part of logged) expect(line).toContain(part);
+      expect(line).not.toContain(secret);
     },
   );
 });

@@ -1,15 +1,10 @@
 import RNFS from 'react-native-fs';
-import { api, seg } from '../core/api';
+import { api, read, seg } from '../core/api';
+import type { ListOptions, Reader } from '../core/api';
 import { describeFailure, log } from '../core/log';
 import { ApiVersion } from '../core/theme';
-import type {
-  DeviceMessage,
-  OutgoingChat,
-  OutgoingMessage,
-  SendReply,
-  ServerChat,
-  ServerMessage,
-} from './types';
+import { readSendReply, readServerChat, readServerMessage } from './types';
+import type { DeviceMessage, OutgoingChat, OutgoingMessage, SendReply } from './types';
 
 const MESSAGE_FIELDS = [
   'id',
@@ -38,6 +33,22 @@ function outgoingMessage(message: DeviceMessage): OutgoingMessage {
   return out as unknown as OutgoingMessage;
 }
 
+/**
+ * A list whose entries are read one by one: an entry that cannot be read is left out and
+ * logged by its index and the field at fault, never with its content.
+ */
+function listOf<T>(what: string, reader: Reader<T>): Reader<T[]> {
+  const options: ListOptions = {
+    skipUnreadable: true,
+    onSkip: (error, index) =>
+      log.warn(`chat: entry ${index} of ${what} cannot be read and is left out:`, error.message),
+  };
+  return read.list(reader, options);
+}
+
+const readChatList = listOf('the chat list', readServerChat);
+const readChatIds = listOf('the invalid chats', read.integer);
+
 async function readPicture(message: DeviceMessage): Promise<string | null> {
   if (!message.media) return null;
   const path = message.media.mediaLocalPath;
@@ -62,7 +73,11 @@ async function sendMessageToChat(
     form.append('fileExtension', file === null ? '' : 'jpg');
     stage = 'sending';
     const path = chat ? 'j/chat' : `j/chat/${seg(message.chatID)}/messages`;
-    return await api.direct<SendReply>('POST', path, { form, accept: ApiVersion.VERSION_2 });
+    return await api.direct('POST', path, {
+      form,
+      accept: ApiVersion.VERSION_2,
+      read: readSendReply(message.id),
+    });
   } catch (e) {
     log.warn(`chat: a message could not be sent (${stage}):`, describeFailure(e));
     throw e;
@@ -70,22 +85,24 @@ async function sendMessageToChat(
 }
 
 /**
- * The server's private chats of the active profile. Every call fails with the raw reply on
- * any status but 200, and with the transport failure when there is no reply.
+ * The server's private chats of the active profile. Every call fails with an `ApiError`: on
+ * any status but 200, without a reply, and on a reply of the wrong shape. In the lists, an
+ * entry that cannot be read is left out and the rest is given.
  */
 export const ChatService = {
-  getChats: () => api.direct<ServerChat[]>('GET', 'j/chat/list'),
+  getChats: () => api.direct('GET', 'j/chat/list', { read: readChatList }),
 
   /** Which of the given chat ids the server no longer knows. */
   getInvalidChats: (chatIds: number[]) =>
-    api.direct<number[]>('POST', 'j/chat/list/invalid', { body: chatIds }),
+    api.direct('POST', 'j/chat/list/invalid', { body: chatIds, read: readChatIds }),
 
   /**
    * A page of messages. Without an anchor (or with 0) the newest page; otherwise the page
    * older than the anchor when `older` is set, newer when not.
    */
   getMessages: (chatId: number, anchorId?: number | null, older = false) =>
-    api.direct<ServerMessage[]>('GET', `j/chat/${seg(chatId)}/messages`, {
+    api.direct('GET', `j/chat/${seg(chatId)}/messages`, {
+      read: listOf(`the page of chat ${chatId}`, readServerMessage(chatId)),
       query: anchorId
         ? [
             ['messageId', anchorId],
@@ -103,5 +120,5 @@ export const ChatService = {
 
   /** Marks the chat read up to a message, or as a whole without one. */
   markRead: (chatId: number, messageId?: number | null) =>
-    api.direct<unknown>('POST', `j/chat/${seg(chatId)}/read/${seg(messageId ?? 0)}`),
+    api.direct('POST', `j/chat/${seg(chatId)}/read/${seg(messageId ?? 0)}`, { read: read.unknown }),
 };

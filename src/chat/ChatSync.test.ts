@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { open } from '@op-engineering/op-sqlite';
 import { fakeApi } from '../../test/fakeApi';
 import type { ArrivedRequest, Reply } from '../../test/fakeApi';
 import { host } from '../../test/fakeHost';
@@ -9,7 +10,8 @@ import { EventChannel } from '../core/events';
 import type { Subscription } from '../core/events';
 import type { ProfileSummary } from '../core/host';
 import { ChatSync } from './ChatSync';
-import { ChatDatabase, chatHash } from '../storage';
+import { ChatDatabase, TABLES, chatHash } from '../storage';
+import { log } from '../core/log';
 import type { ChatInput, MessageInput } from '../storage';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMessage } from './types';
 import { eventually, seeded } from '../../test/helpers';
@@ -69,16 +71,16 @@ function aStoredMessage(overrides: Partial<MessageInput> & { id: number }): Mess
 async function store(chats: ChatInput[], messages: MessageInput[] = []): Promise<void> {
   const db = await ChatDatabase.open();
   await db.write(async tx => {
-    for (const chat of chats) await tx.create('PrivateChatRealm', chat);
-    for (const message of messages) await tx.create('MessageRealm', message);
+    for (const chat of chats) await tx.create(TABLES.chats, chat);
+    for (const message of messages) await tx.create(TABLES.messages, message);
   });
 }
 
 async function stored() {
   const db = await ChatDatabase.open();
   return {
-    chats: await db.all('PrivateChatRealm'),
-    messages: await db.all('MessageRealm'),
+    chats: await db.all(TABLES.chats),
+    messages: await db.all(TABLES.messages),
     db,
   };
 }
@@ -91,10 +93,11 @@ let subscriptions: Subscription[] = [];
 
 beforeEach(() => {
   timeline = [];
-  subscriptions = (['redraw_chats', 'redraw_chats_list', 'send_pending_messages'] as const).map(name =>
-    EventChannel.addListener('ChatsModule', name, arg =>
-      timeline.push(arg === undefined ? name : `${name} ${String(arg)}`),
-    ),
+  subscriptions = (['redraw_chats', 'redraw_chats_list', 'send_pending_messages'] as const).map(
+    name =>
+      EventChannel.addListener('ChatsModule', name, arg =>
+        timeline.push(arg === undefined ? name : `${name} ${String(arg)}`),
+      ),
   );
   host.answer(
     'ChatsModule.updateChatUnreads',
@@ -191,7 +194,7 @@ describe('full synchronisation', () => {
         beforeMessageId: 'false',
       });
       expect(fakeApi.only('GET', 'j/chat/41/messages').rawQuery).toBe('');
-      expect((await db.all('MessageRealm')).map(m => m.id)).toEqual([12, 13, 20]);
+      expect((await db.all(TABLES.messages)).map(m => m.id)).toEqual([12, 13, 20]);
       expect((await db.chatById(40))?.unreadCount).toBe(1);
     });
   });
@@ -204,6 +207,49 @@ describe('full synchronisation', () => {
     expect(timeline).toEqual(['unreads 0', 'redraw_chats', 'redraw_chats_list', 'unreads 0']);
     await eventually(() => expect(fakeApi.only('POST', 'j/chat/list/invalid').json).toEqual([]));
   });
+
+  const lumped = { id: 9, name: 'Caio Prado', profileTypeId: 0 };
+  it.each<[string, Record<string, unknown>]>([
+    ['a time of the newest message that is null', { messageTime: null }],
+    ['a participant without id', { participants: [me, { name: 'Caio Prado', profileTypeId: 0 }] }],
+    [
+      'a participant whose name is not text',
+      { participants: [me, { ...lumped, name: { en: 'Caio Prado' } }] },
+    ],
+    ['a title that is a number', { title: 7 }],
+    ['a title that is not text', { title: { en: 'Caio Prado' } }],
+    ['no hash', { hash: undefined }],
+    ['participants that are not a list', { participants: { 0: lumped } }],
+  ])(
+    'leaves out a chat with %s, logs it by its place, stores the others and redraws',
+    async (_case, bad) => {
+      log.setEnabled(true);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      fakeApi
+        .on('POST', 'j/chat/list/invalid', { json: [] })
+        .on('GET', 'j/chat/list', {
+          json: [
+            aServerChat({ id: 40 }),
+            { ...aServerChat({ id: 41, lastMessage: 'Caio Prado' }), ...bad },
+            aServerChat({ id: 42, messageTime: 9_000 }),
+          ],
+        })
+        .on('GET', MESSAGES, { json: [] });
+
+      await ChatSync.getChats(ME);
+
+      expect(timeline).toEqual(['unreads 0', 'redraw_chats', 'redraw_chats_list', 'unreads 0']);
+      const db = await ChatDatabase.open();
+      expect((await db.chatsOf(ME)).map(c => c.id)).toEqual([42, 40]);
+      expect(await db.profileById(9)).toBeNull();
+      await eventually(() => expect(fakeApi.requestsTo('GET', MESSAGES)).toHaveLength(2));
+      expect(warn).toHaveBeenCalledTimes(1);
+      const logged = JSON.stringify(warn.mock.calls);
+      expect(logged).toContain('entry 1 of the chat list');
+      expect(logged).not.toContain('Caio Prado');
+    },
+  );
 
   it('stores a chat whose participant comes without nickname or verified mark', async () => {
     const bare = { id: 9, name: 'Caio', profileTypeId: 0 } as ProfileSummary;
@@ -386,6 +432,90 @@ describe('message refresh of one chat', () => {
     expect(messages.map(m => m.id)).toEqual([12]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a time that is null', { created: null }],
+    ['a text that is not text', { message: { en: 'Jam tonight' } }],
+    ['an id that is text', { messageID: 'seventeen' }],
+    ['a sender that is text', { senderProfileID: 'Ana' }],
+    ['a read mark that is text', { read: 'no' }],
+    [
+      'media whose picture flag is text',
+      { media: { imagePost: 'yes', videoPost: false, musicPost: false } },
+    ],
+    ['media that is text', { media: 'Jam tonight' }],
+  ])(
+    'leaves out a message with %s, logs it by its place, and stores and counts the rest of the page',
+    async (_case, bad) => {
+      log.setEnabled(true);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await store([aStoredChat({ id: 40, unreadCount: 5 })], [aStoredMessage({ id: 12 })]);
+      fakeApi.on('GET', 'j/chat/40/messages', {
+        json: [
+          aServerMessage({ messageID: 18, read: false }),
+          { ...aServerMessage({ messageID: 17, message: 'Jam tonight', read: false }), ...bad },
+          aServerMessage({ messageID: 16 }),
+        ],
+      });
+
+      await ChatSync.updateMessagesOnChat(40, true);
+
+      const { messages, db } = await stored();
+      expect(messages.map(m => m.id)).toEqual([12, 16, 18]);
+      expect((await db.chatById(40))?.unreadCount).toBe(1);
+      expect(warn).toHaveBeenCalledTimes(1);
+      const logged = JSON.stringify(warn.mock.calls);
+      expect(logged).toContain('entry 1 of the page of chat 40');
+      expect(logged).not.toContain('Jam tonight');
+    },
+  );
+
+  /** Makes the file refuse to store message `id`, as a full disk would, from a connection of its own. */
+  async function refuseToStore(id: number): Promise<void> {
+    const { settings } = await ChatDatabase.open();
+    const other = open({ name: settings.name, location: settings.location });
+    await other.execute(
+      `CREATE TRIGGER refuse_message BEFORE INSERT ON "${TABLES.messages}" ` +
+        `WHEN NEW.id = ${Number(id)} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    other.close();
+  }
+
+  it.each([
+    ['first', 20],
+    ['third', 18],
+    ['last', 16],
+  ])(
+    'stores a page as one: when its %s message cannot be written, none of the page is, nor its count',
+    async (_case, refused) => {
+      await store([aStoredChat({ id: 40, unreadCount: 2 })], [aStoredMessage({ id: 12 })]);
+      await refuseToStore(refused);
+      fakeApi.on('GET', 'j/chat/40/messages', {
+        json: [20, 19, 18, 17, 16].map(id =>
+          aServerMessage({
+            messageID: id,
+            read: false,
+            media:
+              id === 19
+                ? {
+                    imagePost: true,
+                    videoPost: false,
+                    musicPost: false,
+                    imageURL: 'http://img/19.jpg',
+                  }
+                : null,
+          }),
+        ),
+      });
+
+      await expect(ChatSync.updateMessagesOnChat(40, true)).resolves.toBeUndefined();
+
+      const { messages, chats, db } = await stored();
+      expect(messages.map(m => m.id)).toEqual([12]);
+      expect(chats[0]?.unreadCount).toBe(2);
+      expect(await db.all(TABLES.media)).toEqual([]);
+    },
+  );
+
   it('stores the messages of a chat that is not stored, without making up the chat', async () => {
     fakeApi.on('GET', 'j/chat/55/messages', {
       json: [aServerMessage({ messageID: 1, chatID: 55, read: false })],
@@ -434,8 +564,8 @@ describe('sending', () => {
   async function write(message: DeviceMessage, chat?: ChatInput) {
     const db = await ChatDatabase.open();
     await db.write(async tx => {
-      if (chat) await tx.create('PrivateChatRealm', chat);
-      await tx.create('MessageRealm', message);
+      if (chat) await tx.create(TABLES.chats, chat);
+      await tx.create(TABLES.messages, message);
     });
   }
 
@@ -467,7 +597,7 @@ describe('sending', () => {
     ]);
     expect((await db.messagePage(40, 0, 30)).map(m => m.id)).toEqual([501]);
     await ChatSync.deleteExpiredEntities();
-    expect((await db.all('MessageRealm')).map(m => m.id)).toEqual([501]);
+    expect((await db.all(TABLES.messages)).map(m => m.id)).toEqual([501]);
   });
 
   it("with a picture: the server copy has the server's picture URL and no local path; the device copy keeps its file", async () => {
@@ -728,7 +858,7 @@ describe('purge', () => {
     const { chats, messages } = await stored();
     expect(chats.map(c => c.id)).toEqual([41]);
     expect(messages.map(m => m.id)).toEqual([-3, 503]);
-    expect(await (await ChatDatabase.open()).all('ProfileRealm')).toHaveLength(2);
+    expect(await (await ChatDatabase.open()).all(TABLES.profiles)).toHaveLength(2);
   });
 });
 
@@ -853,7 +983,7 @@ describe('operations interleaved with the server replying in any order', () => {
           work.push(
             (async () => {
               for (const id of ids) {
-                await db.write(tx => tx.update('MessageRealm', { id, chatID: arg as number }));
+                await db.write(tx => tx.update(TABLES.messages, { id, chatID: arg as number }));
                 const queued = await db.messageById(id);
                 await ChatSync.sendMessage(queued!);
               }
@@ -885,8 +1015,8 @@ describe('operations interleaved with the server replying in any order', () => {
         synced: false,
       };
       await db.write(async tx => {
-        await tx.upsert('PrivateChatRealm', chatRecord);
-        await tx.create('MessageRealm', first);
+        await tx.upsert(TABLES.chats, chatRecord);
+        await tx.create(TABLES.messages, first);
       });
 
       work.push(
@@ -898,7 +1028,7 @@ describe('operations interleaved with the server replying in any order', () => {
       for (const [i, text] of texts.slice(1).entries()) {
         const id = -3 - i;
         await db.write(tx =>
-          tx.create('MessageRealm', { ...first, id, message: text, created: 2 + i }),
+          tx.create(TABLES.messages, { ...first, id, message: text, created: 2 + i }),
         );
         pending.push(id);
       }
@@ -921,7 +1051,7 @@ describe('operations interleaved with the server replying in any order', () => {
       expect(page.map(m => m.message).sort()).toEqual([...texts].sort());
       expect(page.map(m => m.id).sort()).toEqual(serverTexts.map(m => m.messageID).sort());
       expect(page.every(m => m.synced && m.id > 0)).toBe(true);
-      expect((await db.all('MessageRealm')).filter(m => m.id < 0)).toEqual([]);
+      expect((await db.all(TABLES.messages)).filter(m => m.id < 0)).toEqual([]);
       expect((await db.chatsOf(ME)).map(c => c.id).sort()).toEqual([40, serverChatId].sort());
       expect((await db.messagePage(40, 0, 100)).map(m => m.id)).toEqual([103, 102, 101]);
     },

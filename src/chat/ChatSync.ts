@@ -4,7 +4,7 @@ import type { ProfileSummary } from '../core/host';
 import { failureText } from '../core/api';
 import { describeFailure, log } from '../core/log';
 import { ChatService } from './ChatService';
-import { ChatDatabase } from '../storage';
+import { ChatDatabase, TABLES } from '../storage';
 import type { ChatInput, MediaInput, MessageInput } from '../storage';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMedia, ServerMessage } from './types';
 
@@ -61,11 +61,12 @@ function mediaFromServer(media: ServerMedia): MediaInput {
   };
 }
 
-function messageFromServer(message: ServerMessage, chatId: number): MessageInput {
+/** Only a message with a sender is stored. */
+function messageFromServer(message: ServerMessage, senderProfileID: number): MessageInput {
   return {
     id: message.messageID,
-    chatID: message.chatID ?? chatId,
-    senderProfileID: message.senderProfileID as number,
+    chatID: message.chatID,
+    senderProfileID,
     message: message.message ?? null,
     media: message.media ? mediaFromServer(message.media) : null,
     created: message.created,
@@ -85,7 +86,6 @@ export const ChatSync = {
     let chats: ServerChat[];
     try {
       chats = await ChatService.getChats();
-      if (!Array.isArray(chats)) throw new TypeError('the chat list is not a list');
     } catch (e) {
       log.debug('chat: the chat list could not be fetched:', describeFailure(e));
       return;
@@ -113,16 +113,14 @@ export const ChatSync = {
         log.warn('chat: the invalid chats could not be asked for:', describeFailure(e));
         return;
       }
-      if (!Array.isArray(invalid)) return;
       await db.write(async tx => {
         for (const id of invalid) {
-          if (typeof id !== 'number') continue;
           const chat = await tx.chatById(id);
           // The server cannot know a chat or message that is still waiting for its first
           // acknowledgement; what was written on the device stays until it is acknowledged.
           await tx.deleteMessagesOfChat(id, { keepUnacknowledged: true });
           if (chat && !chat.synced && !chat.delete) continue;
-          await tx.delete('PrivateChatRealm', id);
+          await tx.delete(TABLES.chats, id);
         }
       });
     } catch (e) {
@@ -134,8 +132,7 @@ export const ChatSync = {
   async updatePrivateChatsRealm(chats: readonly ServerChat[], profileId: number): Promise<void> {
     const db = await ChatDatabase.open();
     await db.write(async tx => {
-      for (const chat of chats)
-        await tx.upsert('PrivateChatRealm', chatFromServer(chat, profileId));
+      for (const chat of chats) await tx.upsert(TABLES.chats, chatFromServer(chat, profileId));
     });
   },
 
@@ -163,23 +160,23 @@ export const ChatSync = {
       let page: ServerMessage[];
       try {
         page = await ChatService.getMessages(chatId, anchor, !newest);
-        if (!Array.isArray(page)) throw new TypeError('the page is not a list');
       } catch (e) {
         log.debug('chat: a message page could not be fetched:', describeFailure(e));
         return;
       }
       let unread = 0;
+      const rows: MessageInput[] = [];
       for (const message of page) {
         if (message.read !== true) unread += 1;
-        if (!message.senderProfileID) continue;
-        try {
-          await db.write(tx => tx.upsert('MessageRealm', messageFromServer(message, chatId)));
-        } catch (e) {
-          log.warn('chat: a server message could not be stored:', describeFailure(e));
-        }
+        const sender = message.senderProfileID;
+        if (sender) rows.push(messageFromServer(message, sender));
       }
-      // A chat that is not stored has nowhere to keep the count.
-      await db.write(tx => tx.update('PrivateChatRealm', { id: chatId, unreadCount: unread }));
+      // The page is the unit: it is stored whole with its count, or not at all.
+      await db.write(async tx => {
+        await tx.upsertAll(TABLES.messages, rows);
+        // A chat that is not stored has nowhere to keep the count.
+        await tx.update(TABLES.chats, { id: chatId, unreadCount: unread });
+      });
     } catch (e) {
       log.warn('chat: a message page could not be stored:', describeFailure(e));
     }
@@ -212,7 +209,7 @@ export const ChatSync = {
               profileOwner: chat.profileOwner,
             };
         await tx.markChatDeleted(chat.id);
-        await tx.upsert('PrivateChatRealm', {
+        await tx.upsert(TABLES.chats, {
           ...copy,
           id: reply.chatID,
           synced: true,
@@ -223,13 +220,13 @@ export const ChatSync = {
         // would otherwise never show them again.
         const waiting = await tx.messagePage(chat.id, 0, Number.MAX_SAFE_INTEGER);
         for (const m of waiting) {
-          if (!m.synced && m.id !== (reply.originalID ?? message.id)) {
-            await tx.update('MessageRealm', { id: m.id, chatID: reply.chatID });
+          if (!m.synced && m.id !== reply.originalID) {
+            await tx.update(TABLES.messages, { id: m.id, chatID: reply.chatID });
           }
         }
       });
     }
-    const originalId = reply.originalID ?? message.id;
+    const originalId = reply.originalID;
     await db.write(async tx => {
       const stored = await tx.messageById(originalId);
       const source = stored ?? message;
@@ -242,7 +239,7 @@ export const ChatSync = {
         : null;
       await tx.markMessageDeleted(originalId);
       // Create-or-update: a refresh may have stored the server's copy first.
-      await tx.upsert('MessageRealm', {
+      await tx.upsert(TABLES.messages, {
         id: reply.serverID,
         chatID: reply.chatID,
         senderProfileID: source.senderProfileID,
@@ -265,7 +262,7 @@ export const ChatSync = {
     try {
       const db = await ChatDatabase.open();
       await db.write(async tx => {
-        await tx.update('PrivateChatRealm', { id: chatId, unreadCount: 0 });
+        await tx.update(TABLES.chats, { id: chatId, unreadCount: 0 });
         await tx.markMessagesRead(chatId);
       });
       const count = await db.countUnreadChatsOf(profileId);

@@ -228,6 +228,16 @@ describe('create and create-or-update', () => {
         tx.upsert('MessageRealm', { ...aMessage({ id: 4 }), read: 'yes' as unknown as boolean }),
       'must be bool',
     ],
+    [
+      'a page whose last object has a field of the wrong type',
+      (tx: WriteTransaction) =>
+        tx.upsertAll('MessageRealm', [
+          aMessage({ id: 5, media: picture }),
+          aMessage({ id: 6 }),
+          { ...aMessage({ id: 7 }), created: '7' as unknown as number },
+        ]),
+      'must be int',
+    ],
   ])(
     'fails a plain create or upsert of %s, and the whole transaction is undone',
     async (_case, write, message) => {
@@ -244,6 +254,84 @@ describe('create and create-or-update', () => {
       expect((await db.all('PrivateChatRealm')).map(c => [c.id, c.title])).toEqual([[1, 'first']]);
     },
   );
+
+  const stored = (id: number, message = `stored ${id}`) => aMessage({ id, message, read: false });
+  it.each<[string, MessageInput[], Parameters<WriteTransaction['upsertAll']>[1]]>([
+    ['no objects', [], []],
+    [
+      'new objects with and without media',
+      [],
+      [1, 2, 3, 4].map(id =>
+        aMessage({ id, media: id % 2 ? { ...picture, title: `p${id}` } : null }),
+      ),
+    ],
+    [
+      'whole objects over stored ones, and patches that name a few fields',
+      [stored(1, 'kept'), stored(2), stored(3, 'kept too')],
+      [
+        { id: 1, read: true },
+        aMessage({ id: 2, message: 'replaced', media: picture }),
+        aMessage({ id: 4 }),
+        { id: 3, media: picture },
+        aMessage({ id: 5, message: null }),
+      ],
+    ],
+    [
+      'one key twice',
+      [stored(1)],
+      [
+        aMessage({ id: 1, message: 'first' }),
+        aMessage({ id: 1, message: 'second', media: picture }),
+      ],
+    ],
+    [
+      'more objects than one statement binds',
+      [stored(70)],
+      Array.from({ length: 130 }, (_, i) =>
+        aMessage({ id: i + 1, created: i, media: i % 7 ? null : picture }),
+      ),
+    ],
+  ])(
+    'a create-or-update of many stores what one after the other does: %s',
+    async (_case, before, patches) => {
+      const together = await ChatDatabase.open({ name: 'together.db' });
+      const oneByOne = await ChatDatabase.open({ name: 'one-by-one.db' });
+      for (const db of [together, oneByOne]) await fill(db, [], before);
+
+      await together.write(tx => tx.upsertAll('MessageRealm', patches));
+      await oneByOne.write(async tx => {
+        for (const patch of patches) await tx.upsert('MessageRealm', patch);
+      });
+
+      expect(await together.all('MessageRealm')).toEqual(await oneByOne.all('MessageRealm'));
+      expect(await together.all('MessageMediaRealm')).toEqual(
+        await oneByOne.all('MessageMediaRealm'),
+      );
+    },
+  );
+
+  it('a create-or-update of many chats stores each with its participants', async () => {
+    const db = await ChatDatabase.open();
+    await fill(db, [aChat({ id: 1, participants: [aProfile({ id: 5 })], unreadCount: 3 })]);
+
+    await db.write(tx =>
+      tx.upsertAll('PrivateChatRealm', [
+        aChat({ id: 1, participants: [aProfile({ id: 6 }), aProfile({ id: 5, name: 'Eva' })] }),
+        aChat({ id: 2, participants: [aProfile({ id: 6, name: 'Rui' })] }),
+      ]),
+    );
+
+    expect(
+      (await db.all('PrivateChatRealm')).map(c => [
+        c.id,
+        c.unreadCount,
+        c.participants.map(p => p.name),
+      ]),
+    ).toEqual([
+      [1, 3, ['Rui', 'Eva']],
+      [2, 0, ['Rui']],
+    ]);
+  });
 
   it('update changes only a stored object', async () => {
     const db = await ChatDatabase.open();

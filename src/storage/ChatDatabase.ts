@@ -1,7 +1,7 @@
 import type { QueryResult, Scalar } from '@op-engineering/op-sqlite';
 import { openConnection } from './openConnection';
 import type { Connection, Statement } from './openConnection';
-import { CHAT_SCHEMA } from './schema';
+import { CHAT_SCHEMA, TABLES } from './schema';
 import type { ObjectSchema } from './schema';
 import { ObjectStore, Tables } from './store';
 import type { Exec } from './store';
@@ -27,10 +27,10 @@ export const DEFAULT_SETTINGS: Readonly<DatabaseSettings> = Object.freeze({
   schema: CHAT_SCHEMA,
 });
 
-const CHATS = 'PrivateChatRealm';
-const MESSAGES = 'MessageRealm';
-const PROFILES = 'ProfileRealm';
-const MY_PROFILES = 'MyProfilesRealm';
+const CHATS = TABLES.chats;
+const MESSAGES = TABLES.messages;
+const PROFILES = TABLES.profiles;
+const MY_PROFILES = TABLES.myProfiles;
 
 /**
  * Runs operations one after the other. The screens and the synchroniser interleave on one
@@ -136,6 +136,8 @@ async function openFile(settings: DatabaseSettings): Promise<OpenFile> {
 interface CompiledSchema {
   tables: Tables;
   text: string;
+  /** `version:text` by version, built once: the check of every open looks it up. */
+  signatures: Map<number, string>;
 }
 
 // Every operation opens the database afresh; the tables of a schema are worked out once.
@@ -144,7 +146,7 @@ const compiled = new WeakMap<readonly ObjectSchema[], CompiledSchema>();
 function compile(schema: readonly ObjectSchema[]): CompiledSchema {
   let found = compiled.get(schema);
   if (!found) {
-    found = { tables: new Tables(schema), text: JSON.stringify(schema) };
+    found = { tables: new Tables(schema), text: JSON.stringify(schema), signatures: new Map() };
     compiled.set(schema, found);
   }
   return found;
@@ -156,7 +158,11 @@ async function prepare(
   schema: CompiledSchema,
 ): Promise<void> {
   const { tables } = schema;
-  const signature = `${settings.schemaVersion}:${schema.text}`;
+  let signature = schema.signatures.get(settings.schemaVersion);
+  if (signature === undefined) {
+    signature = `${settings.schemaVersion}:${schema.text}`;
+    schema.signatures.set(settings.schemaVersion, signature);
+  }
   if (file.prepared.has(signature)) return;
   await file.queue.run(async () => {
     if (file.prepared.has(signature)) return;
@@ -312,6 +318,10 @@ class Transaction extends Reader implements WriteTransaction {
     await this.store.upsert(type, patch as unknown as Record<string, unknown>);
   }
 
+  async upsertAll<T extends KeyedTypeName>(type: T, patches: readonly PatchOf<T>[]): Promise<void> {
+    await this.store.upsertAll(type, patches as unknown as readonly Record<string, unknown>[]);
+  }
+
   update<T extends KeyedTypeName>(type: T, patch: PatchOf<T>): Promise<boolean> {
     return this.store.update(type, patch as unknown as Record<string, unknown>);
   }
@@ -334,11 +344,11 @@ class Transaction extends Reader implements WriteTransaction {
   }
 
   markChatDeleted(id: number): Promise<boolean> {
-    return this.update('PrivateChatRealm', { id, delete: true });
+    return this.update(CHATS, { id, delete: true });
   }
 
   markMessageDeleted(id: number): Promise<boolean> {
-    return this.update('MessageRealm', { id, delete: true });
+    return this.update(MESSAGES, { id, delete: true });
   }
 
   async markMessagesRead(chatId: number): Promise<void> {
@@ -377,10 +387,10 @@ class Handle implements ChatDatabaseHandle {
       let open = true;
       await this.file.connection.transaction(async tx => {
         const direct: Exec = (query, params) => tx.execute(query, params);
-        const exec: Exec = async (query: string, params?: Scalar[]) => {
-          if (!open) throw new Error('the write transaction has already ended');
-          return this.file.statements.run(query, params, direct);
-        };
+        const exec: Exec = (query: string, params?: Scalar[]) =>
+          open
+            ? this.file.statements.run(query, params, direct)
+            : Promise.reject(new Error('the write transaction has already ended'));
         try {
           result = await work(new Transaction(exec, this.tables));
         } finally {

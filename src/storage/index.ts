@@ -7,6 +7,7 @@ export {
   ProfileSchema,
   MyProfileSchema,
   CHAT_SCHEMA,
+  TABLES,
 } from './schema';
 export type { ObjectSchema, PropertySchema, ScalarType } from './schema';
 export type {

@@ -105,3 +105,12 @@ export const CHAT_SCHEMA: readonly ObjectSchema[] = [
   ProfileSchema,
   MyProfileSchema,
 ];
+
+/** The table of each object type, by what it holds: the one place that spells the names. */
+export const TABLES = {
+  chats: PrivateChatSchema.name,
+  messages: MessageSchema.name,
+  media: MessageMediaSchema.name,
+  profiles: ProfileSchema.name,
+  myProfiles: MyProfileSchema.name,
+} as const;

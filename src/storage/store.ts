@@ -43,6 +43,8 @@ export class Table {
   readonly keyed: boolean;
   readonly columns: Column[] = [];
   readonly lists: ListProperty[] = [];
+  /** INSERT statements by the shape of the object (see `insertSql`). */
+  private readonly inserts = new Map<string, string>();
 
   constructor(readonly schema: ObjectSchema) {
     this.name = schema.name;
@@ -69,6 +71,36 @@ export class Table {
         );
       }
     }
+  }
+
+  /**
+   * The INSERT for one shape of object: "u" (create-or-update) or "i" (plain), then for each
+   * column "0" when left out, "1" when written, "2" when written and, on a conflict, updated.
+   * A refresh writes the same shape again and again, so each text is built once and the
+   * statement cache finds it by the same string.
+   */
+  insertSql(shape: string, rows = 1): string {
+    const cacheKey = rows === 1 ? shape : `${shape}*${rows}`;
+    let sql = this.inserts.get(cacheKey);
+    if (sql === undefined) {
+      const names: string[] = [];
+      const updates: string[] = [];
+      this.columns.forEach(({ q }, i) => {
+        const mark = shape[i + 1];
+        if (mark === '0') return;
+        names.push(q);
+        if (mark === '2') updates.push(`${q} = excluded.${q}`);
+      });
+      const onConflict =
+        shape[0] !== 'u'
+          ? ''
+          : ` ON CONFLICT (${quote(this.key)}) DO ` +
+            (updates.length > 0 ? `UPDATE SET ${updates.join(', ')}` : 'NOTHING');
+      const row = `(${placeholders(names.length)})`;
+      sql = `INSERT INTO ${this.q} (${names.join(', ')}) VALUES ${new Array<string>(rows).fill(row).join(', ')}${onConflict}`;
+      this.inserts.set(cacheKey, sql);
+    }
+    return sql;
   }
 
   ddl(): string[] {
@@ -152,6 +184,28 @@ function toScalar(table: Table, prop: string, type: ScalarType, value: unknown):
         : typeof value === 'string';
   if (!ok) throw new TypeError(`${table.name}.${prop} must be ${type}, got ${typeof value}`);
   return type === 'bool' ? (value ? 1 : 0) : (value as Scalar);
+}
+
+/** A field that is not a link to another object, or a null link. */
+function scalarValue(
+  table: Table,
+  prop: string,
+  property: Column['property'],
+  value: unknown,
+): Scalar {
+  if (value === null) {
+    if (!property.optional) throw new Error(`${table.name}: required field ${prop} cannot be null`);
+    return null;
+  }
+  // A link never gets here with a value.
+  return toScalar(table, prop, property.type as ScalarType, value);
+}
+
+/** Whether a create-or-update gives every field that a new object needs. */
+function isComplete(table: Table, patch: Plain): boolean {
+  return table.columns.every(
+    c => c.property.optional || hasDefault(c.property) || patch[c.prop] !== undefined,
+  );
 }
 
 function fromScalar(type: ScalarType, value: Scalar | undefined): unknown {
@@ -267,11 +321,7 @@ export class ObjectStore {
     const key = patch[table.key];
     if (key === undefined || key === null)
       throw new Error(`${table.name}: ${table.key} is required`);
-    if (
-      table.columns.every(
-        c => c.property.optional || hasDefault(c.property) || patch[c.prop] !== undefined,
-      )
-    ) {
+    if (isComplete(table, patch)) {
       // Everything a new object needs is given: one statement, whether the key exists or not.
       await this.insert(table, patch, true);
     } else if (await this.exists(table, key as Scalar)) {
@@ -280,6 +330,50 @@ export class ObjectStore {
       await this.insert(table, patch);
     }
     return key as Scalar;
+  }
+
+  /**
+   * Create-or-update of several objects of one type, in their order: the same as one upsert
+   * after the other. Objects that give everything a new object needs share one statement
+   * with their neighbours of the same shape, so a server page is written in one or two.
+   */
+  async upsertAll(typeName: string, patches: readonly Plain[]): Promise<void> {
+    const table = this.tables.get(typeName);
+    let shape = '';
+    let values: Scalar[] = [];
+    let count = 0;
+    const flush = async () => {
+      if (count === 0) return;
+      const sql = table.insertSql(shape, count);
+      const bound = values;
+      values = [];
+      count = 0;
+      await this.exec(sql, bound);
+    };
+    for (const patch of patches) {
+      const key = patch[table.key];
+      // Lists are written per object once it is stored: those go one by one, as do patches
+      // of stored objects that leave out required fields.
+      if (
+        !table.keyed ||
+        table.lists.length > 0 ||
+        key === undefined ||
+        key === null ||
+        !isComplete(table, patch)
+      ) {
+        await flush();
+        await this.upsert(typeName, patch);
+        continue;
+      }
+      const row = await this.rowOf(table, patch, true);
+      if (row.shape !== shape || values.length + row.values.length > CHUNK) {
+        await flush();
+        shape = row.shape;
+      }
+      for (const value of row.values) values.push(value);
+      count += 1;
+    }
+    await flush();
   }
 
   /** Writes the given fields of a stored object; false when none has the key. */
@@ -326,32 +420,43 @@ export class ObjectStore {
    * present in `object` instead; defaults apply to a new object alone.
    */
   private async insert(table: Table, object: Plain, orUpdate = false): Promise<Scalar> {
-    const names: string[] = [];
+    const { shape, values } = await this.rowOf(table, object, orUpdate);
+    const result = await this.exec(table.insertSql(shape), values);
+    const key = table.keyed ? (object[table.key] as Scalar) : await this.insertedRowid(result);
+    if (table.lists.length > 0) await this.writeLists(table, key, object);
+    return key;
+  }
+
+  /**
+   * The values an INSERT of `object` binds, and its shape (see `Table.insertSql`). Linked
+   * objects are stored on the way, since the row holds their keys.
+   */
+  private async rowOf(
+    table: Table,
+    object: Plain,
+    orUpdate: boolean,
+  ): Promise<{ shape: string; values: Scalar[] }> {
     const values: Scalar[] = [];
-    const updates: string[] = [];
-    for (const { prop, q, property } of table.columns) {
+    let shape = orUpdate ? 'u' : 'i';
+    for (const { prop, property } of table.columns) {
       let value = object[prop];
       const given = value !== undefined;
       if (!given && hasDefault(property)) value = property.default;
       if (value === undefined || (value === null && !orUpdate)) {
-        if (property.optional) continue;
-        throw new Error(`${table.name}: missing value for required field ${prop}`);
+        if (!property.optional)
+          throw new Error(`${table.name}: missing value for required field ${prop}`);
+        shape += '0';
+        continue;
       }
-      names.push(q);
-      values.push(await this.columnValue(table, prop, property, value));
-      if (given && prop !== table.key) updates.push(`${q} = excluded.${q}`);
+      // Only a link waits (it stores its object first): the rest is converted in place.
+      values.push(
+        property.type === 'object' && value !== null
+          ? await this.linkValue(table, prop, property.objectType, value)
+          : scalarValue(table, prop, property, value),
+      );
+      shape += given && prop !== table.key ? '2' : '1';
     }
-    const onConflict = !orUpdate
-      ? ''
-      : ` ON CONFLICT (${quote(table.key)}) DO ` +
-        (updates.length > 0 ? `UPDATE SET ${updates.join(', ')}` : 'NOTHING');
-    const result = await this.exec(
-      `INSERT INTO ${table.q} (${names.join(', ')}) VALUES (${placeholders(values.length)})${onConflict}`,
-      values,
-    );
-    const key = table.keyed ? (object[table.key] as Scalar) : await this.insertedRowid(result);
-    await this.writeLists(table, key, object);
-    return key;
+    return { shape, values };
   }
 
   /** What one field is stored as: a scalar, the row id of a linked object, or null. */
@@ -361,14 +466,9 @@ export class ObjectStore {
     property: Column['property'],
     value: unknown,
   ): Promise<Scalar> {
-    if (value === null) {
-      if (!property.optional)
-        throw new Error(`${table.name}: required field ${prop} cannot be null`);
-      return null;
-    }
-    return property.type === 'object'
+    return property.type === 'object' && value !== null
       ? this.linkValue(table, prop, property.objectType, value)
-      : toScalar(table, prop, property.type, value);
+      : scalarValue(table, prop, property, value);
   }
 
   private async patch(table: Table, key: Scalar, patch: Plain): Promise<void> {

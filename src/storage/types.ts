@@ -168,6 +168,11 @@ export interface WriteTransaction extends ChatDatabaseReader {
   create<T extends TypeName>(type: T, object: InputOf<T>): Promise<void>;
   /** Create-or-update by key: an update writes only the fields given. */
   upsert<T extends KeyedTypeName>(type: T, patch: PatchOf<T>): Promise<void>;
+  /**
+   * Create-or-update of several objects, in their order: the same as one `upsert` after the
+   * other, in fewer statements (a server page goes in one).
+   */
+  upsertAll<T extends KeyedTypeName>(type: T, patches: readonly PatchOf<T>[]): Promise<void>;
   /** Writes the given fields of a stored object; false, and nothing written, when none has the key. */
   update<T extends KeyedTypeName>(type: T, patch: PatchOf<T>): Promise<boolean>;
   /** False when nothing had the key. */

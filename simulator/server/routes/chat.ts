@@ -3,7 +3,8 @@ import type { Ctx } from '../context';
 import { intOf, ok, refuse } from '../http';
 import type { Incoming, Reply, Router } from '../http';
 import { storePicture } from '../pictures';
-import { absolute, chatHashOf, summaryOf } from '../world';
+import { chatHash } from '../../../src/storage/chatHash';
+import { absolute, summaryOf } from '../world';
 import type { ChatRow, MessageRow, World } from '../world';
 
 /** Messages per page, newest page first. */
@@ -160,7 +161,7 @@ export function chatRoutes(r: Router<Ctx>): void {
       world.profiles.has(id),
     );
     if (ids.length < 2) refuse(400, 'a chat needs another participant');
-    const hash = chatHashOf(ids);
+    const hash = chatHash(ids);
     // A chat with the same people is the same chat, as on the real server.
     let chat = world.chats.find(c => c.hash === hash);
     if (!chat) {

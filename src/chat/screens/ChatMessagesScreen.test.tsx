@@ -868,3 +868,36 @@ describe('ChatMessagesScreen failures', () => {
     expect((await storedMessages()).map(m => m.id)).toEqual([1000, 1001]);
   });
 });
+
+describe('ChatMessagesScreen closing', () => {
+  it.each<[string, 'ios' | 'android', { chatId?: number; hash?: string }, () => unknown[]]>([
+    [
+      'gives the host no chat title',
+      'ios',
+      { chatId: CHAT },
+      () => host.calls('ChatsModule.fillChatInfo'),
+    ],
+    [
+      'asks the server for no participant',
+      'android',
+      { hash: HASH },
+      () => fakeApi.requestsTo('GET', /^open\/profile\/basic\//),
+    ],
+  ])('%s when closed before the active profile is known', async (_case, os, props, afterwards) => {
+    usePlatform(os);
+    await seed([aStoredChat({ id: CHAT, with: [bruno], hash: chatHash([ME, 99]) })], history(1));
+    serverForChat();
+    fakeApi.on('GET', /^open\/profile\/basic\//, { json: bruno });
+    const held: ((info: unknown) => void)[] = [];
+    host.answer('MainModule.getUserInformation', () => new Promise(resolve => held.push(resolve)));
+    const { unmount } = render(<ChatMessagesScreen {...props} />);
+    await waitFor(() => expect(held.length).toBeGreaterThan(0));
+
+    unmount();
+    host.answer('MainModule.getUserInformation', () => Promise.resolve({ ...host.user }));
+    held.forEach(answer => answer({ ...host.user }));
+    await settle(80);
+
+    expect(afterwards()).toEqual([]);
+  });
+});

@@ -343,3 +343,54 @@ describe('PrivateChatsList failures', () => {
     expect((await storedMessages()).map(m => m.id)).toEqual([-5]);
   });
 });
+
+describe('PrivateChatsList redraws under way', () => {
+  /** Holds the host's answers to who is logged in until the test lets them go. */
+  function holdUserInfo() {
+    const held: ((info: unknown) => void)[] = [];
+    host.answer('MainModule.getUserInformation', () => new Promise(resolve => held.push(resolve)));
+    return held;
+  }
+
+  it('never lets a late redraw replace a newer one', async () => {
+    await seed([
+      aStoredChat({ id: 1, with: [bruno] }),
+      aStoredChat({
+        id: 2,
+        profileOwner: 71,
+        participants: [aProfile({ id: 71, name: 'Banda Azul' }), me],
+        hash: chatHash([ME, 71]),
+      }),
+    ]);
+    await open();
+    const held = holdUserInfo();
+    await redraw();
+    expect(held).toHaveLength(1);
+
+    host.answer('MainModule.getUserInformation', () => Promise.resolve({ ...host.user }));
+    await redraw();
+    expect(rowIds()).toEqual([1]);
+    await act(async () => held[0]!({ ...host.user, profileId: 71 }));
+    await settle();
+
+    expect(rowIds()).toEqual([1]);
+  });
+
+  it('purges nothing for a redraw that answers after the list has closed', async () => {
+    await seed(
+      [aStoredChat({ id: 1 }), aStoredChat({ id: -2, delete: true, synced: false })],
+      [aStoredMessage({ id: -2, chatID: -2, delete: true, synced: false })],
+    );
+    const { unmount } = render(<PrivateChatsList profileId={ME} />);
+    await waitFor(() => expect(rowIds()).toEqual([1]));
+    const held = holdUserInfo();
+    await redraw();
+
+    unmount();
+    held.forEach(answer => answer({ ...host.user }));
+    await settle(50);
+
+    expect((await storedChats()).map(c => c.id).sort()).toEqual([-2, 1]);
+    expect((await storedMessages()).map(m => m.id)).toEqual([-2]);
+  });
+});

@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Session } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
 import { ChatsModule } from '../../core/host';
+import { useLatestCall } from '../../core/hooks';
 import { I18n } from '../../core/i18n';
-import { log } from '../../core/log';
+import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { ChatSync } from '../ChatSync';
+import { runInBackground } from '../conversation/runInBackground';
 import { ChatDatabase } from '../../storage';
 import type { ChatRecord } from '../../storage';
-import { runInBackground } from './runInBackground';
 import { ChatRow } from './privateChatsList/ChatRow';
 
 export interface PrivateChatsListProps {
@@ -17,71 +18,81 @@ export interface PrivateChatsListProps {
   profileId?: number;
 }
 
+interface ShownChats {
+  chats: ChatRecord[];
+  /** The refresh mark: the opening found nothing, and no redraw has come since. */
+  loading: boolean;
+  firstRender: boolean;
+  /** The active profile: the property at first, then as each redraw finds it. */
+  currentProfileId: number;
+}
+
 async function readChats(profileId: number): Promise<ChatRecord[]> {
   const db = await ChatDatabase.open();
   return db.chatsOf(profileId);
 }
 
+/** The active profile as the host reports it now, and its chats; null when they cannot be read. */
+async function readActiveChats(): Promise<{ profileId: number; chats: ChatRecord[] | null }> {
+  const { profileId } = await Session.getLoggedUserInfo();
+  try {
+    return { profileId, chats: await readChats(profileId) };
+  } catch (e) {
+    log.warn('chats list: the stored chats could not be read', describeFailure(e));
+    return { profileId, chats: null };
+  }
+}
+
 export function PrivateChatsList(props: PrivateChatsListProps) {
-  const initialProfileId = typeof props.profileId === 'number' ? props.profileId : 0;
-  const [chats, setChats] = useState<ChatRecord[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [firstRender, setFirstRender] = useState(true);
-  const [currentProfileId, setCurrentProfileId] = useState(initialProfileId);
-  // Reads the handlers need at the moment they run, not at the render that made them.
-  const profileRef = useRef(initialProfileId);
-  // Redraws may overlap (a profile switch right after a sync); the latest one wins.
-  const latestRedraw = useRef(0);
-  const redrawShown = useRef(false);
+  const [initialProfileId] = useState(typeof props.profileId === 'number' ? props.profileId : 0);
+  const [shown, setShown] = useState<ShownChats>({
+    chats: [],
+    loading: false,
+    firstRender: true,
+    currentProfileId: initialProfileId,
+  });
+  // The opening read and the redraws overtake one another: only the latest answer is shown.
+  const latest = useLatestCall();
 
   useEffect(() => {
-    let open = true;
     (async () => {
-      let found: ChatRecord[] = [];
-      try {
-        found = await readChats(initialProfileId);
-      } catch (e) {
-        log.warn('chats list: the stored chats could not be read', e);
-      }
-      // A redraw that finished first already shows newer data.
-      if (!open || redrawShown.current) return;
-      setChats(found);
-      setLoading(found.length === 0);
-      setFirstRender(false);
-    })();
+      const opened = await latest(() =>
+        readChats(initialProfileId).catch((e: unknown) => {
+          log.warn('chats list: the stored chats could not be read', describeFailure(e));
+          return [];
+        }),
+      );
+      if (opened.stale) return;
+      const chats = opened.value;
+      setShown(s => ({ ...s, chats, loading: chats.length === 0, firstRender: false }));
+    })().catch((e: unknown) => log.warn('chats list: opening failed', describeFailure(e)));
     runInBackground('the unread count', () => ChatSync.updateUnreadCount());
     if (Platform.OS === 'ios')
       runInBackground('the sync', () => ChatSync.getChats(initialProfileId));
     runInBackground('asking the host to sync', () => ChatsModule.requestSync());
-    return () => {
-      open = false;
-    };
-    // Runs once per opening: the property is read when the host opens the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [initialProfileId, latest]);
 
   const redraw = useCallback(async () => {
-    const run = ++latestRedraw.current;
+    let answer;
     try {
-      const info = await Session.getLoggedUserInfo();
-      if (run !== latestRedraw.current) return;
-      profileRef.current = info.profileId;
-      setCurrentProfileId(info.profileId);
-      const found = await readChats(info.profileId);
-      if (run !== latestRedraw.current) return;
-      redrawShown.current = true;
-      setChats(found);
-      setLoading(false);
-      setFirstRender(false);
+      answer = await latest(readActiveChats);
     } catch (e) {
-      log.warn('chats list: redraw failed', e);
+      log.warn('chats list: redraw failed', describeFailure(e));
       return;
     }
-    runInBackground('the purge', () => ChatSync.deleteExpiredEntities());
-  }, []);
+    if (answer.stale) return;
+    const { profileId, chats } = answer.value;
+    setShown(s =>
+      chats
+        ? { chats, loading: false, firstRender: false, currentProfileId: profileId }
+        : { ...s, currentProfileId: profileId },
+    );
+    if (chats) runInBackground('the purge', () => ChatSync.deleteExpiredEntities());
+  }, [latest]);
 
+  const { chats, loading, firstRender, currentProfileId } = shown;
   useChannelEvent('ChatsModule', 'get_chats', () =>
-    runInBackground('the sync', () => ChatSync.getChats(profileRef.current)),
+    runInBackground('the sync', () => ChatSync.getChats(currentProfileId)),
   );
   useChannelEvent('ChatsModule', 'redraw_chats_list', () => void redraw());
   useChannelEvent('DrawerModule', 'update_user_info', () => void redraw());

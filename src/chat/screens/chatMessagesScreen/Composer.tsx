@@ -1,53 +1,28 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import FontAwesome from 'react-native-vector-icons/FontAwesome';
-import { useChannelEvent } from '../../../core/events';
 import { MainModule } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
-import { log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { PlatformTouchable, TextField } from '../../../core/widgets';
+import { runInBackground } from '../../conversation/runInBackground';
 import { localImageUri } from '../localImageUri';
-import { runInBackground } from '../runInBackground';
 
 export interface ComposerProps {
-  /** The text as typed and the picked picture's path; either may be missing. */
-  onSend: (text: string | undefined, media: string | undefined) => void;
+  /** The picked picture's path, sent with the text; the host reports it to the screen. */
+  media: string | undefined;
+  /** The text as typed; it may be missing when a picture goes alone. */
+  onSend: (text: string | undefined) => void;
+  onRemoveMedia: () => void;
   sendingMessage: boolean;
 }
 
 const MAX_HEIGHT = 140;
 const THUMBNAIL = 60;
 
-/** The picked picture: a path on Android, a record holding it on iOS. */
-function pickedPath(arg: unknown): string | undefined {
-  if (typeof arg === 'string' && arg.length > 0) return arg;
-  if (typeof arg === 'object' && arg !== null) {
-    const { path } = arg as { path?: unknown };
-    if (typeof path === 'string' && path.length > 0) return path;
-  }
-  return undefined;
-}
-
-export function Composer({ onSend, sendingMessage }: ComposerProps) {
+export function Composer({ media, onSend, onRemoveMedia, sendingMessage }: ComposerProps) {
   const [message, setMessage] = useState<string | undefined>(undefined);
-  const [media, setMedia] = useState<string | undefined>(undefined);
-  const [canSend, setCanSend] = useState(false);
-
-  useChannelEvent('ChatsModule', 'tempBitmapAvailable', arg => {
-    const path = pickedPath(arg);
-    if (!path) {
-      log.warn('chat: the picked picture came without a path');
-      return;
-    }
-    setMedia(path);
-    setCanSend(true);
-  });
-
-  const changeText = (text: string) => {
-    setMessage(text);
-    setCanSend(text.trim().length > 0 || media !== undefined);
-  };
+  const canSend = (message ?? '').trim().length > 0 || media !== undefined;
 
   const attach = () => {
     runInBackground('opening the media picker', () =>
@@ -55,19 +30,11 @@ export function Composer({ onSend, sendingMessage }: ComposerProps) {
     );
   };
 
-  const removeMedia = () => {
-    setMedia(undefined);
-    setCanSend((message ?? '').trim().length > 0);
-  };
-
   const send = () => {
     if (!canSend || sendingMessage) return;
     const text = message;
-    const picture = media;
     setMessage(undefined);
-    setMedia(undefined);
-    setCanSend(false);
-    onSend(text, picture);
+    onSend(text);
   };
 
   return (
@@ -80,7 +47,7 @@ export function Composer({ onSend, sendingMessage }: ComposerProps) {
             style={styles.thumbnail}
           />
           <View style={styles.remove}>
-            <PlatformTouchable onPress={removeMedia} borderless>
+            <PlatformTouchable onPress={onRemoveMedia} borderless>
               <View
                 testID="composer-remove-picture"
                 accessibilityRole="button"
@@ -104,7 +71,7 @@ export function Composer({ onSend, sendingMessage }: ComposerProps) {
           style={styles.input}
           multiline
           value={message ?? ''}
-          onChangeText={changeText}
+          onChangeText={setMessage}
           placeholder={I18n.t('chat.newMessage')}
           placeholderTextColor={colors.textMediumGray}
         />

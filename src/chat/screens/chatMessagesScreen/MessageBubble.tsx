@@ -6,7 +6,7 @@ import { MainModule } from '../../../core/host';
 import { colors } from '../../../core/theme';
 import { Card, PlatformTouchable } from '../../../core/widgets';
 import type { DeviceMedia, DeviceMessage } from '../../types';
-import { runInBackground } from '../runInBackground';
+import { runInBackground } from '../../conversation/runInBackground';
 import { localImageUri } from '../localImageUri';
 import { removeMarkup } from '../removeMarkup';
 

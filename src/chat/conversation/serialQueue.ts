@@ -1,4 +1,4 @@
-import { log } from '../../../core/log';
+import { describeFailure, log } from '../../core/log';
 
 export type SerialQueue = <T>(what: string, job: () => Promise<T>) => Promise<T | undefined>;
 
@@ -10,7 +10,7 @@ export function createSerialQueue(): SerialQueue {
   let tail: Promise<unknown> = Promise.resolve();
   return <T>(what: string, job: () => Promise<T>) => {
     const run = tail.then(job).catch((e: unknown) => {
-      log.warn(`chat: ${what} failed`, e);
+      log.warn(`chat: ${what} failed`, describeFailure(e));
       return undefined;
     });
     tail = run;

@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { describeFailure, log } from '../../core/log';
 
 /**
  * Runs a host operation or a background chat task whose failure the screen does not show:
@@ -6,8 +6,8 @@ import { log } from '../../core/log';
  */
 export function runInBackground(what: string, call: () => Promise<unknown>): void {
   try {
-    call().catch((e: unknown) => log.warn(`chat: ${what} failed`, e));
+    call().catch((e: unknown) => log.warn(`chat: ${what} failed`, describeFailure(e)));
   } catch (e) {
-    log.warn(`chat: ${what} failed`, e);
+    log.warn(`chat: ${what} failed`, describeFailure(e));
   }
 }

@@ -1,0 +1,120 @@
+import type { ProfileSummary } from '../../core/host';
+import { TABLES } from '../../storage';
+import type { ChatDatabaseHandle, ChatDatabaseReader } from '../../storage';
+import type { DeviceMessage, OutgoingChat } from '../types';
+
+/**
+ * Temporary ids stay below 0 and below every stored id, so they never meet a server id:
+ * with nothing stored, or the lowest stored id 0 or above, the next one is -2.
+ */
+export function knownLowest(lowestStored: number | null): number {
+  return lowestStored === null || lowestStored >= 0 ? -1 : lowestStored;
+}
+
+/** Newest first; messages with the same time keep their order. */
+export function byNewest(messages: readonly DeviceMessage[]): DeviceMessage[] {
+  return messages
+    .map((message, index) => ({ message, index }))
+    .sort((a, b) => b.message.created - a.message.created || a.index - b.index)
+    .map(entry => entry.message);
+}
+
+/**
+ * A chat made on the device is superseded by its server copy once its first message is
+ * acknowledged: a conversation shown under the temporary id follows it there, found by hash.
+ */
+export async function followReplacedChat(
+  db: ChatDatabaseReader,
+  chatId: number,
+  hash: string | undefined,
+): Promise<{ chatId: number; hash: string | undefined }> {
+  if (chatId >= 0) return { chatId, hash };
+  const stored = await db.chatById(chatId);
+  const known = hash ?? stored?.hash;
+  if ((stored && !stored.delete) || !known) return { chatId, hash: known };
+  const successor = await db.chatByHash(known);
+  return { chatId: successor && !successor.delete ? successor.id : chatId, hash: known };
+}
+
+/** The chat that the first message of a new conversation opens, under the message's id. */
+export interface NewChat {
+  hash: string | undefined;
+  participants: ProfileSummary[];
+  profileOwner: number;
+}
+
+export interface WrittenMessage {
+  message: DeviceMessage;
+  /** The chat a first message opened. */
+  chat?: OutgoingChat;
+  /** False when there was nothing to store it into. */
+  stored: boolean;
+}
+
+/**
+ * Stores a message written on the device in one transaction, under the id below the lowest
+ * known one that no stored message (and, for a first message, no stored chat) has: another
+ * conversation screen may have written since this one last looked. A first message stores
+ * its chat under the same id; without the chat's hash there is nothing to create, and
+ * nothing is stored.
+ */
+export function storeWrittenMessage(
+  db: ChatDatabaseHandle,
+  lowestId: number,
+  build: (id: number) => DeviceMessage,
+  opens?: NewChat,
+): Promise<WrittenMessage> {
+  return db.write(async tx => {
+    let id = Math.min(lowestId, knownLowest(await tx.lowestMessageId())) - 1;
+    while ((await tx.messageById(id)) || (opens && (await tx.chatById(id)))) id -= 1;
+    const message = build(id);
+    const lastMessage = message.message ?? null;
+    if (opens) {
+      if (!opens.hash) return { message, stored: false };
+      const chat: OutgoingChat = {
+        id,
+        lastMessage,
+        lastMessageTimestamp: message.created,
+        hash: opens.hash,
+        participants: opens.participants,
+        profileOwner: opens.profileOwner,
+        synced: false,
+      };
+      await tx.create(TABLES.chats, chat);
+      await tx.create(TABLES.messages, message);
+      return { message, chat, stored: true };
+    }
+    await tx.create(TABLES.messages, message);
+    // A chat that is not stored has nothing to update; the message is kept all the same.
+    await tx.update(TABLES.chats, {
+      id: message.chatID,
+      lastMessage,
+      lastMessageTimestamp: message.created,
+    });
+    return { message, stored: true };
+  });
+}
+
+/**
+ * Moves a message that was held back into the server's copy of its new chat, which must show
+ * the newest of them in the chats list. Gives the stored message, or null when it is gone.
+ */
+export function moveIntoServerChat(
+  db: ChatDatabaseHandle,
+  messageId: number,
+  serverChatId: number,
+): Promise<DeviceMessage | null> {
+  return db.write(async tx => {
+    await tx.update(TABLES.messages, { id: messageId, chatID: serverChatId });
+    const moved = await tx.messageById(messageId);
+    const chat = await tx.chatById(serverChatId);
+    if (moved && chat && moved.created >= chat.lastMessageTimestamp) {
+      await tx.update(TABLES.chats, {
+        id: serverChatId,
+        lastMessage: moved.message ?? null,
+        lastMessageTimestamp: moved.created,
+      });
+    }
+    return moved;
+  });
+}
