@@ -2,9 +2,10 @@ import { fakeApi } from '../../test/fakeApi';
 import type { Reply } from '../../test/fakeApi';
 import { aProfile } from '../../test/factories';
 import { ApiVersion } from '../core/theme';
-import { EventService } from './EventService';
+import { log } from '../core/log';
+import { EventService, seatsFilled } from './EventService';
 import type { EventRecord, NewJamPosition, PositionInvite } from './types';
-import { failureOf } from '../../test/helpers';
+import { expectFailure, failureOf } from '../../test/helpers';
 
 const event: EventRecord = {
   name: 'Monday jam',
@@ -36,6 +37,9 @@ const invites: PositionInvite[] = [
   { inviter: { id: 70 }, invitee: { id: 81 } },
 ];
 
+const storedEvent = { ...event, id: 12, host: { id: 70, name: 'Ana' } };
+const storedPosition = { ...newPosition, id: 5 };
+
 interface Case {
   op: string;
   call: () => Promise<unknown>;
@@ -45,6 +49,9 @@ interface Case {
   /** Content-Type without a body. */
   contentType?: boolean;
   confirm?: boolean;
+  /** A 200 reply of the operation's shape, and what the call yields for it. */
+  ok: unknown;
+  value: unknown;
 }
 
 const cases: Case[] = [
@@ -54,30 +61,40 @@ const cases: Case[] = [
     method: 'POST',
     path: 'j/event',
     body: event,
+    ok: storedEvent,
+    value: storedEvent,
   },
   {
     op: 'getEventInfo',
     call: () => EventService.getEventInfo(12),
     method: 'GET',
     path: 'open/event/12',
+    ok: storedEvent,
+    value: storedEvent,
   },
   {
     op: 'getJoinedEvents',
     call: () => EventService.getJoinedEvents(),
     method: 'GET',
     path: 'j/event/joined',
+    ok: [storedEvent],
+    value: [storedEvent],
   },
   {
     op: 'getJamInfo',
     call: () => EventService.getJamInfo(12),
     method: 'GET',
     path: 'open/event/12/jam',
+    ok: { host: null, ...genres, positions: [storedPosition] },
+    value: { host: null, ...genres, positions: [storedPosition] },
   },
   {
     op: 'getJamPositions',
     call: () => EventService.getJamPositions(12),
     method: 'GET',
     path: 'open/event/12/jam/position',
+    ok: [storedPosition],
+    value: [storedPosition],
   },
   {
     op: 'editJamInfo',
@@ -85,6 +102,8 @@ const cases: Case[] = [
     method: 'POST',
     path: 'j/event/12/jam',
     body: genres,
+    ok: genres,
+    value: genres,
   },
   {
     op: 'addOrChangePositionInformation (new)',
@@ -92,6 +111,8 @@ const cases: Case[] = [
     method: 'POST',
     path: 'j/event/12/jam/position',
     body: newPosition,
+    ok: storedPosition,
+    value: storedPosition,
   },
   {
     op: 'addOrChangePositionInformation (change)',
@@ -99,6 +120,8 @@ const cases: Case[] = [
     method: 'POST',
     path: 'j/event/12/jam/position',
     body: { id: 5, seats: 3, level: 8 },
+    ok: { ...storedPosition, seats: 3, level: 8 },
+    value: { ...storedPosition, seats: 3, level: 8 },
   },
   {
     op: 'removePosition',
@@ -106,6 +129,8 @@ const cases: Case[] = [
     method: 'DELETE',
     path: 'j/event/12/jam/5',
     confirm: true,
+    ok: {},
+    value: true,
   },
   {
     op: 'addProfileToPosition',
@@ -113,6 +138,8 @@ const cases: Case[] = [
     method: 'PUT',
     path: 'j/event/12/jam/position/5',
     body: { id: 80 },
+    ok: [seated],
+    value: [seated],
   },
   {
     op: 'removeProfileFromPosition',
@@ -120,6 +147,8 @@ const cases: Case[] = [
     method: 'DELETE',
     path: 'j/event/12/jam/position/5',
     body: seated,
+    ok: [],
+    value: [],
   },
   {
     op: 'inviteForPosition',
@@ -127,6 +156,8 @@ const cases: Case[] = [
     method: 'POST',
     path: 'j/event/inviteForJamPosition/5',
     body: invites,
+    ok: {},
+    value: {},
   },
   {
     op: 'removeJamRequest',
@@ -134,12 +165,14 @@ const cases: Case[] = [
     method: 'DELETE',
     path: 'j/event/removeJamPositionRequest/5/80',
     contentType: true,
+    ok: {},
+    value: {},
   },
 ];
 
 describe('what reaches the server', () => {
-  it.each(cases)('$op', async ({ call, method, path, body, contentType }) => {
-    fakeApi.on(method, path, { json: {} });
+  it.each(cases)('$op', async ({ call, method, path, body, contentType, ok }) => {
+    fakeApi.on(method, path, { json: ok });
     await call();
     const arrived = fakeApi.only(method, path);
     expect(arrived.rawPath).toBe(path);
@@ -159,7 +192,7 @@ describe('what reaches the server', () => {
   });
 
   it('encodes outside text put into a path as one segment', async () => {
-    fakeApi.on('GET', /^open\/event\//, { json: {} });
+    fakeApi.on('GET', /^open\/event\//, { json: storedEvent });
     await EventService.getEventInfo('7/../jam?x' as unknown as number);
     expect(fakeApi.requests[0]!.rawPath).toBe('open/event/7%2F..%2Fjam%3Fx');
     expect(fakeApi.requests[0]!.rawQuery).toBe('');
@@ -198,13 +231,9 @@ type Outcome =
   | { parseFailure: true }
   | { transport: true };
 
-const replies: { reply: string; sent: Reply; direct: Outcome; confirm: Outcome }[] = [
-  {
-    reply: '200 with JSON',
-    sent: { json: [{ id: 80 }] },
-    direct: { value: [{ id: 80 }] },
-    confirm: { value: true },
-  },
+const replies: { reply: string; sent?: Reply; direct?: Outcome; confirm: Outcome }[] = [
+  // Each operation's own reply and value.
+  { reply: '200 with JSON', confirm: { value: true } },
   {
     reply: '200 that is not JSON',
     sent: { text: 'done' },
@@ -234,9 +263,10 @@ const replies: { reply: string; sent: Reply; direct: Outcome; confirm: Outcome }
 
 const replyCases = cases.flatMap(c =>
   replies.map(r => {
-    let expected = c.confirm ? r.confirm : r.direct;
+    const sent: Reply = r.sent ?? { json: c.ok };
+    let expected: Outcome = (c.confirm ? r.confirm : r.direct) ?? { value: c.value };
     if (c.op === 'addProfileToPosition' && r.reply === '406') expected = { seatsFilled: true };
-    return { ...c, ...r, expected };
+    return { ...c, ...r, sent, expected };
   }),
 );
 
@@ -249,14 +279,136 @@ describe('how replies end', () => {
     }
     const e = await failureOf(call());
     if ('status' in expected) {
-      expect(e).toBeInstanceOf(Response);
-      expect((e as Response).status).toBe(expected.status);
+      expectFailure(e, { status: expected.status });
     } else if ('seatsFilled' in expected) {
-      expect(e).toEqual({ seatsFilled: true });
+      expectFailure(e, { status: 406 });
+      expect(seatsFilled(e)).toBe(true);
     } else if ('parseFailure' in expected) {
-      expect(e).toBeInstanceOf(SyntaxError);
+      expectFailure(e, { parseFailure: true });
     } else {
-      expect((e as Error).name).toBe('TypeError'); // Node's fetch throws from its own realm
+      expectFailure(e, { transport: true });
     }
+  });
+});
+
+describe('how replies are read', () => {
+  const named = { en: 'Jam' };
+
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ['an event that is a list', () => EventService.getEventInfo(12), 'GET', 'open/event/12', []],
+    [
+      'an event whose name is not text',
+      () => EventService.getEventInfo(12),
+      'GET',
+      'open/event/12',
+      { ...storedEvent, name: named },
+    ],
+    [
+      'an event without an id',
+      () => EventService.getEventInfo(12),
+      'GET',
+      'open/event/12',
+      { name: 'Jam' },
+    ],
+    [
+      'joined events that are not a list',
+      () => EventService.getJoinedEvents(),
+      'GET',
+      'j/event/joined',
+      { events: [] },
+    ],
+    [
+      'a jam that is not a record',
+      () => EventService.getJamInfo(12),
+      'GET',
+      'open/event/12/jam',
+      null,
+    ],
+    [
+      'a jam whose host name is not text',
+      () => EventService.getJamInfo(12),
+      'GET',
+      'open/event/12/jam',
+      { host: { id: 99, name: named }, genres: [], positions: [] },
+    ],
+    [
+      'saved genres without genres',
+      () => EventService.editJamInfo(12, genres),
+      'POST',
+      'j/event/12/jam',
+      { positions: [] },
+    ],
+    [
+      'seated profiles that are not a list',
+      () => EventService.addProfileToPosition(12, 5, { id: 80 }),
+      'PUT',
+      'j/event/12/jam/position/5',
+      { id: 80 },
+    ],
+  ])('fails on %s', async (_case, call, method, path, json) => {
+    fakeApi.on(method, path, { json });
+    expectFailure(await failureOf(call()), { shape: true });
+  });
+
+  it('leaves out joined events that cannot be read, and logs where', async () => {
+    log.setEnabled(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakeApi.on('GET', 'j/event/joined', {
+      json: [null, { id: 1, name: named }, { id: 2, name: 'Jam' }, { id: 3, host: { id: 'x' } }],
+    });
+
+    await expect(EventService.getJoinedEvents()).resolves.toEqual([{ id: 2, name: 'Jam' }]);
+    const logged = warn.mock.calls.flat().join(' ');
+    expect(logged).toContain('[1].name is not text');
+    expect(logged).not.toContain('Jam');
+  });
+
+  it('leaves out the profiles, genres and positions of a jam that cannot be read', async () => {
+    fakeApi.on('GET', 'open/event/12/jam', {
+      json: {
+        genres: [{ id: 1, name: named }, { id: 2, name: 'Soul' }, 'Funk'],
+        positions: [
+          { id: 4, talent: { name: named } },
+          {
+            id: 5,
+            talent: { name: 'Bass' },
+            joinedProfiles: [{ ...seated, id: 81, name: named }, seated, { name: 'No id' }],
+            joinRequests: [null, { ...seated, id: 82, name: ['Bia'] }],
+          },
+        ],
+      },
+    });
+
+    await expect(EventService.getJamInfo(12)).resolves.toEqual({
+      host: null,
+      genres: [{ id: 2, name: 'Soul' }],
+      positions: [{ id: 5, talent: { name: 'Bass' }, joinedProfiles: [seated], joinRequests: [] }],
+    });
+  });
+
+  it('keeps what the seats editor makes up for itself: missing lists, seats and level that are not numbers', async () => {
+    fakeApi.on('GET', 'open/event/12/jam', {
+      json: {
+        genres: 'Jazz',
+        positions: [{ id: '7', seats: 'two', level: null, joinedProfiles: {} }],
+      },
+    });
+
+    await expect(EventService.getJamInfo(12)).resolves.toEqual({
+      host: null,
+      genres: [],
+      positions: [{ id: 7, talent: {}, joinedProfiles: [], joinRequests: [] }],
+    });
+  });
+
+  it('reads absent text of a seated profile as empty, and fields it does not draw leniently', async () => {
+    fakeApi.on('PUT', 'j/event/12/jam/position/5', {
+      json: [{ id: 70 }, { id: 71, avatar: 3, nickname: {}, profileTypeId: 'band', verified: 1 }],
+    });
+
+    await expect(EventService.addProfileToPosition(12, 5, { id: 70 })).resolves.toEqual([
+      { id: 70, name: '', profileTypeId: 0 },
+      { id: 71, name: '', profileTypeId: 0 },
+    ]);
   });
 });

@@ -50,9 +50,24 @@ export interface EventRecord {
 /** An event as the server answers it: always with its id. */
 export type StoredEventRecord = EventRecord & { id: number };
 
+/**
+ * An event of the joined list. The card draws what it has, so every field but the name may be
+ * missing; an absent name reads as empty.
+ */
+export interface ListedEvent {
+  id?: number;
+  name: string;
+  start?: string | number;
+  end?: string | number | null;
+  eventTypeId?: number;
+  coverUrl?: string | null;
+  host?: EventHost | null;
+  [field: string]: unknown;
+}
+
 export interface JamGenre {
-  /** null for a genre typed by the user. */
-  id: number | null;
+  /** The server's id as it sent it; null for a genre typed by the user. */
+  id: number | string | null;
   name: string;
 }
 
@@ -63,12 +78,16 @@ export interface PositionTalent {
   [field: string]: unknown;
 }
 
+/**
+ * A position as the server answers it. The id, the seats and the level are left out where the
+ * server sent none that can be read: the seats editor makes up what it needs.
+ */
 export interface JamPosition {
-  id: number;
+  id?: number;
   talent: PositionTalent;
-  seats: number;
+  seats?: number;
   /** On the level scale: 0, 2, 4, 6, 8, 10. */
-  level: number;
+  level?: number;
   joinedProfiles: ProfileSummary[];
   joinRequests: ProfileSummary[];
 }
@@ -107,15 +126,4 @@ export interface PositionInvite {
   /** The active profile. */
   inviter: { id: number };
   invitee: { id: number };
-}
-
-/** The failure of `addProfileToPosition` when every seat of the position is taken. */
-export interface SeatsFilled {
-  seatsFilled: true;
-}
-
-export function isSeatsFilled(e: unknown): e is SeatsFilled {
-  return (
-    typeof e === 'object' && e !== null && (e as { seatsFilled?: unknown }).seatsFilled === true
-  );
 }

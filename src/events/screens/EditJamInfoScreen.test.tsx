@@ -132,6 +132,71 @@ describe('EditJamInfoScreen opening', () => {
   });
 });
 
+describe('EditJamInfoScreen entries whose text is not text', () => {
+  const named = { en: 'Jam' };
+  const bia = aProfile({ id: 201, name: 'Bia' });
+  const unnamed = { ...aProfile({ id: 301 }), name: named };
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'a genre',
+      {
+        genres: [
+          { id: 1, name: named },
+          { id: 2, name: 'Soul' },
+        ],
+        positions: [],
+      },
+      'Soul',
+      'genres[0].name',
+    ],
+    [
+      'a position',
+      {
+        genres: [],
+        positions: [
+          { ...aJamPosition({ id: 4 }), talent: { name: named } },
+          aJamPosition({ id: 5, talent: { name: 'Bass' } }),
+        ],
+      },
+      'Bass',
+      'positions[0].talent.name',
+    ],
+    [
+      'a seated profile',
+      {
+        genres: [],
+        positions: [{ ...aJamPosition({ id: 5, seats: 3 }), joinedProfiles: [unnamed, bia] }],
+      },
+      'Bia',
+      'positions[0].joinedProfiles[0].name',
+    ],
+    [
+      'a join request',
+      {
+        genres: [],
+        positions: [{ ...aJamPosition({ id: 5, seats: 3 }), joinRequests: [unnamed, bia] }],
+      },
+      'Bia',
+      'positions[0].joinRequests[0].name',
+    ],
+  ])('leaves out %s, logs it and keeps working', async (_case, jam, shown, where) => {
+    log.setEnabled(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openJam({ host: ownHost, ...jam }, 5);
+
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId('position-4')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('seat-profile-301')).not.toBeOnTheScreen();
+    expect(warn.mock.calls.flat().join(' ')).toContain(`${where} is not text`);
+
+    host.answer('MainModule.selectTalents', JSON.stringify([{ id: 3, name: 'Drums' }]));
+    fakeApi.on('POST', POSITION, { json: aJamPosition({ id: 31, talent: { name: 'Drums' } }) });
+    fireEvent.press(screen.getByTestId('add-position'));
+    expect(await screen.findByText('Drums')).toBeOnTheScreen();
+  });
+});
+
 describe('EditJamInfoScreen genres', () => {
   const jazz = { id: 1, name: 'Jazz' };
 
@@ -313,7 +378,7 @@ describe('EditJamInfoScreen logging', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 
     const logged = warn.mock.calls.flat();
-    expect(logged).toContain('status 500');
+    expect(logged).toContainEqual(expect.stringMatching(/^status 500\b/));
     expect(logged.every(part => typeof part === 'string')).toBe(true);
     expect(logged.join(' ')).not.toMatch(/secret/);
   });

@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
-import { Session } from '../../core/api';
+import { read, Session } from '../../core/api';
+import type { Reader } from '../../core/api';
+import { useBusyCount, useLatestCall } from '../../core/hooks';
 import { MainModule, parsePickerAnswer } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { ChipInput, LoadingOverlay, PlatformTouchable } from '../../core/widgets';
 import { EventService } from '../EventService';
-import type { JamInfoEdit, JamPosition } from '../types';
+import type { JamGenre, JamInfoEdit, JamPosition } from '../types';
 import { JamPositionList } from './jamSeats/JamPositionList';
-import { useBusyCount } from '../../core/hooks';
 
 export interface EditJamInfoScreenProps {
   eventId: number;
@@ -23,10 +24,14 @@ export interface GenreChip {
   text: string;
 }
 
-interface Genre {
-  id: number | string | null;
-  name: string;
-}
+/** The tag picker's answer: the chips the user kept or added. */
+const readChosenChips: Reader<{ id: number | string | null; text: string }[]> = read.list(
+  read.record({ id: read.nullable(read.oneOf(read.number, read.string)), text: read.string }),
+  {
+    skipUnreadable: true,
+    onSkip: (e, index) => log.warn(`skipping a chosen genre ${index}: ${e.message}`),
+  },
+);
 
 function isNewTag(id: unknown): boolean {
   return typeof id === 'string' && id.startsWith('A');
@@ -36,28 +41,31 @@ function temporaryTagId(): string {
   return `A${Math.floor(Math.random() * 100000)}`;
 }
 
-function chipsFromGenres(genres: unknown): GenreChip[] {
-  if (!Array.isArray(genres)) return [];
-  return genres
-    .filter((g): g is Genre => g !== null && typeof g === 'object')
-    .map(g => ({ id: g.id ?? undefined, text: typeof g.name === 'string' ? g.name : '' }));
+function chipsFromGenres(genres: readonly JamGenre[]): GenreChip[] {
+  return genres.map(g => ({ id: g.id ?? undefined, text: g.name }));
 }
 
 export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreenProps) {
   const [genres, setGenres] = useState<GenreChip[]>([]);
   const [positions, setPositions] = useState<JamPosition[]>([]);
   const { busyCount, raise, lower } = useBusyCount();
+  const run = useLatestCall();
 
   useEffect(() => {
     const open = async () => {
       raise();
       try {
-        const info = await Session.getLoggedUserInfo();
-        const jam = await EventService.getJamInfo(eventId);
-        if (jam === null || typeof jam !== 'object')
-          throw new Error('the jam information is not a record');
+        const answer = await run(async () => {
+          const info = await Session.getLoggedUserInfo();
+          return { profileId: info.profileId, jam: await EventService.getJamInfo(eventId) };
+        });
+        if (answer.stale) {
+          lower();
+          return;
+        }
+        const { profileId, jam } = answer.value;
         const jamHost = jam.host;
-        if (jamHost != null && jamHost.id !== info.profileId) {
+        if (jamHost != null && jamHost.id !== profileId) {
           // The indicator stays up: the only way on is to close the screen.
           Alert.alert(
             '',
@@ -77,11 +85,7 @@ export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreen
           return;
         }
         setGenres(chipsFromGenres(jam.genres));
-        setPositions(
-          Array.isArray(jam.positions)
-            ? jam.positions.filter((p): p is JamPosition => p !== null && typeof p === 'object')
-            : [],
-        );
+        setPositions(jam.positions);
         lower();
       } catch (e) {
         log.warn('loading the jam information failed', describeFailure(e));
@@ -89,7 +93,7 @@ export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreen
       }
     };
     void open();
-  }, [eventId, raise, lower]);
+  }, [eventId, run, raise, lower]);
 
   const editGenres = async () => {
     const current = genres.map(chip => ({ id: chip.id ?? temporaryTagId(), text: chip.text }));
@@ -100,30 +104,16 @@ export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreen
       log.warn('selectMultiInformation failed', describeFailure(e));
       return;
     }
-    const chosen = parsePickerAnswer<unknown>(answer, 'selectMultiInformation');
+    const chosen = parsePickerAnswer(answer, 'selectMultiInformation', readChosenChips);
     if (chosen === null) return;
-    if (!Array.isArray(chosen)) {
-      log.warn('selectMultiInformation answered something other than a list');
-      return;
-    }
     const body: JamInfoEdit = {
-      genres: chosen
-        .filter((c): c is GenreChip => c !== null && typeof c === 'object')
-        // A known tag keeps the id the picker gave it, as the server sent it.
-        .map(c => ({
-          id: isNewTag(c.id) ? null : ((c.id ?? null) as number | null),
-          name: c.text,
-        })),
+      // A known tag keeps the id the picker gave it, as the server sent it.
+      genres: chosen.map(c => ({ id: isNewTag(c.id) ? null : c.id, name: c.text })),
     };
     raise();
     try {
       const saved = await EventService.editJamInfo(eventId, body);
-      if (saved !== null && saved !== undefined) {
-        if (typeof saved !== 'object' || !Array.isArray(saved.genres)) {
-          throw new Error('the saved jam information has no genres');
-        }
-        setGenres(chipsFromGenres(saved.genres));
-      }
+      if (saved !== null) setGenres(chipsFromGenres(saved.genres));
     } catch (e) {
       log.warn('saving the genres failed', describeFailure(e));
     } finally {

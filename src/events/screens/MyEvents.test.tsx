@@ -384,7 +384,7 @@ describe('MyEvents failures', () => {
     });
 
     const logged = warn.mock.calls.flat();
-    expect(logged).toContain('status 500');
+    expect(logged).toContainEqual(expect.stringMatching(/^status 500\b/));
     expect(logged.every(part => typeof part === 'string')).toBe(true);
     expect(logged.join(' ')).not.toMatch(/secret/);
   });
@@ -428,5 +428,29 @@ describe('MyEvents failures', () => {
     ]);
     expect(screen.getByTestId('event-card-3')).toBeOnTheScreen();
     expect(screen.getByText('7:30 PM')).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { en: 'Jam' }],
+    ['a number', 42],
+    ['a list', ['Jam']],
+  ])('leaves out an event whose name is %s, logs it and lists the others', async (_case, name) => {
+    log.setEnabled(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openWith({
+      json: [
+        anEvent({ id: 1, name: 'Friday jam' }),
+        { ...anEvent({ id: 2 }), name },
+        anEvent({ id: 3, name: 'Sunday jam' }),
+      ],
+    });
+
+    expect(screen.getByText('Friday jam')).toBeOnTheScreen();
+    expect(screen.getByText('Sunday jam')).toBeOnTheScreen();
+    expect(screen.queryByTestId('event-card-2')).not.toBeOnTheScreen();
+    expect(warn.mock.calls.flat().join(' ')).toContain('[1].name is not text');
+
+    fireEvent.press(screen.getByText('Sunday jam'));
+    expect(host.calls('EventsModule.openEvent')).toEqual([[3]]);
   });
 });

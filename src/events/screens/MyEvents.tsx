@@ -1,16 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import type { SectionListData } from 'react-native';
 import { Session } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
 import { MomentHelper } from '../../core/format';
+import { useLatestLoad } from '../../core/hooks';
 import { EventsModule } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { PlatformTouchable } from '../../core/widgets';
 import { EventService } from '../EventService';
-import type { EventRecord } from '../types';
+import type { ListedEvent } from '../types';
 import { EventCard } from './myEvents/EventCard';
 import { splitEvents } from './myEvents/splitEvents';
 
@@ -23,48 +24,41 @@ interface EventSection {
   past: boolean;
 }
 
-type Section = SectionListData<EventRecord, EventSection>;
+type Section = SectionListData<ListedEvent, EventSection>;
 
 /** The key the host sends with "scroll_top" when this list is to go back to its top. */
 export const MY_EVENTS_SCROLL_KEY = 'MyEventsList';
 
 const LOOK_BACK_DAYS = 14;
 
+const NO_EVENTS: ListedEvent[] = [];
+
+/** The events split at the instant they arrived, and the profile they were loaded as. */
+async function loadEvents() {
+  try {
+    const { profileId } = await Session.getLoggedUserInfo();
+    const from = MomentHelper.dayjs().subtract(LOOK_BACK_DAYS, 'day').valueOf();
+    const events = await EventService.getJoinedEvents(from);
+    return { profileId, ...splitEvents(events, Date.now()) };
+  } catch (e) {
+    log.warn('loading my events failed', describeFailure(e));
+    throw e;
+  }
+}
+
 export function MyEvents(_props: MyEventsProps) {
-  const [activeProfileId, setActiveProfileId] = useState<number | null>(null);
-  const [upcoming, setUpcoming] = useState<EventRecord[]>([]);
-  const [past, setPast] = useState<EventRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const listRef = useRef<SectionList<EventRecord, EventSection>>(null);
-  // Loads may overlap (a reload right after a profile switch); only the latest one counts.
-  const latestLoad = useRef(0);
+  const { data, error, loading, reload } = useLatestLoad(loadEvents);
+  // The pencil follows the profile the list was loaded as, which every load asks again.
+  const activeProfileId = data?.profileId ?? null;
+  const listRef = useRef<SectionList<ListedEvent, EventSection>>(null);
+  const upcoming = data?.upcoming ?? NO_EVENTS;
+  const past = data?.past ?? NO_EVENTS;
+  // Only the first load shows the indicator; a later one keeps the list as it is until it lands.
+  const firstLoad = loading && data === undefined && error === null;
+  const reloadEvents = useCallback(() => void reload(), [reload]);
 
-  const loadEvents = useCallback(async () => {
-    const load = ++latestLoad.current;
-    try {
-      const info = await Session.getLoggedUserInfo();
-      if (load !== latestLoad.current) return;
-      setActiveProfileId(info.profileId);
-      const from = MomentHelper.dayjs().subtract(LOOK_BACK_DAYS, 'day').valueOf();
-      const answer = await EventService.getJoinedEvents(from);
-      if (load !== latestLoad.current) return;
-      if (!Array.isArray(answer)) throw new Error('the joined events are not a list');
-      const split = splitEvents(answer, Date.now());
-      setUpcoming(split.upcoming);
-      setPast(split.past);
-    } catch (e) {
-      log.warn('loading my events failed', describeFailure(e));
-    } finally {
-      if (load === latestLoad.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadEvents();
-  }, [loadEvents]);
-
-  useChannelEvent('EventsModule', 'reload_events', () => void loadEvents());
-  useChannelEvent('DrawerModule', 'update_user_info', () => void loadEvents());
+  useChannelEvent('EventsModule', 'reload_events', reloadEvents);
+  useChannelEvent('DrawerModule', 'update_user_info', reloadEvents);
   useChannelEvent('MainModule', 'scroll_top', key => {
     if (key !== MY_EVENTS_SCROLL_KEY) return;
     try {
@@ -87,7 +81,7 @@ export function MyEvents(_props: MyEventsProps) {
     [upcoming, past],
   );
 
-  const empty = !loading && upcoming.length === 0 && past.length === 0;
+  const empty = !firstLoad && upcoming.length === 0 && past.length === 0;
 
   return (
     <View style={styles.screen}>
@@ -97,8 +91,8 @@ export function MyEvents(_props: MyEventsProps) {
         sections={sections}
         keyExtractor={keyOf}
         stickySectionHeadersEnabled={false}
-        refreshing={loading}
-        onRefresh={() => void loadEvents()}
+        refreshing={firstLoad}
+        onRefresh={reloadEvents}
         ListHeaderComponent={empty ? <EmptyEvents /> : null}
         renderSectionHeader={({ section }) =>
           section.data.length > 0 ? (
@@ -122,8 +116,8 @@ export function MyEvents(_props: MyEventsProps) {
   );
 }
 
-function keyOf(event: EventRecord, index: number): string {
-  return event.id === undefined || event.id === null ? `no-id-${index}` : String(event.id);
+function keyOf(event: ListedEvent, index: number): string {
+  return event.id === undefined ? `no-id-${index}` : String(event.id);
 }
 
 function EmptyEvents() {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, View } from 'react-native';
 import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
 import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { fakeApi } from '../../../../test/fakeApi';
@@ -300,7 +300,7 @@ describe('JamPositionItem seating', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 
     const logged = warn.mock.calls.flat();
-    expect(logged).toContain('status 500');
+    expect(logged).toContainEqual(expect.stringMatching(/^status 500\b/));
     expect(logged.every(part => typeof part === 'string')).toBe(true);
     expect(logged.join(' ')).not.toMatch(/secret/);
   });
@@ -413,5 +413,63 @@ describe('JamPositionItem removals', () => {
 
     expect(row(201).getByText('Bia')).toBeOnTheScreen();
     expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+});
+
+describe('JamPositionItem long lists', () => {
+  const ROW = 56;
+  const SCREEN = { width: 360, height: 640 };
+  const many = Array.from({ length: 1000 }, (_, i) =>
+    aProfile({ id: 1000 + i, name: `Player ${i + 1}` }),
+  );
+  const drawnRows = () => screen.queryAllByTestId(/^seat-profile-\d+$/);
+
+  /**
+   * The test renderer lays nothing out: give the list of positions a screen's height and the
+   * seat list its place below the position's controls, as the device would measure them.
+   */
+  function layOut(listId: string, top: number) {
+    jest
+      .spyOn(View.prototype as unknown as { measureLayout: () => void }, 'measureLayout')
+      .mockImplementation(function (
+        this: unknown,
+        _relativeTo: unknown,
+        onSuccess: (x: number, y: number, width: number, height: number) => void,
+      ) {
+        onSuccess(0, top, SCREEN.width, many.length * ROW);
+      } as never);
+    fireEvent(screen.getByTestId('jam-positions'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, ...SCREEN } },
+    });
+    fireEvent(screen.getByTestId(listId), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: many.length * ROW } },
+    });
+  }
+
+  it.each([
+    ['seated profiles', { seats: 1000, joinedProfiles: many }, 'confirmed-5'],
+    ['join requests', { seats: 1, joinRequests: many }, 'join-requests-5'],
+  ])('draws a window of 1,000 %s and scrolls down to the last', async (_case, lists, listId) => {
+    await openPosition(lists);
+
+    expect(drawnRows().length).toBeGreaterThan(0);
+    expect(drawnRows().length).toBeLessThan(100);
+    expect(screen.getByText('Player 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Player 1000')).not.toBeOnTheScreen();
+
+    const top = 300;
+    layOut(listId, top);
+    const end = top + many.length * ROW;
+    fireEvent.scroll(screen.getByTestId('jam-positions'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: end - SCREEN.height },
+        contentSize: { width: SCREEN.width, height: end },
+        layoutMeasurement: SCREEN,
+      },
+    });
+
+    expect(await screen.findByText('Player 1000')).toBeOnTheScreen();
+    expect(screen.queryByText('Player 500')).not.toBeOnTheScreen();
+    expect(drawnRows().length).toBeLessThan(100);
   });
 });

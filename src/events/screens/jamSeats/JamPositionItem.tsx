@@ -1,17 +1,18 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { Session } from '../../../core/api';
 import { DisplayNames } from '../../../core/format';
+import { useActiveProfile } from '../../../core/hooks';
 import { EventsModule } from '../../../core/host';
 import type { ProfileSummary } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
 import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { CustomIconFont, IconButton, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
-import { EventService } from '../../EventService';
+import { EventService, seatsFilled } from '../../EventService';
 import type { JamPosition } from '../../types';
-import { SeatProfileRow } from './SeatProfileRow';
+import { SeatList } from './SeatList';
 
 /** The header's height: the list scrolls to a position by this step. */
 export const POSITION_HEADER_HEIGHT = 70;
@@ -32,40 +33,15 @@ export interface JamPositionItemProps {
   onRemove: (position: JamPosition) => void;
 }
 
-interface Talent {
-  name: string;
-  instrumentType?: string;
-}
-
-function profilesOf(value: unknown): ProfileSummary[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((p): p is ProfileSummary => p !== null && typeof p === 'object');
-}
-
-function levelOf(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return NEW_POSITION_LEVEL;
+function levelOf(value: number | undefined): number {
+  if (value === undefined) return NEW_POSITION_LEVEL;
   return Math.min(MAX_LEVEL, Math.max(MIN_LEVEL, Math.round(value)));
 }
 
 // The server's count stands; only a missing or broken one is made up from the confirmed profiles.
-function seatsOf(value: unknown, confirmed: number): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.max(Math.round(value), 1);
+function seatsOf(value: number | undefined, confirmed: number): number {
+  if (value !== undefined) return Math.max(Math.round(value), 1);
   return Math.max(confirmed, 1);
-}
-
-function talentOf(value: unknown): Talent {
-  if (value === null || typeof value !== 'object') return { name: '' };
-  const t = value as { name?: unknown; instrumentType?: unknown };
-  return {
-    name: typeof t.name === 'string' ? t.name : '',
-    instrumentType: typeof t.instrumentType === 'string' ? t.instrumentType : undefined,
-  };
-}
-
-function isSeatsFilled(e: unknown): boolean {
-  return (
-    e !== null && typeof e === 'object' && (e as { seatsFilled?: unknown }).seatsFilled === true
-  );
 }
 
 function askFirst(title: string, message: string, onYes: () => void): void {
@@ -90,26 +66,20 @@ export const JamPositionItem = memo(function JamPositionItem({
   onRemove,
 }: JamPositionItemProps) {
   // Copied once: later changes of the list's data do not reach an item that is already shown.
-  const [talent] = useState(() => talentOf(position.talent));
-  const [confirmed, setConfirmed] = useState(() => profilesOf(position.joinedProfiles));
-  const [joinRequests, setJoinRequests] = useState(() => profilesOf(position.joinRequests));
+  const [talent] = useState(() => ({
+    name: position.talent.name ?? '',
+    instrumentType: position.talent.instrumentType,
+  }));
+  const [confirmed, setConfirmed] = useState(position.joinedProfiles);
+  const [joinRequests, setJoinRequests] = useState(position.joinRequests);
   const [level, setLevel] = useState(() => levelOf(position.level));
-  const [seats, setSeats] = useState(() =>
-    seatsOf(position.seats, profilesOf(position.joinedProfiles).length),
-  );
+  const [seats, setSeats] = useState(() => seatsOf(position.seats, position.joinedProfiles.length));
   const [opened, setOpened] = useState(initiallyOpened);
-  const [activeProfileId, setActiveProfileId] = useState<number | null>(null);
+  const activeProfileId = useActiveProfile();
   // What was last sent, so that quick successive changes build on each other.
   const values = useRef({ seats, level });
   const positionId = position.id;
-  const hasId = positionId !== undefined && positionId !== null;
-
-  useEffect(() => {
-    Session.getLoggedUserInfo().then(
-      info => setActiveProfileId(info.profileId),
-      (e: unknown) => log.warn('reading the active profile failed', describeFailure(e)),
-    );
-  }, []);
+  const hasId = positionId !== undefined;
 
   const sendPositionInformation = (next: { seats: number; level: number }) => {
     values.current = next;
@@ -153,12 +123,10 @@ export const JamPositionItem = memo(function JamPositionItem({
       }
       raiseBusy();
       try {
-        const answer = await EventService.addProfileToPosition(eventId, positionId, profile);
-        if (!Array.isArray(answer)) throw new Error('the confirmed profiles are not a list');
-        setConfirmed(profilesOf(answer));
+        setConfirmed(await EventService.addProfileToPosition(eventId, positionId, profile));
         setJoinRequests(requests => requests.filter(r => r.id !== profile.id));
       } catch (e) {
-        if (isSeatsFilled(e)) {
+        if (seatsFilled(e)) {
           Alert.alert('', I18n.t('seats_are_filled'), [{ text: I18n.t('common.ok') }]);
         } else {
           log.warn('seating a profile failed', describeFailure(e));
@@ -216,9 +184,7 @@ export const JamPositionItem = memo(function JamPositionItem({
         if (!hasId) return;
         raiseBusy();
         try {
-          const answer = await EventService.removeProfileFromPosition(eventId, positionId, profile);
-          if (!Array.isArray(answer)) throw new Error('the confirmed profiles are not a list');
-          setConfirmed(profilesOf(answer));
+          setConfirmed(await EventService.removeProfileFromPosition(eventId, positionId, profile));
         } catch (e) {
           log.warn('removing a profile from a position failed', describeFailure(e));
         } finally {
@@ -348,22 +314,22 @@ export const JamPositionItem = memo(function JamPositionItem({
           {confirmed.length > 0 ? (
             <View>
               <Text style={styles.title}>{I18n.t('confirmed')}</Text>
-              {confirmed.map((p, i) => (
-                <SeatProfileRow key={p.id ?? `c${i}`} profile={p} onRemove={unseatProfile} />
-              ))}
+              <SeatList
+                testID={`confirmed-${testKey}`}
+                profiles={confirmed}
+                onRemove={unseatProfile}
+              />
             </View>
           ) : null}
           {joinRequests.length > 0 ? (
             <View>
               <Text style={styles.title}>{I18n.t('join_requests')}</Text>
-              {joinRequests.map((p, i) => (
-                <SeatProfileRow
-                  key={p.id ?? `r${i}`}
-                  profile={p}
-                  onAccept={acceptRequest}
-                  onRemove={dropRequest}
-                />
-              ))}
+              <SeatList
+                testID={`join-requests-${testKey}`}
+                profiles={joinRequests}
+                onAccept={acceptRequest}
+                onRemove={dropRequest}
+              />
             </View>
           ) : null}
           {confirmed.length < seats ? (

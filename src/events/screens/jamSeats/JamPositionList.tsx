@@ -6,7 +6,8 @@ import { I18n } from '../../../core/i18n';
 import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { FloatingButton } from '../../../core/widgets';
-import { EventService } from '../../EventService';
+import { read } from '../../../core/api';
+import { EventService, readPositionTalent } from '../../EventService';
 import type { JamPosition } from '../../types';
 import { JamPositionItem, POSITION_HEADER_HEIGHT } from './JamPositionItem';
 
@@ -23,8 +24,10 @@ export interface JamPositionListProps {
 
 const SCROLL_DELAY_MS = 300;
 
+const readTalents = read.list(readPositionTalent);
+
 function keyOf(position: JamPosition, index: number): string {
-  return position.id === undefined || position.id === null ? `no-id-${index}` : String(position.id);
+  return position.id === undefined ? `no-id-${index}` : String(position.id);
 }
 
 /** The positions of a jam, with the button that adds one. */
@@ -69,24 +72,23 @@ export function JamPositionList({
       log.warn('selectTalents failed', describeFailure(e));
       return;
     }
-    const talents = parsePickerAnswer<unknown>(answer, 'selectTalents');
+    const talents = parsePickerAnswer(answer, 'selectTalents', readTalents);
     if (talents === null) return;
-    const talent: unknown = Array.isArray(talents) ? talents[0] : undefined;
-    if (talent === null || typeof talent !== 'object') {
+    const talent = talents[0];
+    if (talent === undefined) {
       log.warn('selectTalents answered no talent');
       return;
     }
     raiseBusy();
     try {
       const stored = await EventService.addOrChangePositionInformation(eventId, {
-        talent: talent as JamPosition['talent'],
+        talent,
         seats: 1,
         level: 4,
         joinedProfiles: [],
         joinRequests: [],
       });
-      if (stored !== null && typeof stored === 'object')
-        setPositions(list => [...list, stored as JamPosition]);
+      setPositions(list => [...list, stored]);
     } catch (e) {
       log.warn('adding a position failed', describeFailure(e));
     } finally {

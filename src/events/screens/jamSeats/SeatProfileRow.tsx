@@ -7,6 +7,9 @@ import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { IconButton, PlatformTouchable, ProfileTypeIcon } from '../../../core/widgets';
 
+/** Every row has this height, so that the seat lists can place rows they have not drawn. */
+export const SEAT_ROW_HEIGHT = 56;
+
 export interface SeatProfileRowProps {
   profile: ProfileSummary;
   /** Given for a join request: shows the accept button. */
@@ -26,8 +29,7 @@ export const SeatProfileRow = memo(function SeatProfileRow({
       (e: unknown) => log.warn('openProfile failed', describeFailure(e)),
     );
   };
-  const avatar =
-    typeof profile.avatar === 'string' && profile.avatar.length > 0 ? profile.avatar : null;
+  const avatar = profile.avatar ? profile.avatar : null;
 
   return (
     <PlatformTouchable onPress={openProfile}>
@@ -40,7 +42,7 @@ export const SeatProfileRow = memo(function SeatProfileRow({
           </View>
         )}
         <Text style={styles.name} numberOfLines={1}>
-          {profile.name ?? ''}
+          {profile.name}
         </Text>
         {onAccept ? (
           <IconButton
@@ -70,7 +72,7 @@ export const SeatProfileRow = memo(function SeatProfileRow({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', height: SEAT_ROW_HEIGHT },
   avatar: { width: 44, height: 44, borderRadius: 22 },
   noAvatar: { backgroundColor: colors.lightGray, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.textGray },

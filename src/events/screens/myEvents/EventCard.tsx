@@ -5,18 +5,18 @@ import { EventsModule } from '../../../core/host';
 import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { Card, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
-import type { EventRecord } from '../../types';
+import type { ListedEvent } from '../../types';
 import { eventInstant } from './eventInstant';
 
 export interface EventCardProps {
-  event: EventRecord;
+  event: ListedEvent;
   /** A card of the past section: dimmed and never editable. */
   past: boolean;
   activeProfileId: number | null;
 }
 
 /** The time line: both short times, and the end's date when the event ends on another day. */
-export function eventTimeLine(event: EventRecord): string {
+export function eventTimeLine(event: ListedEvent): string {
   const start = eventInstant(event.start);
   const end = eventInstant(event.end);
   if (!start) return '';
@@ -29,8 +29,7 @@ export function eventTimeLine(event: EventRecord): string {
 
 export const EventCard = memo(function EventCard({ event, past, activeProfileId }: EventCardProps) {
   const start = eventInstant(event.start);
-  const cover =
-    typeof event.coverUrl === 'string' && event.coverUrl.length > 0 ? event.coverUrl : null;
+  const cover = event.coverUrl ? event.coverUrl : null;
   const editable =
     !past && activeProfileId !== null && event.host != null && event.host.id === activeProfileId;
   const mainText = cover ? colors.white : colors.petrol;
@@ -81,7 +80,7 @@ export const EventCard = memo(function EventCard({ event, past, activeProfileId 
           </View>
           <View style={styles.details}>
             <Text style={[styles.name, { color: mainText }]} numberOfLines={1} ellipsizeMode="tail">
-              {event.name ?? ''}
+              {event.name}
             </Text>
             <View style={styles.timeLine}>
               <PlatformIcon android="access-time" ios="ios-time" size={14} color={subText} />

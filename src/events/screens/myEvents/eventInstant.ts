@@ -5,9 +5,8 @@ import { MomentHelper } from '../../../core/format';
  * An instant of an event as the server sends it: milliseconds (a number or decimal text) or
  * ISO 8601 text. Nothing for an absent or unreadable value.
  */
-export function eventInstant(value: unknown): Dayjs | null {
+export function eventInstant(value: string | number | null | undefined): Dayjs | null {
   if (value === null || value === undefined || value === '') return null;
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
   const parsed = MomentHelper.dayjs(
     typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value,
   );
