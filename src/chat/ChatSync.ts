@@ -4,7 +4,7 @@ import type { ProfileSummary } from '../core/host';
 import { failureText } from '../core/api';
 import { describeFailure, log } from '../core/log';
 import { ChatService } from './ChatService';
-import { ChatDatabase, TABLES } from '../storage';
+import { ChatDatabase, profileRecordOf, TABLES } from '../storage';
 import type { ChatInput, MediaInput, MessageInput } from '../storage';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMedia, ServerMessage } from './types';
 
@@ -22,18 +22,6 @@ async function tellHost(what: string, call: () => Promise<unknown>): Promise<voi
   }
 }
 
-function summary(p: ProfileSummary): ProfileSummary {
-  return {
-    id: p.id,
-    name: p.name ?? '',
-    avatar: p.avatar ?? null,
-    // A participant listed without these must not fail the whole chat list.
-    nickname: p.nickname ?? '',
-    profileTypeId: p.profileTypeId ?? 0,
-    verified: p.verified === true,
-  };
-}
-
 function chatFromServer(chat: ServerChat, profileId: number): ChatInput & { synced: true } {
   return {
     id: chat.id,
@@ -42,7 +30,7 @@ function chatFromServer(chat: ServerChat, profileId: number): ChatInput & { sync
     picture: chat.image ?? null,
     lastMessage: chat.lastMessage ?? null,
     lastMessageTimestamp: chat.messageTime,
-    participants: (chat.participants ?? []).map(summary),
+    participants: (chat.participants ?? []).map(profileRecordOf),
     profileOwner: profileId,
     synced: true,
   };
@@ -213,7 +201,7 @@ export const ChatSync = {
           ...copy,
           id: reply.chatID,
           synced: true,
-          participants: (participants ?? copy.participants ?? []).map(summary),
+          participants: (participants ?? copy.participants ?? []).map(profileRecordOf),
         });
         // Messages written meanwhile into the temporary chat follow it to the server's id:
         // the purge removes the temporary chat, and a conversation closed before this reply

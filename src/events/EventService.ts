@@ -106,7 +106,11 @@ const readJamInfo: Reader<JamInfo> = read.record({
 
 const readJamInfoEdit: Reader<JamInfoEdit> = read.record({ genres });
 
-const readPlace: Reader<PlaceResult> = read.record({ name: textOrEmpty });
+/** A place as an event holds it and the place picker answers it; its names are shown. */
+export const readPlace: Reader<PlaceResult> = read.record({
+  name: textOrEmpty,
+  profile: read.optional(read.oneOf(read.literal(null), read.record({ name: textOrEmpty }))),
+});
 
 /**
  * One event. A field that is missing reads as the event editor has always read it: no text,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { aProfile } from '../../test/factories';
 import { setDeviceLanguages } from '../../test/helpers';
 import { ProfileTypeCatalog, hasMusicianProfile } from './profileTypes';
-import { ChatDatabase } from '../storage';
+import { ChatDatabase, TABLES } from '../storage';
 
 const COVERS = 'https://static.ekro.app/statix/img/categories/mediaStage/';
 
@@ -186,7 +186,7 @@ describe('the answers read from the device', () => {
   async function storeOwnProfiles(profiles: ReturnType<typeof aProfile>[]) {
     const db = await ChatDatabase.open();
     await db.write(async tx => {
-      for (const p of profiles) await tx.create('MyProfilesRealm', p);
+      for (const p of profiles) await tx.create(TABLES.myProfiles, p);
     });
   }
 
@@ -220,8 +220,8 @@ describe('the answers read from the device', () => {
     const musician = aProfile({ id: 901, profileTypeId: 0 });
     const db = await ChatDatabase.open();
     await db.write(async tx => {
-      await tx.upsert('ProfileRealm', band);
-      await tx.upsert('ProfileRealm', musician);
+      await tx.upsert(TABLES.profiles, band);
+      await tx.upsert(TABLES.profiles, musician);
     });
     expect((await ProfileTypeCatalog.getControlledProfiles()).map(p => p.id).sort()).toEqual([
       900, 901,

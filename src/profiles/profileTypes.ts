@@ -3,7 +3,7 @@ import type { ProfileSummary } from '../core/host';
 import { I18n } from '../core/i18n';
 import { imageHosts } from '../core/theme';
 import type { ProfileTypeInfo, ProviderGroup } from './types';
-import { ChatDatabase } from '../storage';
+import { ChatDatabase, TABLES } from '../storage';
 import { log } from '../core/log';
 
 export const ProfileTypeIds = {
@@ -113,7 +113,7 @@ export async function haveMusicianProfile(): Promise<boolean> {
 /** The participant profiles stored on the device, all of them or those of one type. */
 export async function getControlledProfiles(profileTypeId?: number): Promise<ProfileSummary[]> {
   const db = await ChatDatabase.open();
-  const all = await db.all('ProfileRealm');
+  const all = await db.all(TABLES.profiles);
   return profileTypeId === undefined ? all : all.filter(p => p.profileTypeId === profileTypeId);
 }
 

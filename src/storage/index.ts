@@ -9,6 +9,7 @@ export {
   CHAT_SCHEMA,
   TABLES,
 } from './schema';
+export { profileRecordOf } from './types';
 export type { ObjectSchema, PropertySchema, ScalarType } from './schema';
 export type {
   ChatDatabaseHandle,

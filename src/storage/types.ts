@@ -11,6 +11,18 @@ export interface ProfileRecord {
   verified: boolean;
 }
 
+/** The six fields a profile is stored with; a listed profile may leave some of them out. */
+export function profileRecordOf(p: ProfileSummary): ProfileRecord {
+  return {
+    id: p.id,
+    name: p.name ?? '',
+    avatar: p.avatar ?? null,
+    nickname: p.nickname ?? '',
+    profileTypeId: p.profileTypeId ?? 0,
+    verified: p.verified === true,
+  };
+}
+
 export interface MediaRecord {
   imagePost: boolean;
   videoPost: boolean;

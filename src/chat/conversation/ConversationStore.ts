@@ -5,7 +5,7 @@ import { EventChannel } from '../../core/events';
 import type { ProfileSummary } from '../../core/host';
 import { describeFailure, log } from '../../core/log';
 import { ProfileService } from '../../profiles/ProfileService';
-import { ChatDatabase, idsFromHash } from '../../storage';
+import { ChatDatabase, idsFromHash, profileRecordOf } from '../../storage';
 import type { ChatDatabaseHandle } from '../../storage';
 import { ChatSync } from '../ChatSync';
 import type { DeviceMessage } from '../types';
@@ -96,18 +96,6 @@ function pickedPath(picked: unknown): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** The six fields a participant is stored with. */
-function summaryOf(profile: ProfileSummary): ProfileSummary {
-  return {
-    id: profile.id,
-    name: profile.name ?? '',
-    avatar: profile.avatar ?? null,
-    nickname: profile.nickname ?? '',
-    profileTypeId: profile.profileTypeId ?? 0,
-    verified: profile.verified === true,
-  };
 }
 
 function sameSnapshot(a: ConversationSnapshot, b: ConversationSnapshot): boolean {
@@ -326,7 +314,7 @@ export class ConversationStore {
     try {
       await Promise.all(
         idsFromHash(hash).map(async id => {
-          const profile = summaryOf(await ProfileService.getProfileBasicInfo(id));
+          const profile = profileRecordOf(await ProfileService.getProfileBasicInfo(id));
           if (profile.id === profileId) profiles.push(profile);
           else profiles.unshift(profile);
         }),

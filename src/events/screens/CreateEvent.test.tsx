@@ -670,18 +670,26 @@ describe('CreateEvent editing', () => {
 });
 
 describe('CreateEvent stored events it cannot read', () => {
-  it.each<[string, object]>([
-    ['a name that is not text', { name: { en: 'Saturday jam' } }],
-    [
-      'a place whose profile name is not text',
-      { location: { ...venueProfile, profile: { id: 5, name: { en: 'Blue Note' } } } },
-    ],
-  ])('with %s leaves the form as for a new event', async (_case, fields) => {
-    fakeApi.on('GET', 'open/event/12', { json: { ...storedJam, ...fields } });
+  it('with a name that is not text leaves the form as for a new event', async () => {
+    fakeApi.on('GET', 'open/event/12', { json: { ...storedJam, name: { en: 'Saturday jam' } } });
     render(<CreateEvent eventId={12} />);
     await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(screen.getByText('Today')).toBeTruthy();
     expect(screen.getByPlaceholderText('Event name').props.value).toBe('');
+    expect(screen.getByText('Select a place')).toBeTruthy();
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+
+  it('with a place whose profile name is not text shows the event without its place', async () => {
+    fakeApi.on('GET', 'open/event/12', {
+      json: {
+        ...storedJam,
+        location: { ...venueProfile, profile: { id: 5, name: { en: 'Blue Note' } } },
+      },
+    });
+    render(<CreateEvent eventId={12} />);
+    await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(screen.getByPlaceholderText('Event name').props.value).toBe(storedJam.name);
     expect(screen.getByText('Select a place')).toBeTruthy();
     expect(host.calls('MainModule.showError')).toEqual([]);
   });

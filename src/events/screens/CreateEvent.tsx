@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Alert, Image, Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
-import { Session, failureText, readReply } from '../../core/api';
+import { Session, failureText } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
 import { DisplayNames } from '../../core/format';
 import { useLatestCall } from '../../core/hooks';
@@ -33,7 +33,7 @@ import {
 } from './createEvent/eventForm';
 import type { PickerKind } from './createEvent/eventForm';
 import { timezoneOffsetHours } from './createEvent/eventInstants';
-import { pickedPicture, pickedPlace, readPlace } from './createEvent/pickerAnswers';
+import { pickedPicture, pickedPlace } from './createEvent/pickerAnswers';
 
 export interface CreateEventProps {
   /** The event to edit; absent for a new event. */
@@ -63,9 +63,7 @@ export function CreateEvent({ eventId }: CreateEventProps) {
         const answer = await run(async () => {
           const user = await Session.getLoggedUserInfo();
           const event = await EventService.getEventInfo(editId);
-          // Its place is shown like a picked one, so it is read like one.
-          const location = event.location && readReply(readPlace, event.location);
-          return { user, event: { ...event, location } };
+          return { user, event };
         });
         if (answer.stale) return;
         const { user, event } = answer.value;

@@ -2,15 +2,8 @@ import { read, ShapeError } from '../../../core/api';
 import type { Reader } from '../../../core/api';
 import { parsePickerAnswer } from '../../../core/host';
 import { log } from '../../../core/log';
+import { readPlace } from '../../EventService';
 import type { PlaceResult } from '../../types';
-
-// The names are shown: a name that is not text refuses the whole place, an absent one reads
-// as empty. The rest of the record is kept as it came.
-const name = read.orElse(read.string, '');
-export const readPlace: Reader<PlaceResult> = read.record({
-  name,
-  profile: read.optional(read.oneOf(read.literal(null), read.record({ name }))),
-});
 
 /** The location picker's answer (JSON text, or nothing when cancelled) as a place. */
 export function pickedPlace(answer: unknown): PlaceResult | null {
