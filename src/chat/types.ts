@@ -1,6 +1,8 @@
 import { read } from '../core/api';
 import type { Reader } from '../core/api';
 import type { ProfileSummary } from '../core/host';
+import { readProfileSummary } from '../core/records';
+import { profileRecordOf } from '../storage';
 import type { MediaInput } from '../storage/types';
 
 /** The media of a message as the server sends it. */
@@ -102,15 +104,8 @@ export interface SendReply {
 /** Absent stays absent; null, or text. */
 const text = read.optional(read.nullable(read.string));
 
-/** A participant; the name, nickname, type and mark may be missing, never of another type. */
-export const readProfileSummary: Reader<ProfileSummary> = read.record({
-  id: read.integer,
-  name: read.orElse(read.string, ''),
-  avatar: text,
-  nickname: read.orElse(read.string, ''),
-  profileTypeId: read.orElse(read.integer, 0),
-  verified: read.orElse(read.boolean, false),
-});
+/** A participant, in the six fields it is stored with; the missing ones read as empty. */
+const readParticipant: Reader<ProfileSummary> = read.map(readProfileSummary, profileRecordOf);
 
 export const readServerChat: Reader<ServerChat> = read.record({
   id: read.integer,
@@ -119,7 +114,7 @@ export const readServerChat: Reader<ServerChat> = read.record({
   image: text,
   lastMessage: text,
   messageTime: read.integer,
-  participants: read.orElse(read.list(readProfileSummary), []),
+  participants: read.orElse(read.list(readParticipant), []),
 });
 
 const flag = read.orElse(read.boolean, false);

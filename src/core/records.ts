@@ -1,4 +1,33 @@
-// Records that the events and profiles areas both read: talents and tags.
+// Records that several areas read: listed profiles, talents and tags.
+import { read } from './api/read';
+import type { Reader } from './api/read';
+import type { ProfileSummary } from './host/types';
+
+// The server sends null and leaves fields out alike; both read as "not there".
+export const absentIfNull = <T>(reader: Reader<T>): Reader<T | undefined> =>
+  read.map(read.nullable(reader), value => value ?? undefined);
+
+/**
+ * Optional fields as the server sends them: absent or null reads as absent; a value of
+ * another type makes the record unreadable.
+ */
+export const optionalText = absentIfNull(read.string);
+export const optionalFlag = absentIfNull(read.boolean);
+/** A text that may be null, kept as it came (absent stays absent). */
+export const nullableText = read.optional(read.nullable(read.string));
+
+/**
+ * A listed profile. A missing name reads as empty and a missing type as the musician's, as the
+ * rows draw them; a name that is not text makes the profile unreadable.
+ */
+export const readProfileSummary: Reader<ProfileSummary> = read.record({
+  id: read.id,
+  name: read.orElse(read.string, ''),
+  avatar: nullableText,
+  nickname: optionalText,
+  profileTypeId: read.orElse(read.integer, 0),
+  verified: optionalFlag,
+});
 
 /** One talent as the server lists it; handed back to the host whole. */
 export interface TalentRecord {
@@ -8,6 +37,13 @@ export interface TalentRecord {
   instrumentType: string;
   [field: string]: unknown;
 }
+
+/** A talent; a missing name or group reads as empty, one that is not text makes it unreadable. */
+export const readTalentRecord: Reader<TalentRecord> = read.record({
+  id: read.id,
+  instrumentName: read.orElse(read.string, ''),
+  instrumentType: read.orElse(read.string, ''),
+});
 
 /**
  * A tag in a chip list. A tag the user typed has a temporary text id beginning with "A";

@@ -401,14 +401,21 @@ describe('how replies are read', () => {
     });
   });
 
-  it('reads absent text of a seated profile as empty, and fields it does not draw leniently', async () => {
+  it('reads absent text of a seated profile as empty, and leaves out one with fields of another type', async () => {
     fakeApi.on('PUT', 'j/event/12/jam/position/5', {
-      json: [{ id: 70 }, { id: 71, avatar: 3, nickname: {}, profileTypeId: 'band', verified: 1 }],
+      json: [
+        { id: 70 },
+        { id: 71, avatar: 3 },
+        { id: 72, nickname: {} },
+        { id: 73, profileTypeId: 'band' },
+        { id: 74, verified: 1 },
+        { id: 75, avatar: null, nickname: null, verified: null },
+      ],
     });
 
     await expect(EventService.addProfileToPosition(12, 5, { id: 70 })).resolves.toEqual([
       { id: 70, name: '', profileTypeId: 0 },
-      { id: 71, name: '', profileTypeId: 0 },
+      { id: 75, name: '', profileTypeId: 0, avatar: null },
     ]);
   });
 });

@@ -1,7 +1,7 @@
 import { api, ApiError, formEncode, read, seg } from '../core/api';
 import type { Reader } from '../core/api';
-import type { ProfileSummary } from '../core/host';
 import { log } from '../core/log';
+import { readProfileSummary } from '../core/records';
 import { EventTypes } from './types';
 import type {
   EventHost,
@@ -63,16 +63,7 @@ function skipping(what: string) {
 }
 
 /** A seated or requesting profile. Its name is drawn: a name that is not text fails the entry. */
-const readSeatProfile: Reader<ProfileSummary> = read.record({
-  id: read.id,
-  name: textOrEmpty,
-  avatar: maybe(read.string),
-  nickname: lenient(read.string),
-  profileTypeId: readOr(read.integer, 0),
-  verified: lenient(read.boolean),
-});
-
-const seatProfiles = (what: string) => read.list(readSeatProfile, skipping(what));
+const seatProfiles = (what: string) => read.list(readProfileSummary, skipping(what));
 
 const readHost: Reader<EventHost> = read.record({ id: read.id, name: textOrEmpty });
 

@@ -1,19 +1,9 @@
 import { apiUrl, query, read, request } from '../core/api';
-import type { Reader } from '../core/api';
-import { log } from '../core/log';
+import { describeFailure, log } from '../core/log';
+import { readTalentRecord } from '../core/records';
 import type { TalentRecord } from '../core/records';
 
-/**
- * A listed talent. A missing name or group reads as empty; one that is not text makes the
- * talent unreadable, and the list leaves it out.
- */
-const readTalent: Reader<TalentRecord> = read.record({
-  id: read.id,
-  instrumentName: read.orElse(read.string, ''),
-  instrumentType: read.orElse(read.string, ''),
-});
-
-const readTalents = read.listSkipping(readTalent, 'talents');
+const readTalents = read.listSkipping(readTalentRecord, 'talents');
 
 export const InstrumentService = {
   /**
@@ -31,7 +21,7 @@ export const InstrumentService = {
     try {
       return await request(apiUrl(path), {}, 'GET', undefined, false, readTalents);
     } catch (e) {
-      log.warn('getTalents failed', String(e));
+      log.warn('getTalents failed', describeFailure(e));
       throw e;
     }
   },

@@ -345,7 +345,7 @@ const cases: Case[] = [
   {
     op: 'addOrUpdateTalent',
     reply: talentEntry,
-    wrong: { ...talentEntry, instrument: { id: 12 } },
+    wrong: { ...talentEntry, instrument: { id: 12, instrumentName: 7 } },
     call: () => ProfileService.addOrUpdateTalent(talentSave),
     style: 'request',
     method: 'POST',

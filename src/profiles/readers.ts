@@ -1,7 +1,14 @@
 import { read } from '../core/api';
 import type { Reader } from '../core/api';
 import type { ProfileSummary } from '../core/host';
-import type { TalentRecord } from '../core/records';
+import {
+  absentIfNull,
+  nullableText,
+  optionalFlag,
+  optionalText,
+  readProfileSummary,
+  readTalentRecord,
+} from '../core/records';
 import type {
   AddMemberReply,
   AddressData,
@@ -18,37 +25,11 @@ import type {
   TalentEntry,
 } from './types';
 
-// The server sends null and leaves fields out alike; both read as "not there".
-const absentIfNull = <T>(reader: Reader<T>): Reader<T | undefined> =>
-  read.map(read.nullable(reader), value => value ?? undefined);
-
-const optionalText = absentIfNull(read.string);
-const optionalFlag = absentIfNull(read.boolean);
-/** A text that may be null, kept as it came (absent stays absent). */
-const nullableText = read.optional(read.nullable(read.string));
-
-/**
- * A listed profile. A missing name reads as empty and a missing type as the musician's, as the
- * rows draw them; a name that is not text makes the profile unreadable.
- */
-export const readProfileSummary: Reader<ProfileSummary> = read.record({
-  id: read.id,
-  name: read.orElse(read.string, ''),
-  avatar: nullableText,
-  nickname: optionalText,
-  profileTypeId: read.orElse(read.integer, 0),
-  verified: optionalFlag,
-});
-
 /** Profiles listed by the server for a screen: one that cannot be read is left out. */
+export { readProfileSummary };
+
 export const profileListSkipping = (what: string): Reader<ProfileSummary[]> =>
   read.listSkipping(readProfileSummary, what);
-
-export const readTalentRecord: Reader<TalentRecord> = read.record({
-  id: read.id,
-  instrumentName: read.string,
-  instrumentType: read.string,
-});
 
 const readRelated = read.orElse(read.list(readTalentRecord), []);
 
@@ -134,7 +115,10 @@ const readEmailMember: Reader<EmailBandMember> = read.record({
 
 export const readBandMember: Reader<BandMember> = read.oneOf(readProfileMember, readEmailMember);
 
-export const readBandMembers: Reader<BandMember[]> = read.listSkipping(readBandMember, 'band members');
+export const readBandMembers: Reader<BandMember[]> = read.listSkipping(
+  readBandMember,
+  'band members',
+);
 
 export const readAddMemberReply: Reader<AddMemberReply> = read.record({
   positionId: read.id,
