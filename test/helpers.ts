@@ -122,10 +122,7 @@ export async function failureOf(p: Promise<unknown>): Promise<unknown> {
 }
 
 export type FailureKind =
-  | { status: number }
-  | { parseFailure: true }
-  | { transport: true }
-  | { shape: true };
+  { status: number } | { parseFailure: true } | { transport: true } | { shape: true };
 
 /**
  * Checks how a call failed: every failure is an `ApiError`; a status the call does not take

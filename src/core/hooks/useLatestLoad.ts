@@ -16,7 +16,7 @@ export function useLatestCall(): <T>(task: () => Promise<T>) => Promise<Latest<T
       calls.current++;
     };
   }, []);
-  return useCallback(async <T,>(task: () => Promise<T>): Promise<Latest<T>> => {
+  return useCallback(async <T>(task: () => Promise<T>): Promise<Latest<T>> => {
     const mine = ++generation.current;
     try {
       const value = await task();
