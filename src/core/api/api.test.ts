@@ -259,7 +259,7 @@ describe('how replies end', () => {
 
   it.each(cases)('$name in the direct style', async ({ reply, direct: expected }) => {
     fakeApi.on('GET', 'x', reply);
-    await expectEnding(api.direct('GET', 'x'), expected);
+    await expectEnding(api.direct('GET', 'x', { read: read.unknown }), expected);
   });
 
   it.each(cases)('$name in the confirm variant', async ({ reply, confirm: expected }) => {
@@ -354,7 +354,7 @@ describe('redirects', () => {
 describe('the direct style headers', () => {
   it('sends the operation Accept and no Content-Type without a body', async () => {
     fakeApi.on('GET', 'j/chat', { json: [] });
-    await api.direct('GET', 'j/chat', { accept: 'application/json' });
+    await api.direct('GET', 'j/chat', { accept: 'application/json', read: read.unknown });
     const { headers } = fakeApi.only('GET', 'j/chat');
     expect(headers.accept).toBe('application/json');
     expect(headers['content-type']).toBeUndefined();
@@ -384,7 +384,7 @@ describe('the direct style headers', () => {
     },
   ])('$name', async ({ options, sent }) => {
     fakeApi.on('GET', 'q', { json: [] });
-    await api.direct('GET', 'q', options);
+    await api.direct('GET', 'q', { ...options, read: read.unknown });
     const ours = ['accept', 'accept-language', 'apitoken', 'userid', 'profileid', 'content-type'];
     const { headers } = fakeApi.only('GET', 'q');
     // Node's fetch puts "*/*" where a call sends no Accept of its own.
@@ -394,7 +394,7 @@ describe('the direct style headers', () => {
 
   it('the place search sends the catalog language and never asks the host', async () => {
     fakeApi.on('GET', 'q', { json: [] });
-    await api.direct('GET', 'q', { anonymous: true });
+    await api.direct('GET', 'q', { anonymous: true, read: read.unknown });
     expect(fakeApi.only('GET', 'q').headers['accept-language']).toBe('en');
     expect(host.calls('MainModule.getUserInformation')).toHaveLength(0);
   });
@@ -405,6 +405,7 @@ describe('URLs', () => {
     fakeApi.on('GET', /^open\/profile\//, { json: {} });
     const id = '../a b/?x';
     await api.direct('GET', `open/profile/${seg(id)}`, {
+      read: read.unknown,
       query: { text: 'rock and roll', none: undefined, n: 2 },
     });
     const arrived = fakeApi.requests[0]!;

@@ -77,11 +77,14 @@ async function send(
  * The direct style: 200 yields the parsed body, read by the operation's reader; any other
  * status, 204 included, fails with an `ApiError` carrying the status and the parsed body.
  */
-async function direct<T>(method: Method, path: string, options: DirectOptions<T> = {}): Promise<T> {
+async function direct<T>(
+  method: Method,
+  path: string,
+  options: DirectOptions<T> & { read: Reader<T> },
+): Promise<T> {
   const response = await send(method, path, options as DirectOptions<unknown>);
   if (response.status !== 200) throw await statusFailure(response);
-  const parsed = await readJson(response);
-  return options.read ? readReply(options.read, parsed) : (parsed as T);
+  return readReply(options.read, await readJson(response));
 }
 
 /** The confirm variant: 200 yields true without reading the body; any other status fails. */
