@@ -5,7 +5,7 @@
 import { ChatDatabase, TABLES, chatHash } from '../src/storage';
 import type { ChatInput, ChatRecord, MessageInput, MessageRecord } from '../src/storage';
 import type { ProfileSummary } from '../src/core/host';
-import type { DeviceMedia } from '../src/chat/types';
+import { devicePicture } from '../src/chat/types';
 import { aProfile } from './factories';
 import { defaultUser } from './fakeHost';
 
@@ -68,17 +68,4 @@ export async function storedMessages(): Promise<MessageRecord[]> {
 }
 
 /** A picture attached on the device, as the composer hands it over: only its local file. */
-export function aDevicePicture(id: number, mediaLocalPath: string): DeviceMedia {
-  return {
-    id,
-    imagePost: true,
-    videoPost: false,
-    musicPost: false,
-    mediaOrigin: 'TROMVEL',
-    title: null,
-    imageURL: null,
-    mediaURL: null,
-    content: null,
-    mediaLocalPath,
-  };
-}
+export const aDevicePicture = devicePicture;

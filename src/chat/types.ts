@@ -53,6 +53,22 @@ export interface DeviceMedia extends MediaInput {
   id?: number;
 }
 
+/** The media of a picture attached on the device to message `id`: only its local file. */
+export function devicePicture(id: number, mediaLocalPath: string): DeviceMedia {
+  return {
+    id,
+    imagePost: true,
+    videoPost: false,
+    musicPost: false,
+    mediaOrigin: 'TROMVEL',
+    title: null,
+    imageURL: null,
+    mediaURL: null,
+    content: null,
+    mediaLocalPath,
+  };
+}
+
 /** A message as the device holds it; until the server acknowledges it, `id` is temporary. */
 export interface DeviceMessage {
   id: number;

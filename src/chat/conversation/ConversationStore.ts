@@ -8,6 +8,7 @@ import { ProfileService } from '../../profiles/ProfileService';
 import { ChatDatabase, idsFromHash, profileRecordOf } from '../../storage';
 import type { ChatDatabaseHandle } from '../../storage';
 import { ChatSync } from '../ChatSync';
+import { devicePicture } from '../types';
 import type { DeviceMessage } from '../types';
 import {
   byNewest,
@@ -422,20 +423,7 @@ export class ConversationStore {
       chatID: before.chatId ?? id,
       senderProfileID,
       message: text !== undefined && text !== '' ? text : null,
-      media: picture
-        ? {
-            id,
-            imagePost: true,
-            videoPost: false,
-            musicPost: false,
-            mediaOrigin: 'TROMVEL',
-            title: null,
-            imageURL: null,
-            mediaURL: null,
-            content: null,
-            mediaLocalPath: picture,
-          }
-        : null,
+      media: picture ? devicePicture(id, picture) : null,
       created,
       read: true,
       synced: false,
