@@ -1,6 +1,5 @@
 import { api, ApiError, formEncode, read, seg } from '../core/api';
 import type { Reader } from '../core/api';
-import { log } from '../core/log';
 import { readProfileSummary } from '../core/records';
 import { EventTypes } from './types';
 import type {
@@ -54,16 +53,8 @@ const textOrEmpty = read.orElse(read.string, '');
 
 const instant: Reader<Instant> = read.oneOf(read.number, read.string);
 
-function skipping(what: string) {
-  return {
-    skipUnreadable: true,
-    onSkip: (error: Error, index: number) =>
-      log.warn(`skipping ${what} ${index}: ${error.message}`),
-  };
-}
-
 /** A seated or requesting profile. Its name is drawn: a name that is not text fails the entry. */
-const seatProfiles = (what: string) => read.list(readProfileSummary, skipping(what));
+const seatProfiles = (what: string) => read.listSkipping(readProfileSummary, what);
 
 const readHost: Reader<EventHost> = read.record({ id: read.id, name: textOrEmpty });
 
@@ -87,12 +78,12 @@ const readGenre: Reader<JamGenre> = read.record({
   name: textOrEmpty,
 });
 
-const genres = read.list(readGenre, skipping('a genre'));
+const genres = read.listSkipping(readGenre, 'a genre');
 
 const readJamInfo: Reader<JamInfo> = read.record({
   host: read.nullable(readHost),
   genres: readOr(genres, []),
-  positions: readOr(read.list(readPosition, skipping('a position')), []),
+  positions: readOr(read.listSkipping(readPosition, 'a position'), []),
 });
 
 const readJamInfoEdit: Reader<JamInfoEdit> = read.record({ genres });
@@ -153,7 +144,7 @@ export const EventService = {
    */
   getJoinedEvents: (from?: Instant | null, to?: Instant | null) =>
     api.direct('GET', `j/event/joined?${bound('from', from)}${bound('to', to)}`, {
-      read: read.list(readListedEvent, skipping('a joined event')),
+      read: read.listSkipping(readListedEvent, 'a joined event'),
     }),
 
   getJamInfo: (eventId: number) =>
@@ -161,7 +152,7 @@ export const EventService = {
 
   getJamPositions: (eventId: number) =>
     api.direct('GET', `open/event/${seg(eventId)}/jam/position`, {
-      read: read.list(readPosition, skipping('a position')),
+      read: read.listSkipping(readPosition, 'a position'),
     }),
 
   /** Yields the saved genres; null when the server answers null. */

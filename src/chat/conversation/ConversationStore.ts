@@ -75,8 +75,6 @@ interface State {
    */
   queue: readonly number[] | null;
   currentProfileId: number | undefined;
-  chatWithName: string | undefined;
-  chatWithPicture: string | null | undefined;
   picture: string | undefined;
 }
 
@@ -140,8 +138,6 @@ export class ConversationStore {
       profiles: [],
       queue: null,
       currentProfileId: undefined,
-      chatWithName: undefined,
-      chatWithPicture: undefined,
       picture: undefined,
     };
     this.snapshot = this.snapshotOf(this.state);
@@ -251,8 +247,8 @@ export class ConversationStore {
       const db = await ChatDatabase.open();
       // Every acknowledged send announces its chat; only this conversation's new chat counts.
       const chat = await db.chatById(serverChatId);
-      if (!chat || chat.hash !== this.hash) return;
-      const queued = this.state.queue ?? [];
+      const queued = this.state.queue;
+      if (!chat || chat.hash !== this.hash || !queued) return;
       this.update(s => ({
         messages: s.messages.map(m => ({ ...m, chatID: serverChatId })),
         chatId: serverChatId,
@@ -324,13 +320,7 @@ export class ConversationStore {
       log.warn('chat: the participants could not be read', describeFailure(e));
       return;
     }
-    const first = profiles[0];
-    this.update(s => ({
-      phase: s.phase === 'opening' ? 'newChat' : s.phase,
-      profiles,
-      chatWithName: first?.name,
-      chatWithPicture: first?.avatar,
-    }));
+    this.update(s => ({ phase: s.phase === 'opening' ? 'newChat' : s.phase, profiles }));
   }
 
   /**
@@ -483,8 +473,9 @@ export class ConversationStore {
       messages: s.messages,
       sending: s.sending,
       currentProfileId: s.currentProfileId ?? null,
-      chatWithName: s.chatWithName,
-      chatWithPicture: s.chatWithPicture,
+      // The other person of a new conversation comes first among its participants.
+      chatWithName: s.profiles[0]?.name,
+      chatWithPicture: s.profiles[0]?.avatar,
       picture: s.picture,
     });
   }

@@ -28,6 +28,19 @@ const dani = aProfile({ id: 13, name: 'Dani', avatar: 'http://img.test/dani.png'
 // Android unless a test chooses: iOS also syncs at opening.
 beforeEach(() => usePlatform('android'));
 
+/** Chat 1 of the default profile with Bruno, chat 2 of profile 71 with the default profile. */
+function seedChatsOfTwoProfiles() {
+  return seed([
+    aStoredChat({ id: 1, with: [bruno] }),
+    aStoredChat({
+      id: 2,
+      profileOwner: 71,
+      participants: [aProfile({ id: 71, name: 'Banda Azul' }), me],
+      hash: chatHash([ME, 71]),
+    }),
+  ]);
+}
+
 async function open(props: { profileId?: number } = { profileId: ME }) {
   render(<PrivateChatsList {...props} />);
   await waitFor(() => expect(host.calls('ChatsModule.requestSync')).toHaveLength(1));
@@ -265,15 +278,7 @@ describe('PrivateChatsList opening and refreshing', () => {
   });
 
   it('follows the active profile that the host reports with "update_user_info"', async () => {
-    await seed([
-      aStoredChat({ id: 1, with: [bruno] }),
-      aStoredChat({
-        id: 2,
-        profileOwner: 71,
-        participants: [aProfile({ id: 71, name: 'Banda Azul' }), me],
-        hash: chatHash([ME, 71]),
-      }),
-    ]);
+    await seedChatsOfTwoProfiles();
     await open();
     expect(rowIds()).toEqual([1]);
 
@@ -353,15 +358,7 @@ describe('PrivateChatsList redraws under way', () => {
   }
 
   it('never lets a late redraw replace a newer one', async () => {
-    await seed([
-      aStoredChat({ id: 1, with: [bruno] }),
-      aStoredChat({
-        id: 2,
-        profileOwner: 71,
-        participants: [aProfile({ id: 71, name: 'Banda Azul' }), me],
-        hash: chatHash([ME, 71]),
-      }),
-    ]);
+    await seedChatsOfTwoProfiles();
     await open();
     const held = holdUserInfo();
     await redraw();

@@ -27,20 +27,21 @@ interface ShownChats {
   currentProfileId: number;
 }
 
-async function readChats(profileId: number): Promise<ChatRecord[]> {
-  const db = await ChatDatabase.open();
-  return db.chatsOf(profileId);
-}
-
-/** The active profile as the host reports it now, and its chats; null when they cannot be read. */
-async function readActiveChats(): Promise<{ profileId: number; chats: ChatRecord[] | null }> {
-  const { profileId } = await Session.getLoggedUserInfo();
+/** The stored chats of a profile; null when they cannot be read. */
+async function readChats(profileId: number): Promise<ChatRecord[] | null> {
   try {
-    return { profileId, chats: await readChats(profileId) };
+    const db = await ChatDatabase.open();
+    return await db.chatsOf(profileId);
   } catch (e) {
     log.warn('chats list: the stored chats could not be read', describeFailure(e));
-    return { profileId, chats: null };
+    return null;
   }
+}
+
+/** The active profile as the host reports it now, and its chats. */
+async function readActiveChats(): Promise<{ profileId: number; chats: ChatRecord[] | null }> {
+  const { profileId } = await Session.getLoggedUserInfo();
+  return { profileId, chats: await readChats(profileId) };
 }
 
 export function PrivateChatsList(props: PrivateChatsListProps) {
@@ -56,14 +57,9 @@ export function PrivateChatsList(props: PrivateChatsListProps) {
 
   useEffect(() => {
     (async () => {
-      const opened = await latest(() =>
-        readChats(initialProfileId).catch((e: unknown) => {
-          log.warn('chats list: the stored chats could not be read', describeFailure(e));
-          return [];
-        }),
-      );
+      const opened = await latest(() => readChats(initialProfileId));
       if (opened.stale) return;
-      const chats = opened.value;
+      const chats = opened.value ?? [];
       setShown(s => ({ ...s, chats, loading: chats.length === 0, firstRender: false }));
     })().catch((e: unknown) => log.warn('chats list: opening failed', describeFailure(e)));
     runInBackground('the unread count', () => ChatSync.updateUnreadCount());

@@ -2,18 +2,10 @@ import { I18n } from '../i18n';
 import type { UserInfo } from '../host';
 import { buildHeaders, JSON_CONTENT, MULTIPART_CONTENT } from './headers';
 import type { HeaderName } from './headers';
-import { ApiError } from './ApiError';
 import { readReply } from './read';
 import type { Reader } from './read';
-import {
-  describeSessionFailure,
-  fetchReply,
-  readJson,
-  sessionHeaders,
-  statusFailure,
-} from './request';
+import { callerInfo, fetchReply, readJson, sessionHeaders, statusFailure } from './request';
 import type { Method } from './request';
-import { Session } from './Session';
 import { apiUrl, query as buildQuery } from './url';
 import type { QueryValue } from './url';
 
@@ -60,9 +52,7 @@ async function send(
       omit: ['ApiToken', 'UserID', 'profileId', ...(options.omit ?? [])],
     });
   } else {
-    const info = await Session.getLoggedUserInfo().catch((e: unknown) => {
-      throw new ApiError(0, 'session', { message: describeSessionFailure(e), cause: e });
-    });
+    const info = await callerInfo();
     headers = sessionHeaders(() =>
       buildHeaders(info, { accept: options.accept, contentType, omit: options.omit }),
     );

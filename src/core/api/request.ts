@@ -2,6 +2,7 @@ import { ApiError } from './ApiError';
 import { buildHeaders, JSON_CONTENT, MULTIPART_CONTENT } from './headers';
 import { readReply } from './read';
 import type { Reader } from './read';
+import type { UserInfo } from '../host';
 import { Session } from './Session';
 import { constants } from '../theme';
 
@@ -81,15 +82,25 @@ export async function fetchReply(url: string, init: RequestInit): Promise<Respon
 }
 
 /** A session failure (no answer from the host, a missing field) as an `ApiError`. */
-export function describeSessionFailure(e: unknown): string {
-  return e instanceof Error ? e.message : 'the host did not give the user information';
+function sessionFailure(e: unknown): ApiError {
+  const message = e instanceof Error ? e.message : 'the host did not give the user information';
+  return new ApiError(0, 'session', { message, cause: e });
+}
+
+/** The logged user's information for one call; nothing is sent when the host does not give it. */
+export async function callerInfo(): Promise<UserInfo> {
+  try {
+    return await Session.getLoggedUserInfo();
+  } catch (e) {
+    throw sessionFailure(e);
+  }
 }
 
 export function sessionHeaders(build: () => Record<string, string>): Record<string, string> {
   try {
     return build();
   } catch (e) {
-    throw new ApiError(0, 'session', { message: describeSessionFailure(e), cause: e });
+    throw sessionFailure(e);
   }
 }
 
@@ -125,9 +136,7 @@ export async function request<T = unknown>(
   multipart = false,
   reader?: Reader<T>,
 ): Promise<T | undefined> {
-  const info = await Session.getLoggedUserInfo().catch((e: unknown) => {
-    throw new ApiError(0, 'session', { message: describeSessionFailure(e), cause: e });
-  });
+  const info = await callerInfo();
   const headers = withExtraHeaders(
     sessionHeaders(() =>
       buildHeaders(info, { contentType: multipart ? MULTIPART_CONTENT : JSON_CONTENT }),

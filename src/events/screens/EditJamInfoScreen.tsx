@@ -25,12 +25,9 @@ export interface GenreChip {
 }
 
 /** The tag picker's answer: the chips the user kept or added. */
-const readChosenChips: Reader<{ id: number | string | null; text: string }[]> = read.list(
+const readChosenChips: Reader<{ id: number | string | null; text: string }[]> = read.listSkipping(
   read.record({ id: read.nullable(read.oneOf(read.number, read.string)), text: read.string }),
-  {
-    skipUnreadable: true,
-    onSkip: (e, index) => log.warn(`skipping a chosen genre ${index}: ${e.message}`),
-  },
+  'a chosen genre',
 );
 
 function isNewTag(id: unknown): boolean {

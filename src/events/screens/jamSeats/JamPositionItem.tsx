@@ -3,7 +3,6 @@ import { Alert, StyleSheet, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { Session } from '../../../core/api';
 import { DisplayNames } from '../../../core/format';
-import { useActiveProfile } from '../../../core/hooks';
 import { EventsModule } from '../../../core/host';
 import type { ProfileSummary } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
@@ -27,6 +26,8 @@ export interface JamPositionItemProps {
   eventId: number;
   /** Created open: the host asked for this position. */
   initiallyOpened: boolean;
+  /** The active profile, null until the host has said; the list asks once for all its rows. */
+  activeProfileId: number | null;
   raiseBusy: () => void;
   lowerBusy: () => void;
   /** Asks the list to drop this position. */
@@ -61,6 +62,7 @@ export const JamPositionItem = memo(function JamPositionItem({
   position,
   eventId,
   initiallyOpened,
+  activeProfileId,
   raiseBusy,
   lowerBusy,
   onRemove,
@@ -75,7 +77,6 @@ export const JamPositionItem = memo(function JamPositionItem({
   const [level, setLevel] = useState(() => levelOf(position.level));
   const [seats, setSeats] = useState(() => seatsOf(position.seats, position.joinedProfiles.length));
   const [opened, setOpened] = useState(initiallyOpened);
-  const activeProfileId = useActiveProfile();
   // What was last sent, so that quick successive changes build on each other.
   const values = useRef({ seats, level });
   const positionId = position.id;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { Dispatch, SetStateAction } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useActiveProfile } from '../../../core/hooks';
 import { MainModule, parsePickerAnswer } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
 import { describeFailure, log } from '../../../core/log';
@@ -39,6 +40,7 @@ export function JamPositionList({
   raiseBusy,
   lowerBusy,
 }: JamPositionListProps) {
+  const activeProfileId = useActiveProfile();
   const listRef = useRef<FlatList<JamPosition>>(null);
   const arrived = useRef(false);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -108,6 +110,7 @@ export function JamPositionList({
             position={item}
             eventId={eventId}
             initiallyOpened={selectedPositionId !== 0 && item.id === selectedPositionId}
+            activeProfileId={activeProfileId}
             raiseBusy={raiseBusy}
             lowerBusy={lowerBusy}
             onRemove={removePosition}
