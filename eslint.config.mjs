@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
+import a11y from 'eslint-plugin-react-native-a11y';
 import { layers } from './eslint/layers.mjs';
 
 // Nothing that carries the API token or the request headers may reach a log call.
@@ -38,8 +39,18 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],
+    plugins: { 'react-native-a11y': a11y },
     rules: {
       'react/jsx-no-literals': ['error', { noStrings: true, ignoreProps: true }],
+      // Every rule of the plugin, for both platforms; our own touchable counts as one.
+      ...Object.fromEntries(
+        Object.keys(a11y.rules).map(name => [
+          `react-native-a11y/${name}`,
+          ['error', { touchables: ['PlatformTouchable'] }],
+        ]),
+      ),
+      // Labels come from the catalog and name the action; a hint on every one would repeat it.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

@@ -72,21 +72,75 @@ export class Router<C> {
       if (route.method !== method) continue;
       const params: Record<string, string> = {};
       route.names.forEach((name, i) => {
-        params[name] = decodeURIComponent(m[i + 1] ?? '');
+        params[name] = decodePart(m[i + 1] ?? '');
       });
       return { handler: route.handler, params };
     }
     return pathMatched ? 'method' : null;
   }
+
+  /** The method and path pattern of every route, in the order they were added. */
+  list(): { method: Method; path: string }[] {
+    return this.routes.map(r => ({
+      method: r.method,
+      path: r.pattern.source
+        .slice(1, -1)
+        .split('/')
+        .map((part, i) => (part === '([^/]+)' ? `:${i}` : part.replace(/\\(.)/g, '$1')))
+        .join('/'),
+    }));
+  }
 }
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** A path or a path segment whose percent-encoding cannot be read: answered with 400. */
+export class BadPath extends Error {}
+
+export function decodePath(path: string): string {
+  try {
+    return decodeURI(path);
+  } catch {
+    throw new BadPath('the path is not valid percent-encoded text');
+  }
+}
+
+function decodePart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw new BadPath('a path segment is not valid percent-encoded text');
+  }
+}
+
+/** Bodies above this size are refused: pictures travel as Base64 and stay far below it. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+export class BadBody extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The whole body. A body above the limit is refused with 413 (and the rest is not read); a
+ * client that goes away mid-body rejects, which callers treat as a request with nobody to
+ * answer.
+ */
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) {
+      req.resume();
+      throw new BadBody(`the body is larger than ${limit} bytes`, 413);
+    }
+    chunks.push(chunk as Buffer);
+  }
   return Buffer.concat(chunks);
 }
-
-export class BadBody extends Error {}
 
 /** A body must be JSON, unless it is a multipart form; anything else is refused with 400. */
 export async function parseBody(
@@ -120,7 +174,36 @@ export function languageOf(header: string | undefined): string {
   return ['en', 'pt', 'es', 'it'].includes(lang) ? lang : 'en';
 }
 
+/** The JSON text of a value, or undefined when it has none (too deep, cyclic, a BigInt). */
+export function jsonText(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes the reply; a client that has gone away is not answered, and nothing here throws. */
 export function send(res: ServerResponse, reply: Reply): void {
+  if (res.headersSent || res.writableEnded || res.destroyed) return;
+  try {
+    write(res, reply);
+  } catch {
+    if (!res.headersSent) {
+      res.statusCode = 500;
+      res.end();
+    }
+  }
+}
+
+function write(res: ServerResponse, reply: Reply): void {
+  if (reply.json !== undefined && !reply.body && reply.text === undefined) {
+    const text = jsonText(reply.json);
+    reply =
+      text === undefined
+        ? { status: 500, text: 'the answer could not be written as JSON' }
+        : { ...reply, text, type: 'application/json; charset=utf-8' };
+  }
   res.statusCode = reply.status;
   res.setHeader('Cache-Control', 'no-store');
   if (reply.body) {

@@ -58,6 +58,16 @@ describe('lookups', () => {
     expect(text.toUpperCase()).toBe('EDIT JAM INFORMATION');
   });
 
+  it.each([
+    ['absent', {}],
+    ['undefined', { profile_name: undefined }],
+    ['null', { profile_name: null }],
+  ])('shows nothing for a placeholder whose value is %s', (_case, params) => {
+    expect(I18n.t('event.switchProfileToEdit', params)).toBe(
+      'To edit this event, please change your active profile to ',
+    );
+  });
+
   it('walks groups with dots', () => {
     expect(I18n.t('error.server')).toBe('Server error... please try again');
     expect(I18n.t('electronic')).toBe('Electornic');

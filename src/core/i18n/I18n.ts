@@ -29,6 +29,9 @@ const lookup = new Lookup(catalogs, {
   locale: chosen.languageTag,
   enableFallback: true,
   placeholder: /\{\{(.*?)\}\}/g,
+  // A value the caller does not have (a record without a name) shows as nothing, never as the
+  // library's "[missing ... value]" marker.
+  missingPlaceholder: () => '',
 });
 
 export type TranslateParams = Record<string, string | number | null | undefined>;

@@ -85,6 +85,9 @@ export const en = {
   vocals: 'Vocals',
   wind: 'Wind',
   yes: 'Yes',
+  a11y: {
+    remove_item: 'Remove {{name}}',
+  },
   artists: {
     addTalent: 'Add talent',
     add_talents: 'Add talents',
@@ -246,6 +249,11 @@ export const en = {
     info_saved: 'Information saved',
     privacy_policy: 'Privacy Policy',
     terms_use: 'Terms of Use',
+  },
+  state: {
+    loading: 'Loading',
+    no_results: 'No results',
+    try_again: 'Try again',
   },
 };
 

@@ -86,6 +86,9 @@ export const es: Catalog = {
   vocals: 'Voz',
   wind: 'Viento',
   yes: 'Sí',
+  a11y: {
+    remove_item: 'Quitar {{name}}',
+  },
   artists: {
     addTalent: 'Agregar talento',
     add_talents: 'Agregar talentos',
@@ -250,5 +253,10 @@ export const es: Catalog = {
     info_saved: 'Información guardada',
     privacy_policy: 'Política de privacidad',
     terms_use: 'Términos de uso',
+  },
+  state: {
+    loading: 'Cargando',
+    no_results: 'Sin resultados',
+    try_again: 'Reintentar',
   },
 };

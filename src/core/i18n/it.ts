@@ -86,6 +86,9 @@ export const it: Catalog = {
   vocals: 'Voce',
   wind: 'Fiati',
   yes: 'Sì',
+  a11y: {
+    remove_item: 'Rimuovi {{name}}',
+  },
   artists: {
     addTalent: 'Aggiungi talento',
     add_talents: 'Aggiungi talenti',
@@ -251,5 +254,10 @@ export const it: Catalog = {
     info_saved: 'Informazioni salvate',
     privacy_policy: 'Informativa sulla privacy',
     terms_use: 'Termini di utilizzo',
+  },
+  state: {
+    loading: 'Caricamento',
+    no_results: 'Nessun risultato',
+    try_again: 'Riprova',
   },
 };

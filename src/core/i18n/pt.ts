@@ -86,6 +86,9 @@ export const pt: Catalog = {
   vocals: 'Voz',
   wind: 'Sopros',
   yes: 'Sim',
+  a11y: {
+    remove_item: 'Remover {{name}}',
+  },
   artists: {
     addTalent: 'Adicionar talento',
     add_talents: 'Adicionar talentos',
@@ -250,5 +253,10 @@ export const pt: Catalog = {
     info_saved: 'Informações salvas',
     privacy_policy: 'Política de privacidade',
     terms_use: 'Termos de uso',
+  },
+  state: {
+    loading: 'Carregando',
+    no_results: 'Nenhum resultado',
+    try_again: 'Tentar novamente',
   },
 };

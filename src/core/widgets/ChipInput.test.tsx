@@ -207,4 +207,23 @@ describe('ChipInput', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('chip-done')).toHaveStyle({ backgroundColor: colors.accentColor });
   });
+
+  describe('long chips', () => {
+    const long = { id: 9, text: 'Música popular brasileira de raiz '.repeat(6).trim() };
+
+    it.each([['android' as const], ['ios' as const]])(
+      'on %s are cut on one line and keep a named remove mark with a 44-point touch area',
+      os => {
+        usePlatform(os);
+        const removeChip = jest.fn();
+        render(<ChipInput chips={[rock, long]} removeChip={removeChip} />);
+
+        expect(screen.getByText(long.text)).toHaveProp('numberOfLines', 1);
+        const remove = screen.getByRole('button', { name: `Remove ${long.text}` });
+        expect(remove).toHaveProp('hitSlop', 13);
+        fireEvent.press(remove);
+        expect(removeChip).toHaveBeenCalledWith(long);
+      },
+    );
+  });
 });

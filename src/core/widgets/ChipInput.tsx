@@ -32,6 +32,8 @@ export interface ChipInputProps<T extends ChipItem> {
 }
 
 const SEARCH_DELAY_MS = 300;
+// The close mark is drawn 18 points wide; its touch area reaches 44.
+const CLOSE_SLOP = 13;
 const noChips: readonly never[] = [];
 
 /** A wrapping list of chips followed by a search field and a "done" button. */
@@ -79,15 +81,20 @@ export function ChipInput<T extends ChipItem>({
       key={chip.id ?? `${index}:${chip.text}`}
       style={[styles.chip, locked && styles.lockedChip]}
     >
-      <Text style={styles.chipText}>{chip.text}</Text>
+      {/* A long text is cut on one line so that the remove mark stays beside it. */}
+      <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+        {chip.text}
+      </Text>
       {locked ? null : (
         <PlatformTouchable
           onPress={() => removeChip?.(chip)}
           borderless
           testID={`chip-remove-${index}`}
-          accessibilityLabel={I18n.t('common.remove')}
+          accessibilityRole="button"
+          accessibilityLabel={I18n.t('a11y.remove_item', { name: chip.text })}
+          hitSlop={CLOSE_SLOP}
         >
-          <View style={styles.close} accessibilityRole="button">
+          <View style={styles.close}>
             <PlatformIcon android="close" ios="ios-close" size={closeSize} color={colors.petrol} />
           </View>
         </PlatformTouchable>
@@ -115,6 +122,7 @@ export function ChipInput<T extends ChipItem>({
           value={text}
           onChangeText={onChangeText}
           placeholder={showHint ? I18n.t('type_something') : undefined}
+          accessibilityLabel={I18n.t('type_something')}
           placeholderTextColor={colors.lightGray}
           underlineColorAndroid={colors.transparent}
           autoCorrect={false}
@@ -126,8 +134,10 @@ export function ChipInput<T extends ChipItem>({
           search.flush();
           done?.();
         }}
+        accessibilityRole="button"
+        accessibilityLabel={I18n.t('done')}
       >
-        <View testID="chip-done" style={styles.done} accessibilityRole="button">
+        <View testID="chip-done" style={styles.done}>
           <Text style={styles.doneText}>{I18n.t('done').toUpperCase()}</Text>
         </View>
       </PlatformTouchable>
@@ -138,6 +148,7 @@ export function ChipInput<T extends ChipItem>({
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 5 },
   chip: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.petrol,
@@ -148,7 +159,7 @@ const styles = StyleSheet.create({
     margin: 3,
   },
   lockedChip: { paddingRight: 12 },
-  chipText: { color: colors.white, fontSize: 14 },
+  chipText: { flexShrink: 1, color: colors.white, fontSize: 14 },
   close: {
     width: 18,
     height: 18,
@@ -160,7 +171,11 @@ const styles = StyleSheet.create({
   },
   field: {
     flexGrow: 1,
-    minWidth: 80,
+    minWidth: 120,
+    // The field is visible where it waits for text, after the chips too.
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomColor: colors.lightGray,
+    margin: 3,
     fontSize: 14,
     paddingVertical: 6,
     paddingHorizontal: 6,
@@ -170,6 +185,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: colors.accentColor,
   },
   doneText: { color: colors.primaryColor, fontWeight: 'bold', fontSize: 14 },

@@ -32,7 +32,7 @@ describe('FloatingButton', () => {
     ['ios' as const, Ionicons, 'add'],
   ])('on %s draws a white "add" unless told otherwise', (os, iconSet, glyph) => {
     usePlatform(os);
-    render(<FloatingButton onPress={jest.fn()} />);
+    render(<FloatingButton onPress={jest.fn()} accessibilityLabel="Add" />);
 
     expect(screen.UNSAFE_getByType(iconSet).props).toMatchObject({
       name: glyph,
@@ -42,11 +42,11 @@ describe('FloatingButton', () => {
 
   it('draws the given icon pair, or the children in its place', () => {
     usePlatform('android');
-    render(<FloatingButton onPress={jest.fn()} icon={{ android: 'edit', ios: 'ios-create' }} />);
+    render(<FloatingButton onPress={jest.fn()} accessibilityLabel="Edit" icon={{ android: 'edit', ios: 'ios-create' }} />);
     expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe('edit');
 
     screen.rerender(
-      <FloatingButton onPress={jest.fn()}>
+      <FloatingButton onPress={jest.fn()} accessibilityLabel="Add one">
         <Text>+1</Text>
       </FloatingButton>,
     );

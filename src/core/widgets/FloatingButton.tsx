@@ -7,12 +7,19 @@ import { PlatformTouchable } from './PlatformTouchable';
 
 export interface FloatingButtonProps {
   onPress: () => void;
+  /** The catalog's name of the action: the button is only a glyph. */
+  accessibilityLabel: string;
   /** The glyph pair to draw in white, "add" unless given; children replace it. */
   icon?: { android: MaterialIconName; ios: IosIconName };
   children?: ReactNode;
   testID?: string;
-  accessibilityLabel?: string;
 }
+
+/**
+ * How much room a list leaves under its last row so that the floating button, 56 points high
+ * and 20 above the bottom, never covers it.
+ */
+export const FLOATING_BUTTON_CLEARANCE = 56 + 20 + 12;
 
 /** The round action button in the bottom-right corner of a screen. */
 const addIcon = { android: 'add', ios: 'ios-add' } as const;
@@ -26,11 +33,15 @@ export function FloatingButton({
 }: FloatingButtonProps) {
   return (
     <View style={styles.corner}>
-      <PlatformTouchable onPress={onPress} rippleColor={colors.lightGray} borderless>
+      <PlatformTouchable
+        onPress={onPress}
+        rippleColor={colors.lightGray}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+      >
         <View
           testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
           style={[styles.button, Platform.OS === 'android' ? styles.elevation : styles.shadow]}
         >
           {children ?? (

@@ -8,21 +8,29 @@ export interface IconButtonProps extends Pick<
   'android' | 'ios' | 'size' | 'color'
 > {
   onPress: () => void;
-  /** What a screen reader says; icon-only buttons need one. */
-  accessibilityLabel?: string;
+  /** What a screen reader says: the catalog's name of the action. */
+  accessibilityLabel: string;
   testID?: string;
 }
 
+const PADDING = 6;
+const MIN_TARGET = 44;
+
 /** A borderless round button that is only a platform icon. */
 export function IconButton({ onPress, accessibilityLabel, testID, ...icon }: IconButtonProps) {
+  // The touch area reaches 44 points however small the glyph is drawn.
+  const drawn = (icon.size ?? 24) + 2 * PADDING;
+  const slop = Math.max(0, Math.ceil((MIN_TARGET - drawn) / 2));
   return (
-    <PlatformTouchable onPress={onPress} borderless>
-      <View
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        testID={testID}
-      >
+    <PlatformTouchable
+      onPress={onPress}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={slop > 0 ? slop : undefined}
+      testID={testID}
+    >
+      <View style={styles.button}>
         <PlatformIcon {...icon} />
       </View>
     </PlatformTouchable>
@@ -30,5 +38,5 @@ export function IconButton({ onPress, accessibilityLabel, testID, ...icon }: Ico
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 6 },
+  button: { padding: PADDING },
 });

@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
 import { Platform, TouchableNativeFeedback, TouchableOpacity } from 'react-native';
 import type {
+  AccessibilityRole,
+  AccessibilityState,
   ColorValue,
   GestureResponderEvent,
+  Insets,
   StyleProp,
   ViewProps,
   ViewStyle,
@@ -17,34 +20,55 @@ export interface PlatformTouchableProps {
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
   testID?: string;
+  /** What a screen reader says; icon-only buttons need one. Defaults to the child's. */
   accessibilityLabel?: string;
+  /** Defaults to the child's role. */
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
+  accessibilityHint?: string;
+  /** Enlarges the touch area of a drawing smaller than 44 by 44 points. */
+  hitSlop?: Insets | number;
   children: ReactElement;
 }
 
 /** Ripple feedback on Android, dimming on iOS (and in the browser). */
 export function PlatformTouchable(props: PlatformTouchableProps) {
   const own = props.children.props as ViewProps;
-  if (Platform.OS !== 'android') {
-    // The touchable is the element a screen reader focuses; it reads the child's label itself
-    // but needs the child's role and state.
-    return (
-      <TouchableOpacity
-        accessibilityRole={own.accessibilityRole}
-        accessibilityState={own.accessibilityState}
-        {...props}
-      />
-    );
-  }
-
   const {
     onPress,
     rippleColor,
     borderless = false,
     disabled,
     testID,
-    accessibilityLabel,
     children,
+    style,
   } = props;
+  const accessibilityRole = props.accessibilityRole ?? own.accessibilityRole;
+  const accessibilityLabel = props.accessibilityLabel ?? own.accessibilityLabel;
+  const accessibilityHint = props.accessibilityHint ?? own.accessibilityHint;
+  const hitSlop = props.hitSlop ?? own.hitSlop;
+  const state = props.accessibilityState ?? own.accessibilityState;
+  const accessibilityState = disabled ? { ...state, disabled: true } : state;
+
+  if (Platform.OS !== 'android') {
+    // The touchable is the element a screen reader focuses.
+    return (
+      <TouchableOpacity
+        onPress={onPress}
+        disabled={disabled}
+        style={style}
+        testID={testID}
+        accessibilityRole={accessibilityRole}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
+        accessibilityState={accessibilityState}
+        hitSlop={hitSlop}
+      >
+        {children}
+      </TouchableOpacity>
+    );
+  }
+
   // Ripples arrived with Lollipop (API 21); older systems get the theme's selectable background.
   const background =
     Number(Platform.Version) >= 21
@@ -59,12 +83,12 @@ export function PlatformTouchable(props: PlatformTouchableProps) {
       disabled={disabled}
       testID={testID ?? own.testID}
       accessible={own.accessible}
-      accessibilityLabel={accessibilityLabel ?? own.accessibilityLabel}
-      accessibilityHint={own.accessibilityHint}
-      accessibilityRole={own.accessibilityRole}
-      accessibilityState={own.accessibilityState}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      accessibilityRole={accessibilityRole}
+      accessibilityState={accessibilityState}
       importantForAccessibility={own.importantForAccessibility}
-      hitSlop={own.hitSlop}
+      hitSlop={hitSlop}
       onLayout={own.onLayout}
     >
       {children}

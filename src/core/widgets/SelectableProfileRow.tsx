@@ -43,7 +43,14 @@ function Row<P extends SelectableProfile>({
       </View>
     );
   } else if (profile.avatar) {
-    mark = <Image testID="profile-avatar" source={{ uri: profile.avatar }} style={styles.mark} />;
+    mark = (
+      <Image
+        testID="profile-avatar"
+        source={{ uri: profile.avatar }}
+        style={styles.mark}
+        accessibilityIgnoresInvertColors
+      />
+    );
   } else {
     mark = (
       <View testID="profile-type-mark" style={[styles.mark, styles.disc]}>
@@ -53,11 +60,15 @@ function Row<P extends SelectableProfile>({
   }
 
   return (
-    <PlatformTouchable onPress={onPress} rippleColor={colors.petrol}>
+    <PlatformTouchable
+      onPress={onPress}
+      rippleColor={colors.petrol}
+      accessibilityRole="button"
+      accessibilityLabel={profile.name}
+      accessibilityState={{ selected: Boolean(selected) }}
+    >
       <View
         testID={`profile-row-${String(profile.id)}`}
-        accessibilityRole="button"
-        accessibilityState={{ selected: Boolean(selected) }}
         style={[styles.row, !noSpacing && styles.spacing]}
       >
         {mark}

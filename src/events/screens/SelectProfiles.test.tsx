@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
 import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { fakeApi } from '../../../test/fakeApi';
@@ -34,8 +34,11 @@ const isRefreshing = () =>
   screen.getByTestId('profiles-list').props.refreshControl.props.refreshing as boolean;
 const selectedNames = () =>
   screen.queryByTestId('selected-names')?.props.children as string | undefined;
+// The row's pressable tells screen readers whether it is selected.
 const isSelected = (id: number) =>
-  screen.getByTestId(`profile-row-${id}`).props.accessibilityState.selected as boolean;
+  screen
+    .queryAllByRole('button', { selected: true })
+    .some(button => within(button).queryByTestId(`profile-row-${id}`) !== null);
 
 /** Types the texts as a quick burst (under the pause), then lets the pause run out. */
 async function typeBurst(texts: string[]): Promise<void> {
