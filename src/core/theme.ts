@@ -16,6 +16,11 @@ export const colors = {
   black: '#000000',
   blackAt50: 'rgba(0, 0, 0, 0.5)',
   transparent: 'rgba(0, 0, 0, 0)',
+  /**
+   * The lightest grey for text that carries meaning (headings, counts) on white or on
+   * `activityBack`: 4.5:1 or more on both (WCAG AA). Hints may keep `lightGray`.
+   */
+  mutedText: '#5F6673',
 } as const;
 
 export type ColorName = keyof typeof colors;
