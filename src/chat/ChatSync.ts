@@ -63,30 +63,55 @@ function messageFromServer(message: ServerMessage, senderProfileID: number): Mes
   };
 }
 
+/** What a full synchronisation came to: the failure of its fetch or store, when it failed. */
+export type SyncOutcome = { synced: true } | { synced: false; failure: unknown };
+
+/**
+ * Starts the message refresh of every chat, then gives the host the unread count and tells
+ * the open conversation to redraw, without waiting for the pages: it gives them, under way.
+ */
+async function refreshMessagesOf(
+  chats: readonly ServerChat[],
+  newest: boolean,
+): Promise<Promise<void>[]> {
+  const pages = chats.map(chat => ChatSync.updateMessagesOnChat(chat.id, newest));
+  await ChatSync.updateUnreadCount();
+  emit('redraw_chats');
+  return pages;
+}
+
 /**
  * Moves private chats between the server and the local database, and tells the screens to
  * redraw. Stateless: every operation opens the database afresh.
  */
 export const ChatSync = {
-  /** The full synchronisation of one profile's chats. */
-  async getChats(profileId: number): Promise<void> {
+  /**
+   * The full synchronisation of one profile's chats. The chats list is redrawn once the
+   * chats' newest pages have arrived, so that it shows their unread counts, and the host is
+   * told the count. Says whether the chats could be fetched and stored; a failure is not
+   * thrown, so that a caller that does not show it need not catch it.
+   */
+  async getChats(profileId: number): Promise<SyncOutcome> {
     void ChatSync.deleteInvalidChats(profileId);
     let chats: ServerChat[];
     try {
       chats = await ChatService.getChats();
     } catch (e) {
       log.debug('chat: the chat list could not be fetched:', describeFailure(e));
-      return;
+      return { synced: false, failure: e };
     }
     try {
       await ChatSync.updatePrivateChatsRealm(chats, profileId);
-      await ChatSync.updateMessages(chats, true);
+      const pages = await refreshMessagesOf(chats, true);
+      // Each refresh completes also when its page could not be fetched or stored.
+      await Promise.all(pages);
     } catch (e) {
       log.warn('chat: the chat list could not be stored:', describeFailure(e));
-      return;
+      return { synced: false, failure: e };
     }
     emit('redraw_chats_list');
     await ChatSync.updateUnreadCount();
+    return { synced: true };
   },
 
   /** Removes the profile's chats that the server no longer knows, with their messages. */
@@ -129,9 +154,7 @@ export const ChatSync = {
    * unread count and the conversation's redraw.
    */
   async updateMessages(chats: readonly ServerChat[], newest: boolean): Promise<void> {
-    for (const chat of chats) void ChatSync.updateMessagesOnChat(chat.id, newest);
-    await ChatSync.updateUnreadCount();
-    emit('redraw_chats');
+    await refreshMessagesOf(chats, newest);
   },
 
   /**

@@ -43,6 +43,10 @@ export interface ConversationSnapshot {
   readonly chatWithPicture: string | null | undefined;
   /** The path of the picture that goes with the next message. */
   readonly picture: string | undefined;
+  /** The first page or the participants are being read: nothing can be drawn yet. */
+  readonly loading: boolean;
+  /** Why the first page or the participants could not be read; null when they could. */
+  readonly failure: unknown;
 }
 
 export interface ConversationProps {
@@ -76,6 +80,10 @@ interface State {
   queue: readonly number[] | null;
   currentProfileId: number | undefined;
   picture: string | undefined;
+  /** The chat start-up is under way. */
+  loading: boolean;
+  /** The chat start-up failed before anything could be drawn. */
+  failure: unknown;
 }
 
 function chatIdOf(value: unknown): number | undefined {
@@ -139,6 +147,8 @@ export class ConversationStore {
       queue: null,
       currentProfileId: undefined,
       picture: undefined,
+      loading: true,
+      failure: null,
     };
     this.snapshot = this.snapshotOf(this.state);
   }
@@ -175,10 +185,16 @@ export class ConversationStore {
           ChatSync.updateMessagesAsRead(chatId, readerId),
         );
       }
-      await this.startUp();
+      await this.firstLoad();
     })().catch((e: unknown) =>
       log.warn('chat: opening the conversation failed', describeFailure(e)),
     );
+  }
+
+  /** "Try again" after the first page or the participants could not be read. */
+  retry(): void {
+    if (this.state.loading || this.state.phase !== 'opening') return;
+    void this.firstLoad();
   }
 
   /**
@@ -266,6 +282,23 @@ export class ConversationStore {
     });
   }
 
+  private async firstLoad(): Promise<void> {
+    this.update({ loading: true, failure: null });
+    try {
+      await this.startUp();
+    } catch (e) {
+      log.warn('chat: the conversation could not be read', describeFailure(e));
+      this.failedBeforeShowing(e);
+    } finally {
+      this.update({ loading: false });
+    }
+  }
+
+  /** A failure shows only while nothing is drawn; afterwards what is shown stays. */
+  private failedBeforeShowing(e: unknown): void {
+    this.update(s => (s.phase === 'opening' ? { failure: e } : {}));
+  }
+
   private async startUp(): Promise<void> {
     if (this.state.chatId !== undefined) {
       await this.readPage(false, false);
@@ -318,6 +351,7 @@ export class ConversationStore {
       );
     } catch (e) {
       log.warn('chat: the participants could not be read', describeFailure(e));
+      this.failedBeforeShowing(e);
       return;
     }
     this.update(s => ({ phase: s.phase === 'opening' ? 'newChat' : s.phase, profiles }));
@@ -383,6 +417,7 @@ export class ConversationStore {
         });
       } catch (e) {
         this.update({ reading: false });
+        this.failedBeforeShowing(e);
         throw e;
       }
     });
@@ -477,6 +512,8 @@ export class ConversationStore {
       chatWithName: s.profiles[0]?.name,
       chatWithPicture: s.profiles[0]?.avatar,
       picture: s.picture,
+      loading: s.loading,
+      failure: s.failure,
     });
   }
 

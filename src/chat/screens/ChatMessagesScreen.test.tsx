@@ -273,6 +273,17 @@ describe('ChatMessagesScreen on a known chat', () => {
     expect(within(other).getByTestId('message-synced')).toBeTruthy();
   });
 
+  it.each([
+    ["keeps the writer's own < and >", 'I <3 you, 2 < 3 > 1', 'I <3 you, 2 < 3 > 1'],
+    ['removes only the tags', '<b>Ana</b> says a<b and </i>', 'Ana says a<b and '],
+  ])('%s in the bubble', async (_case, stored, shown) => {
+    await seed([aStoredChat({ id: CHAT })], [aStoredMessage({ chatID: CHAT, message: stored })]);
+    serverForChat();
+    await openChat({ chatId: CHAT });
+
+    expect(shownTexts()).toEqual([shown]);
+  });
+
   it('hands acknowledged media to the host as JSON, and ignores media not yet acknowledged', async () => {
     const media = {
       imagePost: true,
@@ -539,12 +550,37 @@ describe('ChatMessagesScreen layout', () => {
       serverForChat();
       await openChat({ chatId: CHAT });
 
-      const layout = screen.getByTestId('chat-layout');
-      if (lifted) expect(layout).toHaveStyle({ marginBottom: 20 });
-      else expect(layout).not.toHaveStyle({ marginBottom: 20 });
+      // The composer's own background fills the lift: no strip of the screen shows under it.
+      expect(screen.getByTestId('composer')).toHaveStyle({ paddingBottom: lifted ? 20 : 0 });
+      expect(screen.getByTestId('chat-layout')).not.toHaveStyle({ marginBottom: 20 });
       expect(screen.getByTestId('messages-list')).toBeTruthy();
     },
   );
+
+  it('on iOS, sits the composer on the keyboard while it is up, and lifts it again after', async () => {
+    usePlatform('ios');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({
+      width: 390,
+      height: 844,
+      scale: 3,
+      fontScale: 1,
+    });
+    await seed([aStoredChat({ id: CHAT })], history(1));
+    serverForChat();
+    await openChat({ chatId: CHAT });
+    const keyboard = (name: string) =>
+      act(async () =>
+        DeviceEventEmitter.emit(name, {
+          endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 344 },
+        }),
+      );
+
+    await keyboard('keyboardWillShow');
+    expect(screen.getByTestId('composer')).toHaveStyle({ paddingBottom: 0 });
+
+    await keyboard('keyboardWillHide');
+    expect(screen.getByTestId('composer')).toHaveStyle({ paddingBottom: 20 });
+  });
 });
 
 describe('ChatMessagesScreen temporary ids', () => {
@@ -866,6 +902,93 @@ describe('ChatMessagesScreen failures', () => {
 
     ChatDatabase.configure({ location: folder });
     expect((await storedMessages()).map(m => m.id)).toEqual([1000, 1001]);
+  });
+});
+
+describe('ChatMessagesScreen first load', () => {
+  function serverKnowsProfiles(...profiles: ReturnType<typeof aProfile>[]) {
+    for (const p of profiles) fakeApi.on('GET', `open/profile/basic/${p.id}`, { json: p });
+  }
+
+  it('shows a busy mark while the participants are asked for, and none once they are there', async () => {
+    fakeApi.on('GET', `open/profile/basic/${ME}`, { json: me });
+    fakeApi.on('GET', `open/profile/basic/${bruno.id}`, { json: bruno, delay: 150 });
+    render(<ChatMessagesScreen hash={HASH} />);
+
+    await waitFor(() => expect(screen.getByLabelText('Loading')).toBeTruthy());
+    expect(screen.getByPlaceholderText('Type a message...')).toBeTruthy();
+
+    await waitFor(() => expect(screen.getByText(/Start chating with Bruno/)).toBeTruthy());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ['is down', { drop: true }],
+    ['answers 500', { status: 500 }],
+  ])(
+    'says so with Try again when the profile server %s, and Try again asks again',
+    async (_case, reply) => {
+      fakeApi.once('GET', `open/profile/basic/${bruno.id}`, reply);
+      serverKnowsProfiles(me, bruno);
+      await openChat({ hash: HASH });
+
+      await waitFor(() =>
+        expect(screen.getByText('Server error... please try again')).toBeTruthy(),
+      );
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.queryByText(/Start chating/)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+      await waitFor(() =>
+        expect(
+          screen.getByText('Start chating with Bruno Costa by sending a message'),
+        ).toBeTruthy(),
+      );
+      expect(screen.queryByText('Server error... please try again')).toBeNull();
+      expect(fakeApi.requestsTo('GET', `open/profile/basic/${bruno.id}`)).toHaveLength(2);
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['is down', { drop: true }],
+    ['answers 500', { status: 500 }],
+  ])(
+    'shows the stored messages without a busy mark or an error when the server %s',
+    async (_case, reply) => {
+      await seed([aStoredChat({ id: CHAT })], history(2));
+      serverForChat(CHAT, reply);
+      await openChat({ chatId: CHAT });
+      await waitFor(() =>
+        expect(fakeApi.requestsTo('GET', `j/chat/${CHAT}/messages`)).toHaveLength(1),
+      );
+      await settle(50);
+
+      expect(shownTexts()).toEqual(['m1001', 'm1000']);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.queryByText('Server error... please try again')).toBeNull();
+    },
+  );
+
+  it('says so with Try again when the stored messages cannot be read, and shows them once they can', async () => {
+    await seed([aStoredChat({ id: CHAT })], history(2));
+    const folder = (await ChatDatabase.open()).settings.location;
+    await ChatDatabase.closeAll();
+    const blocker = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ekro-blocked-')), 'file');
+    fs.writeFileSync(blocker, 'not a folder');
+    ChatDatabase.configure({ location: blocker });
+    serverForChat();
+    await openChat({ chatId: CHAT });
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(shownIds()).toEqual([]);
+
+    ChatDatabase.configure({ location: folder });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+
+    await waitFor(() => expect(shownTexts()).toEqual(['m1001', 'm1000']));
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   ImageBackground,
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
@@ -10,6 +11,8 @@ import {
 } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useChannelEvent } from '../../core/events';
+import { colors } from '../../core/theme';
+import { LoadState } from '../../core/widgets';
 import chatBack from '../../images/chat_back.png';
 import { ConversationStore, PAGE_SIZE } from '../conversation/ConversationStore';
 import type { DeviceMessage } from '../types';
@@ -28,12 +31,28 @@ export interface ChatMessagesScreenProps {
 const LARGE_SCREEN = 800;
 const HOME_INDICATOR_LIFT = 20;
 
+/** Whether the iOS keyboard is up: it covers the home indicator, and the composer sits on it. */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'ios') return undefined;
+    const subscriptions = [
+      Keyboard.addListener('keyboardWillShow', () => setShown(true)),
+      Keyboard.addListener('keyboardWillHide', () => setShown(false)),
+    ];
+    return () => subscriptions.forEach(s => s.remove());
+  }, []);
+  return shown;
+}
+
 export function ChatMessagesScreen({ chatId, hash }: ChatMessagesScreenProps) {
   // One conversation per opening, with the properties the host opened the screen with.
   const [store] = useState(() => new ConversationStore({ chatId, hash }));
   const conversation = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const { width, height } = useWindowDimensions();
-  const lifted = Platform.OS === 'ios' && (width > LARGE_SCREEN || height > LARGE_SCREEN);
+  const keyboardShown = useKeyboardShown();
+  const lifted =
+    Platform.OS === 'ios' && (width > LARGE_SCREEN || height > LARGE_SCREEN) && !keyboardShown;
 
   useChannelEvent('ChatsModule', 'redraw_chats', () => store.refresh());
   useChannelEvent('ChatsModule', 'get_chats', () => store.fetchNewer());
@@ -68,8 +87,20 @@ export function ChatMessagesScreen({ chatId, hash }: ChatMessagesScreenProps) {
         style={styles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <View testID="chat-layout" style={[styles.screen, lifted && styles.lifted]}>
+        <View testID="chat-layout" style={styles.screen}>
           <View style={styles.content}>
+            {conversation.status === 'opening' &&
+            (conversation.loading || conversation.failure !== null) ? (
+              <View style={styles.state}>
+                <View style={styles.stateCard}>
+                  <LoadState
+                    busy={conversation.loading}
+                    error={conversation.failure}
+                    onRetry={() => store.retry()}
+                  />
+                </View>
+              </View>
+            ) : null}
             {conversation.status === 'newChat' ? (
               <NewChatPlaceholder
                 name={conversation.chatWithName}
@@ -95,6 +126,7 @@ export function ChatMessagesScreen({ chatId, hash }: ChatMessagesScreenProps) {
             onSend={text => store.send(text)}
             onRemoveMedia={() => store.removePicture()}
             sendingMessage={conversation.sending}
+            bottomInset={lifted ? HOME_INDICATOR_LIFT : 0}
           />
         </View>
       </KeyboardAvoidingView>
@@ -108,7 +140,9 @@ function keyOf(message: DeviceMessage): string {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  lifted: { marginBottom: HOME_INDICATOR_LIFT },
   content: { flex: 1 },
+  state: { flex: 1, justifyContent: 'center', padding: 16 },
+  // The background picture is busy: the state reads on a plain card.
+  stateCard: { alignSelf: 'center', backgroundColor: colors.white, borderRadius: 8 },
   list: { paddingVertical: 8 },
 });

@@ -120,6 +120,30 @@ describe('PrivateChatsList rows', () => {
     expect(within(row(1)).getByText('a few seconds ago')).toBeTruthy();
   });
 
+  it.each([
+    ["keeps the writer's own < and >", 'I <3 you, 2 < 3 > 1', 'I <3 you, 2 < 3 > 1'],
+    ['removes only the tags', '<b>Ana</b> says a<b and </i>', 'Ana says a<b and '],
+  ])('%s in the last message', async (_case, lastMessage, shown) => {
+    await seed([aStoredChat({ id: 1, lastMessage })]);
+    await open();
+
+    expect(within(row(1)).getByText(shown)).toBeTruthy();
+  });
+
+  it('makes each row one button named after the chat, with its unread count', async () => {
+    await seed([
+      aStoredChat({ id: 1, with: [bruno], unreadCount: 3 }),
+      aStoredChat({ id: 2, with: [carla] }),
+    ]);
+    await open();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Bruno, 3 unread' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Carla' }));
+
+    expect(host.calls('ChatsModule.openChat').map(([id]) => id)).toEqual([1, 2]);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+  });
+
   it('marks unread chats with a badge and a grey background', async () => {
     await seed([aStoredChat({ id: 1, unreadCount: 3 }), aStoredChat({ id: 2, unreadCount: 0 })]);
     await open();
@@ -346,6 +370,142 @@ describe('PrivateChatsList failures', () => {
     ChatDatabase.configure({ location: folder });
     expect((await storedChats()).map(c => c.id)).toEqual([1]);
     expect((await storedMessages()).map(m => m.id)).toEqual([-5]);
+  });
+});
+
+describe('PrivateChatsList first load', () => {
+  const serverChat = {
+    id: 77,
+    hash: chatHash([ME, 11]),
+    title: null,
+    image: null,
+    lastMessage: 'riff',
+    messageTime: Date.now(),
+    participants: [me, bruno],
+  };
+
+  /** What the list shows in place of rows. */
+  function state() {
+    return {
+      busy: screen.queryByLabelText('Loading') !== null,
+      failed: screen.queryByText('Server error... please try again') !== null,
+      empty: screen.queryByText("You don't have any chats yet") !== null,
+    };
+  }
+
+  it('shows a busy mark, never the empty text, until the first redraw', async () => {
+    await open();
+    expect(state()).toEqual({ busy: true, failed: false, empty: false });
+
+    await redraw();
+    expect(state()).toEqual({ busy: false, failed: false, empty: true });
+  });
+
+  it.each<['ios' | 'android', string, Reply]>([
+    ['ios', 'the server is down', { drop: true }],
+    ['ios', 'the server answers 500', { status: 500, json: { error: 'boom' } }],
+    ['android', 'the server is down', { drop: true }],
+    ['android', 'the server answers 500', { status: 500, json: { error: 'boom' } }],
+  ])(
+    'on %s, says the first load failed when %s, and Try again loads again',
+    async (os, _case, reply) => {
+      usePlatform(os);
+      fakeApi.once('GET', 'j/chat/list', reply);
+      serverKnows([serverChat]);
+      await open();
+      // On Android the host answers the request to synchronise with "get_chats".
+      if (os === 'android') await act(async () => host.emit('get_chats'));
+
+      await waitFor(() => expect(state()).toEqual({ busy: false, failed: true, empty: false }));
+      expect(refreshing()).toBe(false);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(state()).toEqual({ busy: true, failed: false, empty: false });
+
+      await waitFor(() => expect(rowIds()).toEqual([77]));
+      expect(state()).toEqual({ busy: false, failed: false, empty: false });
+      expect(fakeApi.requestsTo('GET', 'j/chat/list')).toHaveLength(2);
+    },
+  );
+
+  it('keeps the empty text when a later sync fails', async () => {
+    serverKnows({ status: 500 });
+    await open();
+    await redraw();
+
+    await act(async () => host.emit('get_chats'));
+    await waitFor(() => expect(fakeApi.requestsTo('GET', 'j/chat/list')).toHaveLength(1));
+    await settle(50);
+
+    expect(state()).toEqual({ busy: false, failed: false, empty: true });
+  });
+
+  it('shows the unread badges of the first sync and tells the host the count, without reopening', async () => {
+    fakeApi.on('GET', 'j/chat/77/messages', {
+      json: [1, 2, 3].map(n => ({
+        messageID: 500 + n,
+        chatID: 77,
+        senderProfileID: 11,
+        message: `m${n}`,
+        media: null,
+        created: Date.now() + n,
+        read: n === 1,
+      })),
+    });
+    serverKnows([serverChat]);
+    await open();
+
+    await act(async () => host.emit('get_chats'));
+
+    await waitFor(() =>
+      expect(within(row(77)).getByTestId('chat-unread-badge')).toHaveTextContent('2'),
+    );
+    expect(host.calls('ChatsModule.updateChatUnreads').at(-1)).toEqual([1]);
+  });
+});
+
+describe('PrivateChatsList profile switch', () => {
+  it('asks the host to synchronise, and shows the new profile chats that "get_chats" brings', async () => {
+    await seed([aStoredChat({ id: 1, with: [bruno] })]);
+    await open();
+    expect(rowIds()).toEqual([1]);
+
+    host.setUser({ profileId: 71 });
+    await act(async () => host.emit('update_user_info'));
+    await settle();
+
+    expect(host.calls('ChatsModule.requestSync')).toHaveLength(2);
+    expect(rowIds()).toEqual([]);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText("You don't have any chats yet")).toBeNull();
+
+    serverKnows([
+      {
+        id: 88,
+        hash: chatHash([71, 13]),
+        title: null,
+        image: null,
+        lastMessage: 'band practice',
+        messageTime: Date.now(),
+        participants: [aProfile({ id: 71, name: 'Banda Azul' }), dani],
+      },
+    ]);
+    await act(async () => host.emit('get_chats'));
+
+    await waitFor(() => expect(rowIds()).toEqual([88]));
+    expect(within(row(88)).getByText('Dani')).toBeTruthy();
+    expect((await storedChats()).find(c => c.id === 88)?.profileOwner).toBe(71);
+  });
+
+  it('asks nothing more when the host reports the same profile', async () => {
+    await seed([aStoredChat({ id: 1 })]);
+    await open();
+
+    await act(async () => host.emit('update_user_info'));
+    await settle();
+
+    expect(host.calls('ChatsModule.requestSync')).toHaveLength(1);
+    expect(rowIds()).toEqual([1]);
   });
 });
 

@@ -1,4 +1,6 @@
-const TAG = /<[^>]+>/g;
+// A tag opens with a letter, as in "<b>", "</i>" or "<a href='x'>"; "<3", "2 < 3 > 1" and a
+// lone "<" are the writer's own text.
+const TAG = /<\/?[A-Za-z][^<>]*>/g;
 
 /** Chat texts may carry markup tags from the web client; screens show the bare text. */
 export function removeMarkup(text: string | null | undefined): string {

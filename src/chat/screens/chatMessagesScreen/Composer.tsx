@@ -15,12 +15,26 @@ export interface ComposerProps {
   onSend: (text: string | undefined) => void;
   onRemoveMedia: () => void;
   sendingMessage: boolean;
+  /**
+   * Room under the bar, such as the home indicator's: the composer's own background fills
+   * it, so nothing of the screen shows below the composer.
+   */
+  bottomInset?: number;
 }
 
 const MAX_HEIGHT = 140;
 const THUMBNAIL = 60;
+const REMOVE_MARK = 20;
+/** Brings the remove mark's touch area to 44 points. */
+const REMOVE_SLOP = (44 - REMOVE_MARK) / 2;
 
-export function Composer({ media, onSend, onRemoveMedia, sendingMessage }: ComposerProps) {
+export function Composer({
+  media,
+  onSend,
+  onRemoveMedia,
+  sendingMessage,
+  bottomInset = 0,
+}: ComposerProps) {
   const [message, setMessage] = useState<string | undefined>(undefined);
   const canSend = (message ?? '').trim().length > 0 || media !== undefined;
 
@@ -38,36 +52,44 @@ export function Composer({ media, onSend, onRemoveMedia, sendingMessage }: Compo
   };
 
   return (
-    <View style={styles.composer}>
+    <View testID="composer" style={[styles.composer, { paddingBottom: bottomInset }]}>
       {media ? (
         <View style={styles.thumbnailFrame}>
           <Image
             testID="composer-thumbnail"
+            accessibilityIgnoresInvertColors
             source={{ uri: localImageUri(media) }}
             style={styles.thumbnail}
           />
           <View style={styles.remove}>
-            <PlatformTouchable onPress={onRemoveMedia} borderless>
-              <View
-                testID="composer-remove-picture"
-                accessibilityRole="button"
-                accessibilityLabel={I18n.t('common.remove')}
-                style={styles.removeButton}
-              >
-                <FontAwesome name="times-circle" size={20} color={colors.textGray} />
+            <PlatformTouchable
+              onPress={onRemoveMedia}
+              borderless
+              accessibilityRole="button"
+              accessibilityLabel={I18n.t('a11y.remove_picture')}
+              hitSlop={REMOVE_SLOP}
+            >
+              <View testID="composer-remove-picture" style={styles.removeButton}>
+                <FontAwesome name="times-circle" size={REMOVE_MARK} color={colors.textGray} />
               </View>
             </PlatformTouchable>
           </View>
         </View>
       ) : null}
       <View style={styles.bar}>
-        <PlatformTouchable onPress={attach} borderless>
-          <View testID="composer-attach" accessibilityRole="button" style={styles.button}>
+        <PlatformTouchable
+          onPress={attach}
+          borderless
+          accessibilityRole="button"
+          accessibilityLabel={I18n.t('a11y.attach_picture')}
+        >
+          <View testID="composer-attach" style={styles.button}>
             <FontAwesome name="link" size={22} color={colors.textGray} />
           </View>
         </PlatformTouchable>
         <TextField
           testID="composer-input"
+          accessibilityLabel={I18n.t('a11y.message_text')}
           style={styles.input}
           multiline
           value={message ?? ''}
@@ -80,14 +102,14 @@ export function Composer({ media, onSend, onRemoveMedia, sendingMessage }: Compo
             <ActivityIndicator testID="composer-busy" size="small" color={colors.primaryColor} />
           </View>
         ) : (
-          <PlatformTouchable onPress={send} borderless>
-            <View
-              testID="composer-send"
-              accessibilityRole="button"
-              accessibilityLabel={I18n.t('common.send')}
-              accessibilityState={{ disabled: !canSend }}
-              style={[styles.button, !canSend && styles.dimmed]}
-            >
+          <PlatformTouchable
+            onPress={send}
+            borderless
+            accessibilityRole="button"
+            accessibilityLabel={I18n.t('common.send')}
+            accessibilityState={{ disabled: !canSend }}
+          >
+            <View testID="composer-send" style={[styles.button, !canSend && styles.dimmed]}>
               <FontAwesome name="paper-plane" size={22} color={colors.primaryColor} />
             </View>
           </PlatformTouchable>
@@ -118,5 +140,5 @@ const styles = StyleSheet.create({
   thumbnailFrame: { width: THUMBNAIL + 12, height: THUMBNAIL + 12, padding: 6, marginLeft: 8 },
   thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: 4 },
   remove: { position: 'absolute', top: 0, right: 0 },
-  removeButton: { backgroundColor: colors.white, borderRadius: 10 },
+  removeButton: { backgroundColor: colors.white, borderRadius: REMOVE_MARK / 2 },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from 'react-native-vector-icons/FontAwesome';
 import { MomentHelper, dayjs } from '../../../core/format';
 import { MainModule } from '../../../core/host';
+import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import { Card, PlatformTouchable } from '../../../core/widgets';
 import type { DeviceMedia, DeviceMessage } from '../../types';
@@ -27,25 +28,42 @@ function openMedia(media: DeviceMedia): void {
 }
 
 function MediaBlock({ media, textColor }: { media: DeviceMedia; textColor: string }) {
+  const openable = !media.mediaLocalPath;
   const picture = media.imageURL
     ? media.imageURL
     : media.mediaLocalPath
       ? localImageUri(media.mediaLocalPath)
       : null;
   return (
-    <PlatformTouchable onPress={() => openMedia(media)}>
+    <PlatformTouchable
+      onPress={() => openMedia(media)}
+      accessibilityRole="button"
+      accessibilityLabel={[I18n.t('a11y.open_media'), media.title, media.content]
+        .filter(Boolean)
+        .join(', ')}
+      accessibilityState={{ disabled: !openable }}
+    >
       <View testID="message-media" style={styles.media}>
         {media.videoPost ? (
           media.imageURL ? (
             <View>
-              <Image source={{ uri: media.imageURL }} style={styles.videoPreview} />
+              <Image
+                accessibilityIgnoresInvertColors
+                source={{ uri: media.imageURL }}
+                style={styles.videoPreview}
+              />
               <View style={[StyleSheet.absoluteFill, styles.playMark]}>
                 <FontAwesome name="play-circle" size={36} color={colors.white} />
               </View>
             </View>
           ) : null
         ) : media.imagePost && picture ? (
-          <Image testID="message-picture" source={{ uri: picture }} style={styles.picture} />
+          <Image
+            testID="message-picture"
+            accessibilityIgnoresInvertColors
+            source={{ uri: picture }}
+            style={styles.picture}
+          />
         ) : null}
         {media.title ? (
           <Text style={[styles.mediaTitle, { color: textColor }]}>{media.title}</Text>
@@ -90,14 +108,14 @@ function MessageBubbleView({ message, olderCreated, currentProfileId }: MessageB
           ) : null}
           {message.media ? <MediaBlock media={message.media} textColor={textColor} /> : null}
           <View style={styles.footer}>
-            <Text style={[styles.time, { color: own ? colors.textLight : colors.textMediumGray }]}>
+            <Text style={[styles.time, { color: own ? colors.textLight : colors.mutedText }]}>
               {dayjs(message.created).format('LT')}
             </Text>
             <FontAwesome
               testID={message.synced ? 'message-synced' : 'message-pending'}
               name={message.synced ? 'check' : 'clock-o'}
               size={11}
-              color={own ? colors.textLight : colors.textMediumGray}
+              color={own ? colors.textLight : colors.mutedText}
               style={styles.mark}
             />
           </View>

@@ -19,6 +19,7 @@ export function NewChatPlaceholder({ name, picture }: NewChatPlaceholderProps) {
         {picture ? (
           <Image
             testID="new-chat-picture"
+            accessibilityIgnoresInvertColors
             source={{ uri: picture }}
             style={[StyleSheet.absoluteFill, styles.picture]}
           />

@@ -56,11 +56,13 @@ function ChatRowView({ chat, currentProfileId, onOpen }: ChatRowProps) {
     onOpen(chat);
   };
 
+  const title = titleOf(chat, currentProfileId);
+  const label = unread ? I18n.t('a11y.chat_unread', { name: title, count: unreadCount }) : title;
+
   return (
-    <PlatformTouchable onPress={open}>
+    <PlatformTouchable onPress={open} accessibilityRole="button" accessibilityLabel={label}>
       <View
         testID={`chat-row-${chat.id}`}
-        accessibilityRole="button"
         style={[styles.row, { backgroundColor: unread ? colors.lighterGray : colors.white }]}
       >
         <View style={styles.pictureFrame}>
@@ -92,6 +94,7 @@ function ChatRowView({ chat, currentProfileId, onOpen }: ChatRowProps) {
           {picture ? (
             <Image
               testID="chat-picture"
+              accessibilityIgnoresInvertColors
               source={{ uri: picture }}
               style={[StyleSheet.absoluteFill, styles.picture]}
             />
@@ -99,7 +102,7 @@ function ChatRowView({ chat, currentProfileId, onOpen }: ChatRowProps) {
         </View>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {titleOf(chat, currentProfileId)}
+            {title}
           </Text>
           <Text style={styles.lastMessage} numberOfLines={1} ellipsizeMode="tail">
             {removeMarkup(chat.lastMessage)}
@@ -107,12 +110,7 @@ function ChatRowView({ chat, currentProfileId, onOpen }: ChatRowProps) {
         </View>
         <View style={styles.side}>
           <View style={styles.time}>
-            <PlatformIcon
-              android="access-time"
-              ios="ios-time"
-              size={12}
-              color={colors.textMediumGray}
-            />
+            <PlatformIcon android="access-time" ios="ios-time" size={12} color={colors.mutedText} />
             <Text style={styles.timeText}>
               {MomentHelper.getFormattedDateTime(chat.lastMessageTimestamp)}
             </Text>
@@ -149,10 +147,10 @@ const styles = StyleSheet.create({
   picture: { borderRadius: PICTURE_SIZE / 2 },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.textGray },
-  lastMessage: { fontSize: 14, color: colors.textMediumGray, marginTop: 2 },
+  lastMessage: { fontSize: 14, color: colors.mutedText, marginTop: 2 },
   side: { alignItems: 'flex-end', justifyContent: 'space-between', alignSelf: 'stretch' },
   time: { flexDirection: 'row', alignItems: 'center' },
-  timeText: { fontSize: 12, color: colors.textMediumGray, marginLeft: 4 },
+  timeText: { fontSize: 12, color: colors.mutedText, marginLeft: 4 },
   badge: {
     minWidth: 22,
     height: 22,
