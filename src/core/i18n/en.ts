@@ -86,7 +86,13 @@ export const en = {
   wind: 'Wind',
   yes: 'Yes',
   a11y: {
+    attach_picture: 'Attach a picture',
+    chat_unread: '{{name}}, {{count}} unread',
+    email_address: 'Email address',
+    message_text: 'Message',
+    open_media: 'Open media',
     remove_item: 'Remove {{name}}',
+    remove_picture: 'Remove picture',
   },
   artists: {
     addTalent: 'Add talent',
@@ -253,6 +259,7 @@ export const en = {
   state: {
     loading: 'Loading',
     no_results: 'No results',
+    pick_someone: 'Select someone to invite first',
     try_again: 'Try again',
   },
 };

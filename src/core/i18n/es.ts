@@ -87,7 +87,13 @@ export const es: Catalog = {
   wind: 'Viento',
   yes: 'Sí',
   a11y: {
+    attach_picture: 'Adjuntar una imagen',
+    chat_unread: '{{name}}, {{count}} sin leer',
+    email_address: 'Dirección de correo electrónico',
+    message_text: 'Mensaje',
+    open_media: 'Abrir contenido multimedia',
     remove_item: 'Quitar {{name}}',
+    remove_picture: 'Quitar imagen',
   },
   artists: {
     addTalent: 'Agregar talento',
@@ -257,6 +263,7 @@ export const es: Catalog = {
   state: {
     loading: 'Cargando',
     no_results: 'Sin resultados',
+    pick_someone: 'Primero selecciona a alguien para invitar',
     try_again: 'Reintentar',
   },
 };

@@ -87,7 +87,13 @@ export const it: Catalog = {
   wind: 'Fiati',
   yes: 'Sì',
   a11y: {
+    attach_picture: "Allega un'immagine",
+    chat_unread: '{{name}}, {{count}} non letti',
+    email_address: 'Indirizzo e-mail',
+    message_text: 'Messaggio',
+    open_media: 'Apri contenuto multimediale',
     remove_item: 'Rimuovi {{name}}',
+    remove_picture: 'Rimuovi immagine',
   },
   artists: {
     addTalent: 'Aggiungi talento',
@@ -258,6 +264,7 @@ export const it: Catalog = {
   state: {
     loading: 'Caricamento',
     no_results: 'Nessun risultato',
+    pick_someone: 'Seleziona prima qualcuno da invitare',
     try_again: 'Riprova',
   },
 };

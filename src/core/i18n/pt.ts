@@ -87,7 +87,13 @@ export const pt: Catalog = {
   wind: 'Sopros',
   yes: 'Sim',
   a11y: {
+    attach_picture: 'Anexar uma imagem',
+    chat_unread: '{{name}}, {{count}} não lidas',
+    email_address: 'Endereço de e-mail',
+    message_text: 'Mensagem',
+    open_media: 'Abrir mídia',
     remove_item: 'Remover {{name}}',
+    remove_picture: 'Remover imagem',
   },
   artists: {
     addTalent: 'Adicionar talento',
@@ -257,6 +263,7 @@ export const pt: Catalog = {
   state: {
     loading: 'Carregando',
     no_results: 'Nenhum resultado',
+    pick_someone: 'Selecione alguém para convidar primeiro',
     try_again: 'Tentar novamente',
   },
 };
