@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from 'react-native-vector-icons/FontAwesome';
-import { MomentHelper, dayjs } from '../../../core/format';
+import { MomentHelper, dayjs, removeMarkup } from '../../../core/format';
 import { MainModule } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
@@ -9,7 +9,6 @@ import { Card, PlatformTouchable } from '../../../core/widgets';
 import type { DeviceMedia, DeviceMessage } from '../../types';
 import { runInBackground } from '../../conversation/runInBackground';
 import { localImageUri } from '../localImageUri';
-import { removeMarkup } from '../removeMarkup';
 
 export interface MessageBubbleProps {
   message: DeviceMessage;

@@ -1,11 +1,10 @@
 import { memo, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
-import { MomentHelper } from '../../../core/format';
+import { MomentHelper, removeMarkup } from '../../../core/format';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import { CustomIconFont, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
 import type { ChatRecord, ProfileRecord } from '../../../storage';
-import { removeMarkup } from '../removeMarkup';
 
 export interface ChatRowProps {
   chat: ChatRecord;

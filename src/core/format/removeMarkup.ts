@@ -2,7 +2,7 @@
 // lone "<" are the writer's own text.
 const TAG = /<\/?[A-Za-z][^<>]*>/g;
 
-/** Chat texts may carry markup tags from the web client; screens show the bare text. */
+/** Chat and notification texts may carry markup tags from the web client; the bare text is shown. */
 export function removeMarkup(text: string | null | undefined): string {
   return text ? text.replace(TAG, '') : '';
 }
