@@ -67,6 +67,18 @@ describe('validateEmail', () => {
   it.each([undefined, null])('refuses %s', text => {
     expect(FieldValidator.validateEmail(text)).toBe(false);
   });
+
+  it.each<[string, boolean]>([
+    ['Ana@Example.com', true],
+    ['ana+jam@gmail.com', true],
+    ['ana@studio.photography', true],
+    ['ana@', false],
+    ['ana example.com', false],
+    ['@x.com', false],
+    ['ana@x', false],
+  ])('takes the addresses people have and only those: %j → %s', (text, expected) => {
+    expect(FieldValidator.validateEmail(text)).toBe(expected);
+  });
 });
 
 describe('validatePhone', () => {

@@ -56,6 +56,15 @@ describe('MultiSelectScreen', () => {
     expect(answered()).toEqual([]);
   });
 
+  it('labels the field where to type, with chips and without', () => {
+    open();
+    expect(screen.getByLabelText(HINT).props.testID).toBe('chip-search');
+    expect(screen.getByLabelText(HINT).props.placeholder).toBeUndefined();
+    screen.unmount();
+    open({ currentInfo: undefined });
+    expect(screen.getByLabelText(HINT).props.placeholder).toBe(HINT);
+  });
+
   it('keeps only the current tags that have an id and a text', () => {
     open({
       currentInfo: JSON.stringify([
@@ -154,6 +163,57 @@ describe('MultiSelectScreen', () => {
 
     await type('rock', { json: [{ id: 1, name: 'Rock' }] });
     expect(resultNames()).toEqual(['rock']);
+  });
+
+  it('says "No results" when every tag found is a chip already and the text is one too', async () => {
+    open();
+    expect(screen.queryByText('No results')).toBeNull();
+
+    await type('Rock', { json: [{ id: 1, name: 'Rock' }] });
+    expect(resultNames()).toEqual([]);
+    expect(screen.getByText('No results')).toBeTruthy();
+
+    await type('Rocks', { json: [{ id: 1, name: 'Rock' }] });
+    expect(resultNames()).toEqual(['Rocks']);
+    expect(screen.queryByText('No results')).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ['fails', { status: 500 }],
+    ['drops the connection', { drop: true }],
+  ])('does not say "No results" when the search %s', async (_, reply) => {
+    open();
+    await type('Rock', { json: [] });
+    expect(screen.getByText('No results')).toBeTruthy();
+
+    await type('Rock', reply);
+    expect(resultNames()).toEqual([]);
+    expect(screen.queryByText('No results')).toBeNull();
+  });
+
+  it('does not say "No results" while a search is under way, nor once the text is emptied', async () => {
+    let release: (r: Reply) => void = () => undefined;
+    open();
+    await type('Rock', { json: [] });
+    expect(screen.getByText('No results')).toBeTruthy();
+
+    fakeApi.once('GET', TAGS, () => new Promise<Reply>(resolve => (release = resolve)));
+    fireEvent.changeText(field(), 'Rock');
+    await waitFor(() => expect(fakeApi.requestsTo('GET', TAGS)).toHaveLength(2));
+    expect(screen.queryByText('No results')).toBeNull();
+    await act(async () => release({ json: [] }));
+    await waitFor(() => expect(screen.getByText('No results')).toBeTruthy());
+
+    fireEvent.changeText(field(), '');
+    await waitFor(() => expect(screen.queryByText('No results')).toBeNull());
+  });
+
+  it('offers each result as a button named by its tag', async () => {
+    open();
+    await type('sam', { json: [{ id: 9, name: 'Samba' }] });
+    expect(screen.getByRole('button', { name: 'sam' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Samba' }));
+    expect(screen.getByRole('button', { name: 'Remove Samba' })).toBeTruthy();
   });
 
   it('adds the chosen tag as a chip and clears the text and the results', async () => {

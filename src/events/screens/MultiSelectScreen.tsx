@@ -5,7 +5,7 @@ import { useLatestCall } from '../../core/hooks';
 import { MainModule, parsePickerAnswer } from '../../core/host';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
-import { ChipInput } from '../../core/widgets';
+import { ChipInput, LoadState } from '../../core/widgets';
 import type { ChipInputHandle } from '../../core/widgets';
 import { TagService } from '../TagService';
 import type { TagChip } from '../../core/records';
@@ -43,6 +43,8 @@ export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenPro
   // A ref, not state: the done button may come in the same press as the last search text.
   const latestSearchText = useRef('');
   const [results, setResults] = useState<TagResult[]>([]);
+  // The latest search answered and left nothing to offer (every tag found is a chip already).
+  const [matchedNothing, setMatchedNothing] = useState(false);
   const chipInput = useRef<ChipInputHandle>(null);
   const latestChips = useRef(chips);
   // Only the answer to the latest search is shown; earlier ones may arrive late.
@@ -55,6 +57,7 @@ export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenPro
   const onSearchChange = useCallback(
     async (text: string) => {
       latestSearchText.current = text;
+      setMatchedNothing(false);
       if (isBlank(text)) setResults([]);
       try {
         // A blank text searches nothing, but still overtakes a search under way.
@@ -70,6 +73,7 @@ export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenPro
           ? []
           : [{ id: newTagId(), name: text, typed: true }];
         setResults([...typed, ...known]);
+        setMatchedNothing(typed.length === 0 && known.length === 0);
       } catch (e) {
         log.warn('tag search failed', describeFailure(e));
         setResults([]);
@@ -125,6 +129,7 @@ export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenPro
         keyExtractor={keyOf}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => <TagResultRow result={item} onPress={choose} />}
+        ListEmptyComponent={<LoadState noResults={matchedNothing} testID="tags-state" />}
       />
     </View>
   );

@@ -100,6 +100,16 @@ describe('PickLocation search', () => {
     expect(host.calls('MainModule.getUserInformation')).toEqual([]);
   });
 
+  it('labels its field and names each place for screen readers', async () => {
+    fakeApi.on('GET', PLACES, { json: [venue, address] });
+    render(<PickLocation />);
+    expect(screen.getByLabelText('Search by place or address...').props.autoFocus).toBe(true);
+    await search('Rua Augusta');
+    await eventually(() => screen.getByText('Blue Note'));
+    expect(screen.getByRole('button', { name: 'Blue Note, Music venue' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Rua Augusta, São Paulo' })).toBeTruthy();
+  });
+
   it('shows profile places with picture, name and kind, and other places with a pin', async () => {
     usePlatform('android');
     fakeApi.on('GET', PLACES, { json: [venue, address] });
@@ -163,6 +173,31 @@ describe('PickLocation search', () => {
     expect(searches()).toHaveLength(1);
   });
 
+  it('says "No results" when a search finds nothing, never for a short text or while searching', async () => {
+    fakeApi.once('GET', PLACES, { json: [] });
+    fakeApi.once('GET', PLACES, { json: [address], delay: 200 });
+    render(<PickLocation />);
+    expect(screen.queryByText('No results')).toBeNull();
+
+    type('Ru');
+    await settle(350);
+    expect(screen.queryByText('No results')).toBeNull();
+
+    await search('Rua Xyz');
+    await eventually(() => screen.getByText('No results'));
+    expect(searching()).toBe(false);
+
+    await search('Rua Augusta');
+    expect(searching()).toBe(true);
+    expect(screen.queryByText('No results')).toBeNull();
+    await eventually(() => screen.getByText('Rua Augusta, São Paulo'));
+    expect(screen.queryByText('No results')).toBeNull();
+
+    type('Ru');
+    await settle(350);
+    expect(screen.queryByText('No results')).toBeNull();
+  });
+
   it('sends nothing when it closes during the pause', async () => {
     fakeApi.on('GET', PLACES, { json: [address] });
     const view = render(<PickLocation />);
@@ -174,6 +209,19 @@ describe('PickLocation search', () => {
 });
 
 describe('PickLocation failures', () => {
+  it('does not say "No results" when a search fails after one that found nothing', async () => {
+    fakeApi.once('GET', PLACES, { json: [] });
+    fakeApi.once('GET', PLACES, { status: 500 });
+    render(<PickLocation />);
+    await search('Rua Xyz');
+    await eventually(() => screen.getByText('No results'));
+
+    await search('Rua Xyzw');
+    await settle(100);
+    expect(searching()).toBe(true);
+    expect(screen.queryByText('No results')).toBeNull();
+  });
+
   it.each<[string, Reply]>([
     ['a server error', { status: 500 }],
     ['no content', { status: 204 }],

@@ -5,7 +5,7 @@ import { LocationModule } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
-import { TextField } from '../../core/widgets';
+import { LoadState, TextField } from '../../core/widgets';
 import { SearchService } from '../SearchService';
 import type { PlaceResult } from '../types';
 import { PlaceRow } from './pickLocation/PlaceRow';
@@ -21,6 +21,8 @@ const keyOf = (_place: PlaceResult, index: number) => String(index);
 /** The place search: the host opens it for its location picker and gets the chosen place back. */
 export function PickLocation() {
   const [results, setResults] = useState<PlaceResult[]>([]);
+  // The results answer a search of the server, not a text too short to be searched.
+  const [searched, setSearched] = useState(false);
   const [loading, setLoading] = useState(false);
   const [text, setText] = useState('');
   // Only the answer to the latest search counts: an earlier one may arrive after it.
@@ -29,13 +31,13 @@ export function PickLocation() {
   const search = useDebouncedCallback(async (query: string) => {
     try {
       // A short text is answered at once with no places; it still overtakes a search under way.
+      const long = query.length >= MIN_SEARCH_LENGTH;
       const answer = await latest(() =>
-        query.length < MIN_SEARCH_LENGTH
-          ? Promise.resolve([])
-          : SearchService.getPlacesAndAddresses(query),
+        long ? SearchService.getPlacesAndAddresses(query) : Promise.resolve([]),
       );
       if (answer.stale) return;
       setResults(answer.value);
+      setSearched(long);
       setLoading(false);
     } catch (e) {
       // The results stay and the indicator keeps turning until the text changes again.
@@ -65,6 +67,7 @@ export function PickLocation() {
         value={text}
         autoFocus
         placeholder={I18n.t('search_place_address')}
+        accessibilityLabel={I18n.t('search_place_address')}
         placeholderTextColor={colors.textLight}
         onChangeText={onChangeText}
       />
@@ -73,6 +76,7 @@ export function PickLocation() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<LoadState noResults={searched && !loading} testID="places-state" />}
         refreshControl={
           <RefreshControl
             refreshing={loading}

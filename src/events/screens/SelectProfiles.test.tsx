@@ -30,8 +30,8 @@ async function open(
 }
 
 const input = () => screen.getByTestId('profiles-query');
-const isRefreshing = () =>
-  screen.getByTestId('profiles-list').props.refreshControl.props.refreshing as boolean;
+const isBusy = () => screen.queryByLabelText('Loading') !== null;
+const TRY_AGAIN = { name: 'Try again' } as const;
 const selectedNames = () =>
   screen.queryByTestId('selected-names')?.props.children as string | undefined;
 // The row's pressable tells screen readers whether it is selected.
@@ -63,17 +63,18 @@ describe('SelectProfiles', () => {
       expect(screen.getByText('Bruno Reis')).toBeTruthy();
       expect(screen.queryByText('More profiles')).toBeNull();
       expect(screen.getByPlaceholderText(HINT)).toBeTruthy();
-      expect(isRefreshing()).toBe(false);
+      expect(isBusy()).toBe(false);
     });
 
-    it('shows the refresh indicator until the followees arrive', async () => {
+    it('shows the busy mark until the followees arrive', async () => {
       let release: (r: Reply) => void = () => undefined;
       await open(undefined, () => new Promise<Reply>(resolve => (release = resolve)));
-      expect(isRefreshing()).toBe(true);
+      expect(isBusy()).toBe(true);
+      expect(screen.queryByText('No results')).toBeNull();
 
       await act(async () => release({ json: [ana] }));
       await waitFor(() => expect(screen.getByText('Ana Lima')).toBeTruthy());
-      expect(isRefreshing()).toBe(false);
+      expect(isBusy()).toBe(false);
     });
 
     it('asks without a filter when none is given', async () => {
@@ -86,19 +87,49 @@ describe('SelectProfiles', () => {
       ['drops the connection', { drop: true }],
       ['answers something other than a list', { json: { profiles: [] } }],
     ])(
-      'stays usable when the followees call %s: no list, the indicator turns, search still works',
+      'says so with Try again when the followees call %s, and search still works',
       async (_, reply) => {
         fakeApi.on('GET', SEARCH, { json: [carla] });
         await open(undefined, reply);
 
         expect(screen.queryByText('Profiles you follow')).toBeNull();
-        expect(isRefreshing()).toBe(true);
+        expect(isBusy()).toBe(false);
+        expect(screen.getByText('Server error... please try again')).toBeTruthy();
+        expect(screen.getByRole('button', TRY_AGAIN)).toBeTruthy();
 
         await typeBurst(['Car']);
         await waitFor(() => expect(screen.getByText('Carla Dias')).toBeTruthy());
         expect(screen.getByText('More profiles')).toBeTruthy();
+        expect(screen.queryByText('No results')).toBeNull();
       },
     );
+
+    it('loads the followees again on Try again', async () => {
+      fakeApi.once('GET', FOLLOWEES, { status: 503 });
+      await open(undefined, { json: [ana, bruno] });
+      expect(screen.queryByText('Ana Lima')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', TRY_AGAIN));
+      await waitFor(() => expect(screen.getByText('Ana Lima')).toBeTruthy());
+      expect(fakeApi.requestsTo('GET', FOLLOWEES)).toHaveLength(2);
+      expect(screen.getByText('Bruno Reis')).toBeTruthy();
+      expect(screen.queryByText('Server error... please try again')).toBeNull();
+      expect(screen.queryByRole('button', TRY_AGAIN)).toBeNull();
+    });
+
+    it('keeps the followees it shows when a later load fails', async () => {
+      await open({ profileFilter: 'USER_MUSICIAN', positionId: 9 });
+      fakeApi.on('GET', FOLLOWEES, { status: 500 });
+
+      screen.rerender(<SelectProfiles profileFilter="USER_BAND" positionId={9} />);
+      await waitFor(() => expect(fakeApi.requestsTo('GET', FOLLOWEES)).toHaveLength(2));
+      await settle(100);
+
+      expect(screen.getByText('Ana Lima')).toBeTruthy();
+      expect(screen.getByText('Bruno Reis')).toBeTruthy();
+      expect(screen.queryByText('Server error... please try again')).toBeNull();
+      expect(isBusy()).toBe(false);
+    });
 
     it('lists followees with missing fields without breaking, leaving out those without an id', async () => {
       await open(undefined, {
@@ -147,10 +178,11 @@ describe('SelectProfiles', () => {
       ['', ['Ana Lima', 'Bruno Reis'], []],
       ['A', ['Ana Lima'], ['Bruno Reis']],
       ['Re', ['Bruno Reis'], ['Ana Lima']],
-      ['an', [], ['Ana Lima', 'Bruno Reis']],
-      ['re', [], ['Ana Lima', 'Bruno Reis']],
+      ['an', ['Ana Lima'], ['Bruno Reis']],
+      ['re', ['Bruno Reis'], ['Ana Lima']],
+      ['LI', ['Ana Lima'], ['Bruno Reis']],
     ])(
-      'filters the followees by "%s", case-sensitively, without asking the server',
+      'filters the followees by "%s", ignoring case, without asking the server',
       async (text, shown, hidden) => {
         await open();
         await typeBurst(['x', text]);
@@ -174,6 +206,54 @@ describe('SelectProfiles', () => {
       expect(screen.getByText('Carla Dias')).toBeTruthy();
       const rows = screen.getAllByTestId(/^profile-row-/).map(r => r.props.testID as string);
       expect(rows).toEqual(['profile-row-11', 'profile-row-14', 'profile-row-13']);
+    });
+
+    it('shows a followee found by the server once, among the followees that the text matches', async () => {
+      const mendes = aProfile({ id: 15, name: 'Carla Mendes' });
+      fakeApi.on('GET', SEARCH, { json: [mendes, carla] });
+      await open(undefined, { json: [ana, mendes] });
+
+      await typeBurst(['car']);
+      await waitFor(() => expect(screen.getByText('More profiles')).toBeTruthy());
+
+      expect(screen.getAllByText('Carla Mendes')).toHaveLength(1);
+      const rows = screen.getAllByTestId(/^profile-row-/).map(r => r.props.testID as string);
+      expect(rows).toEqual(['profile-row-15', 'profile-row-13']);
+      expect(screen.queryByText('Ana Lima')).toBeNull();
+    });
+
+    it('keeps a followee that the text does not match but the server found in the search section', async () => {
+      // The server matches more than the name, such as the nickname.
+      fakeApi.on('GET', SEARCH, { json: [bruno, carla] });
+      await open();
+
+      await typeBurst(['brunor']);
+      await waitFor(() => expect(screen.getByText('More profiles')).toBeTruthy());
+
+      expect(screen.queryByText('Profiles you follow')).toBeNull();
+      const rows = screen.getAllByTestId(/^profile-row-/).map(r => r.props.testID as string);
+      expect(rows).toEqual(['profile-row-12', 'profile-row-13']);
+    });
+
+    it('says "No results" once a text matches nothing, never before typing or while searching', async () => {
+      let release: (r: Reply) => void = () => undefined;
+      fakeApi.on('GET', SEARCH, () => new Promise<Reply>(resolve => (release = resolve)));
+      await open();
+      expect(screen.queryByText('No results')).toBeNull();
+
+      await typeBurst(['zé']);
+      expect(screen.getByText('No results')).toBeTruthy();
+
+      await typeBurst(['zéz']);
+      await waitFor(() => expect(screen.getByTestId('search-indicator')).toBeTruthy());
+      expect(screen.queryByText('No results')).toBeNull();
+      await act(async () => release({ json: [] }));
+      await waitFor(() => expect(screen.getByText('No results')).toBeTruthy());
+      expect(screen.queryByText('Ana Lima')).toBeNull();
+
+      await typeBurst(['']);
+      expect(screen.queryByText('No results')).toBeNull();
+      expect(screen.getByText('Ana Lima')).toBeTruthy();
     });
 
     it('turns the search indicator while the server searches', async () => {
@@ -361,14 +441,32 @@ describe('SelectProfiles', () => {
       ]);
     });
 
-    it('sends an empty list when nothing is selected, and still closes', async () => {
+    it('sends nothing and stays open when nothing is selected, asking to pick someone', async () => {
       fakeApi.on('POST', INVITE, { json: {} });
       await open();
 
       await act(async () => host.emit('send_invites'));
+      await waitFor(() => expect(host.calls('MainModule.showError')).toHaveLength(1));
+      await settle(50);
+      expect(host.calls('MainModule.showError')).toEqual([['Select someone to invite first']]);
+      expect(fakeApi.requestsTo('POST', INVITE)).toHaveLength(0);
+      expect(host.calls('MainModule.showSuccess')).toEqual([]);
+      expect(host.calls('MainModule.finishScreen')).toEqual([]);
+
+      // Picking someone and deselecting them again leaves nothing to send, too.
+      fireEvent.press(screen.getByTestId('profile-row-11'));
+      fireEvent.press(screen.getByTestId('profile-row-11'));
+      await act(async () => host.emit('send_invites'));
+      await settle(50);
+      expect(host.calls('MainModule.showError')).toHaveLength(2);
+      expect(fakeApi.requestsTo('POST', INVITE)).toHaveLength(0);
+
+      fireEvent.press(screen.getByText('Bruno Reis'));
+      await act(async () => host.emit('send_invites'));
       await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
-      expect(fakeApi.only('POST', INVITE).json).toEqual([]);
-      expect(host.calls('MainModule.showSuccess')).toEqual([['Invites successfully sent']]);
+      expect(fakeApi.only('POST', INVITE).json).toEqual([
+        { inviter: { id: 70 }, invitee: { id: 12 } },
+      ]);
     });
 
     it('shows the busy overlay while sending and sends only once when the button is pressed twice', async () => {
@@ -501,9 +599,13 @@ describe('SelectProfiles', () => {
       ['no name', '', 'joe@mail.com', 'Please fill all information'],
       ['no address', 'Joe', '', 'Please fill all information'],
       ['neither', '', '', 'Please fill all information'],
-      ['a capital letter', 'Joe', 'Joe@mail.com', 'Please provide a valid email'],
-      ['a seven-letter ending', 'Joe', 'joe@mail.abcdefg', 'Please provide a valid email'],
+      ['a name of blanks', '   ', 'joe@mail.com', 'Please fill all information'],
+      ['an address of blanks', 'Joe', '  ', 'Please fill all information'],
       ['no "@"', 'Joe', 'joe.mail.com', 'Please provide a valid email'],
+      ['nothing after "@"', 'Joe', 'ana@', 'Please provide a valid email'],
+      ['nothing before "@"', 'Joe', '@x.com', 'Please provide a valid email'],
+      ['a blank instead of "@"', 'Joe', 'ana example.com', 'Please provide a valid email'],
+      ['a domain of one label', 'Joe', 'ana@x', 'Please provide a valid email'],
       ['no dot after "@"', 'Joe', 'joe@mailcom', 'Please provide a valid email'],
       ['a one-letter ending', 'Joe', 'joe@mail.c', 'Please provide a valid email'],
       ['a blank', 'Joe', 'joe @mail.com', 'Please provide a valid email'],
@@ -523,11 +625,37 @@ describe('SelectProfiles', () => {
       fireEvent.changeText(screen.getByPlaceholderText('Name'), 'J');
       expect(screen.queryByText('Please fill all information')).toBeNull();
 
-      fill('Joe', 'JOE@mail.com');
+      fill('Joe', 'JOE@mail');
       fireEvent.press(screen.getByText('SEND'));
       expect(screen.getByText('Please provide a valid email')).toBeTruthy();
       fireEvent.changeText(screen.getByPlaceholderText('name@example.com'), 'joe@mail.com');
       expect(screen.queryByText('Please provide a valid email')).toBeNull();
+    });
+
+    it.each([
+      ['Ana@Example.com', 'ana@example.com'],
+      ['ana+jam@gmail.com', 'ana+jam@gmail.com'],
+      ['ana@studio.photography', 'ana@studio.photography'],
+      ['JOE@MAIL.ABCDEFG', 'joe@mail.abcdefg'],
+    ])('accepts <%s> and hands it to the host as <%s>', async (typed, sent) => {
+      await openDialog();
+      fill('Ana', typed);
+      fireEvent.press(screen.getByText('SEND'));
+
+      expect(screen.queryByText('Please provide a valid email')).toBeNull();
+      expect(JSON.parse(host.calls('MainModule.profilesSelected')[0]![0] as string)).toEqual([
+        { name: 'Ana', email: sent },
+      ]);
+    });
+
+    it('labels its bar, fields and buttons for screen readers', async () => {
+      await open({ enableInvite: true, positionId: 9 });
+      expect(screen.getByLabelText(HINT)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Invite someone' }));
+      expect(screen.getByLabelText('Name')).toBeTruthy();
+      expect(screen.getByLabelText('Email address').props.placeholder).toBe('name@example.com');
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
     });
 
     it.each([

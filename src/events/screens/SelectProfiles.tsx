@@ -1,29 +1,23 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
 import { Session, failureText } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
-import { useLatestCall } from '../../core/hooks';
+import { useLatestCall, useLatestLoad } from '../../core/hooks';
 import { MainModule } from '../../core/host';
 import type { ProfileSummary } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import {
+  LoadState,
   LoadingOverlay,
   PlatformIcon,
   PlatformTouchable,
   SectionTitle,
   SelectableProfileRow,
   TextField,
+  firstLoadOf,
 } from '../../core/widgets';
 import { ProfileService } from '../../profiles/ProfileService';
 import { EventService } from '../EventService';
@@ -58,7 +52,7 @@ const SEARCH_DEBOUNCE_MS = 200;
 const MIN_SEARCH_LENGTH = 3;
 
 const keyOf = (p: ProfileSummary) => String(p.id);
-const doNothing = () => undefined;
+const NONE: ProfileSummary[] = [];
 
 /**
  * Picks profiles among the followees and the server's profile search: one, handed to the
@@ -70,40 +64,53 @@ export function SelectProfiles({
   enableInvite,
   positionId,
 }: SelectProfilesProps) {
-  const [filteredFollowees, setFilteredFollowees] = useState<ProfileSummary[]>([]);
   const [searchedProfiles, setSearchedProfiles] = useState<ProfileSummary[]>([]);
   const [query, setQuery] = useState('');
+  // The text the lists answer to: the query once typing has paused.
+  const [filterText, setFilterText] = useState('');
   const [selection, setSelection] = useState<Selection>({ names: [], ids: [] });
-  const [loading, setLoading] = useState(true);
   const [searching, setSearching] = useState(false);
   const [sending, setSending] = useState(false);
   const [emailDialogShown, setEmailDialogShown] = useState(false);
 
   const input = useRef<TextInput>(null);
-  // The whole list, as the server answered it; the shown ones are filtered from it.
-  const followees = useRef<ProfileSummary[]>([]);
-  // Only the latest answer counts, and none after closing: the followees of the latest
-  // filter, the found profiles of the latest text.
-  const latestFollowees = useLatestCall();
+  // Only the latest answer counts, and none after closing: the found profiles of the latest text.
   const latestSearch = useLatestCall();
   const sendingRef = useRef(false);
 
+  // The whole list, as the server answered it; the shown ones are filtered from it.
+  const followeesLoad = useLatestLoad(
+    async () => {
+      try {
+        return await ProfileService.getFollowees(profileFilter);
+      } catch (e) {
+        log.warn('followees could not be loaded', describeFailure(e));
+        throw e;
+      }
+    },
+    { onOpen: false },
+  );
+  const reloadFollowees = followeesLoad.reload;
   useEffect(() => {
-    latestFollowees(() => ProfileService.getFollowees(profileFilter)).then(
-      answer => {
-        if (answer.stale) return;
-        followees.current = answer.value;
-        setFilteredFollowees(answer.value);
-        setLoading(false);
-      },
-      (e: unknown) => log.warn('followees could not be loaded', describeFailure(e)),
-    );
-  }, [profileFilter, latestFollowees]);
+    void reloadFollowees();
+  }, [profileFilter, reloadFollowees]);
+  const followees = followeesLoad.data ?? NONE;
+
+  const filteredFollowees = useMemo(() => {
+    const wanted = filterText.toLowerCase();
+    if (wanted.length === 0) return followees;
+    return followees.filter(p => p.name.toLowerCase().includes(wanted));
+  }, [followees, filterText]);
+
+  // A found profile is left out only where the followees above already show it.
+  const shownSearched = useMemo(() => {
+    const shown = new Set(filteredFollowees.map(p => p.id));
+    return searchedProfiles.filter(p => !shown.has(p.id));
+  }, [filteredFollowees, searchedProfiles]);
 
   const search = useCallback(
     async (text: string) => {
-      const all = followees.current;
-      setFilteredFollowees(text.length > 0 ? all.filter(p => p.name.includes(text)) : all);
+      setFilterText(text);
       const long = text.length >= MIN_SEARCH_LENGTH;
       if (!long) setSearchedProfiles([]);
       setSearching(long);
@@ -114,8 +121,7 @@ export function SelectProfiles({
         );
         if (answer.stale || answer.value === null) return;
         setSearching(false);
-        const followed = new Set(followees.current.map(p => p.id));
-        setSearchedProfiles(answer.value.filter(p => !followed.has(p.id)));
+        setSearchedProfiles(answer.value);
       } catch (e) {
         setSearching(false);
         log.warn('profile search failed', describeFailure(e));
@@ -161,6 +167,10 @@ export function SelectProfiles({
       log.warn('send_invites: the screen was opened without a position');
       return;
     }
+    if (selection.ids.length === 0) {
+      void MainModule.showError(I18n.t('state.pick_someone'));
+      return;
+    }
     sendingRef.current = true;
     setSending(true);
     try {
@@ -196,12 +206,22 @@ export function SelectProfiles({
 
   const sections: ProfileSection[] = [
     { key: 'followees', title: I18n.t('profiles_you_follow'), data: filteredFollowees },
-    { key: 'searched', title: I18n.t('more_profiles'), data: searchedProfiles },
+    { key: 'searched', title: I18n.t('more_profiles'), data: shownSearched },
   ];
+  const noResults =
+    filterText.length > 0 &&
+    !searching &&
+    filteredFollowees.length === 0 &&
+    shownSearched.length === 0;
 
   return (
     <View style={styles.container}>
-      <Pressable style={styles.selectionBox} onPress={() => input.current?.focus()}>
+      <Pressable
+        // Not one accessible element: the field inside is reachable on its own.
+        accessible={false}
+        style={styles.selectionBox}
+        onPress={() => input.current?.focus()}
+      >
         {selection.names.length > 0 && (
           <Text testID="selected-names" style={styles.selectedNames}>
             {selection.names.join(', ')}
@@ -217,6 +237,7 @@ export function SelectProfiles({
           placeholder={
             selection.names.length === 0 ? I18n.t('search.type_for_profiles') : undefined
           }
+          accessibilityLabel={I18n.t('search.type_for_profiles')}
           placeholderTextColor={colors.lightGray}
         />
       </Pressable>
@@ -227,6 +248,13 @@ export function SelectProfiles({
         keyExtractor={keyOf}
         keyboardShouldPersistTaps="handled"
         extraData={selection}
+        ListHeaderComponent={
+          <LoadState
+            {...firstLoadOf(followeesLoad)}
+            noResults={noResults}
+            testID="profiles-state"
+          />
+        }
         renderSectionHeader={({ section }) =>
           section.data.length > 0 ? <SectionTitle title={section.title} /> : null
         }
@@ -239,13 +267,20 @@ export function SelectProfiles({
         )}
         ListFooterComponent={
           searching ? (
-            <ActivityIndicator testID="search-indicator" style={styles.searching} />
+            <ActivityIndicator
+              testID="search-indicator"
+              style={styles.searching}
+              accessibilityLabel={I18n.t('state.loading')}
+            />
           ) : null
         }
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={doNothing} />}
       />
       {enableInvite === true && (
-        <PlatformTouchable onPress={() => setEmailDialogShown(true)}>
+        <PlatformTouchable
+          onPress={() => setEmailDialogShown(true)}
+          accessibilityRole="button"
+          accessibilityLabel={I18n.t('invite_someone')}
+        >
           <View style={styles.inviteBar}>
             <PlatformIcon
               testID="invite-icon"

@@ -10,8 +10,8 @@ const TALENTS = 'open/instruments';
 
 const { guitar, drums, voice, all } = aFewTalents();
 
-const isRefreshing = () =>
-  screen.getByTestId('talent-list').props.refreshControl.props.refreshing as boolean;
+const isBusy = () => screen.queryByLabelText('Loading') !== null;
+const FAILED = 'Server error... please try again';
 const shownNames = () =>
   screen.getAllByTestId(/^talent-row-/).map(row => row.props.testID as string);
 const answered = (call = 0) =>
@@ -34,7 +34,14 @@ describe('SelectSingleTalentScreen', () => {
     expect(shownNames()).toEqual(['talent-row-1', 'talent-row-2', 'talent-row-3', 'talent-row-4']);
     expect(screen.getByText('Electric guitar')).toBeTruthy();
     expect(screen.getByPlaceholderText('Filter by name...')).toBeTruthy();
-    expect(isRefreshing()).toBe(false);
+    expect(isBusy()).toBe(false);
+  });
+
+  it('labels its filter and names each talent for screen readers', async () => {
+    await open();
+    expect(screen.getByLabelText('Filter by name...')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Drums' }));
+    expect(answered()).toEqual([drums]);
   });
 
   it('hands the touched talent to the host whole, at once, and stays open', async () => {
@@ -73,29 +80,65 @@ describe('SelectSingleTalentScreen', () => {
     expect(fakeApi.requestsTo('GET', TALENTS)).toHaveLength(1);
   });
 
-  it('turns the refresh indicator until the talents arrive', async () => {
+  it('shows the busy mark until the talents arrive', async () => {
     let release: (r: Reply) => void = () => undefined;
     await open(() => new Promise<Reply>(resolve => (release = resolve)));
-    expect(isRefreshing()).toBe(true);
+    expect(isBusy()).toBe(true);
 
     release({ json: [guitar] });
     await waitFor(() => expect(screen.getByText('Guitar')).toBeTruthy());
-    expect(isRefreshing()).toBe(false);
+    expect(isBusy()).toBe(false);
   });
 
   it.each<[string, Reply]>([
     ['fails', { status: 500, json: { error: 'boom' } }],
     ['drops the connection', { drop: true }],
     ['answers something other than a list', { json: { talents: all } }],
-    ['answers no content', { status: 204 }],
-  ])('keeps an empty list with a turning indicator when the server %s', async (_, reply) => {
-    await open(reply);
+  ])('says so with Try again when the server %s, and loads again on it', async (_, reply) => {
+    fakeApi.once('GET', TALENTS, reply);
+    await open({ json: all });
 
     expect(screen.queryAllByTestId(/^talent-row-/)).toHaveLength(0);
-    expect(isRefreshing()).toBe(true);
+    expect(isBusy()).toBe(false);
+    expect(screen.getByText(FAILED)).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Filter by name...'), 'gui');
     await settle(350);
     expect(host.calls('MainModule.talentsSelected')).toEqual([]);
+    expect(screen.queryByText('No results')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByText('Guitar')).toBeTruthy());
+    expect(shownNames()).toEqual(['talent-row-1', 'talent-row-3']);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(fakeApi.requestsTo('GET', TALENTS)).toHaveLength(2);
+  });
+
+  it('shows an empty list, neither busy nor failed, when the server answers no content', async () => {
+    await open({ status: 204 });
+
+    expect(screen.queryAllByTestId(/^talent-row-/)).toHaveLength(0);
+    expect(isBusy()).toBe(false);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.queryByText('No results')).toBeNull();
+  });
+
+  it('says "No results" when the filter matches nothing, and not before', async () => {
+    await open();
+    expect(screen.queryByText('No results')).toBeNull();
+
+    jest.useFakeTimers();
+    fireEvent.changeText(screen.getByPlaceholderText('Filter by name...'), 'oud');
+    await advance(299);
+    expect(screen.queryByText('No results')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('No results')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^talent-row-/)).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Filter by name...'), 'dru');
+    await advance(300);
+    jest.useRealTimers();
+    expect(screen.queryByText('No results')).toBeNull();
+    expect(shownNames()).toEqual(['talent-row-2']);
   });
 
   it('lists talents with missing fields, leaving out those without an id', async () => {

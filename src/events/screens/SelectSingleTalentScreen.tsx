@@ -8,13 +8,18 @@ export type SelectSingleTalentScreenProps = Record<string, never>;
 
 /** Picks one talent of the whole list and hands it to the host at once. */
 export function SelectSingleTalentScreen(_props: SelectSingleTalentScreenProps) {
-  const talents = useTalents();
+  const { talents, loaded, firstLoad } = useTalents();
 
   const talentPressed = useCallback((talent: TalentRecord) => {
     void MainModule.talentsSelected(JSON.stringify([talent]));
   }, []);
 
   return (
-    <TalentPickerList talents={talents} onPress={talentPressed} refreshing={talents.length === 0} />
+    <TalentPickerList
+      talents={talents}
+      onPress={talentPressed}
+      loaded={loaded}
+      firstLoad={firstLoad}
+    />
   );
 }

@@ -134,6 +134,50 @@ describe('SelectTalentsScreen', () => {
     expect(answered()).toEqual([]);
   });
 
+  it('shows the busy mark, then a failed first load with Try again, which loads again', async () => {
+    let release: (r: Reply) => void = () => undefined;
+    fakeApi.once('GET', TALENTS, () => new Promise<Reply>(resolve => (release = resolve)));
+    await openMany({ selectedIds: [2] });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    release({ status: 500 });
+    await waitFor(() => expect(screen.getByText('Server error... please try again')).toBeTruthy());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(marked()).toEqual(['talent-row-2']);
+    expect(screen.queryByText('Server error... please try again')).toBeNull();
+    host.emit('list_selected');
+    expect(answered()).toEqual([drums]);
+  });
+
+  it('keeps the talents it shows when a later load fails', async () => {
+    await openMany({ talentGroup: 'STRINGS' });
+    fakeApi.on('GET', TALENTS, { status: 500 });
+
+    screen.rerender(<SelectTalentsScreen talentGroup="KEYS" />);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', TALENTS)).toHaveLength(2));
+    await settle(100);
+
+    expect(rows()).toHaveLength(4);
+    expect(screen.queryByText('Server error... please try again')).toBeNull();
+  });
+
+  it('says "No results" when the filter matches nothing, keeping the selection', async () => {
+    await openMany({ selectedIds: [1] });
+
+    jest.useFakeTimers();
+    fireEvent.changeText(screen.getByPlaceholderText('Filter by name...'), 'sitar');
+    await advance(300);
+    jest.useRealTimers();
+    expect(screen.getByText('No results')).toBeTruthy();
+    expect(rows()).toEqual([]);
+
+    host.emit('list_selected');
+    expect(answered()).toEqual([guitar]);
+  });
+
   it('stops listening to "list_selected" once closed', async () => {
     await openMany({ selectedIds: [1] });
     screen.unmount();

@@ -30,7 +30,7 @@ export function SelectTalentsScreen({
   talentId,
   selectedIds,
 }: SelectTalentsScreenProps) {
-  const talents = useTalents(talentGroup, talentId);
+  const { talents, loaded, firstLoad } = useTalents(talentGroup, talentId);
   const [selection, setSelection] = useState<TalentId[]>(
     () => parsePickerAnswer(selectedIds, 'selectedIds', readSelectedIds) ?? [],
   );
@@ -52,5 +52,13 @@ export function SelectTalentsScreen({
     void MainModule.talentsSelected(JSON.stringify(answer));
   });
 
-  return <TalentPickerList talents={talents} selectedIds={selectedSet} onPress={talentPressed} />;
+  return (
+    <TalentPickerList
+      talents={talents}
+      selectedIds={selectedSet}
+      onPress={talentPressed}
+      loaded={loaded}
+      firstLoad={firstLoad}
+    />
+  );
 }

@@ -17,7 +17,11 @@ export interface TagResultRowProps {
 
 export const TagResultRow = memo(function TagResultRow({ result, onPress }: TagResultRowProps) {
   return (
-    <PlatformTouchable onPress={() => onPress(result)}>
+    <PlatformTouchable
+      onPress={() => onPress(result)}
+      accessibilityRole="button"
+      accessibilityLabel={result.name}
+    >
       <View style={styles.row}>
         <Text
           testID={`tag-result-${String(result.id)}`}

@@ -14,12 +14,22 @@ export const PlaceRow = React.memo(function PlaceRow({ place, onPress }: Props) 
   const profile = place.profile ?? null;
   const avatar = profile?.avatar ?? '';
   const kind = place.placeTypeName ?? '';
+  const name = profile ? profile.name : place.name;
   return (
-    <PlatformTouchable onPress={() => onPress(place)}>
-      <View style={styles.row} accessibilityRole="button">
+    <PlatformTouchable
+      onPress={() => onPress(place)}
+      accessibilityRole="button"
+      accessibilityLabel={profile && kind !== '' ? `${name}, ${kind}` : name}
+    >
+      <View style={styles.row}>
         {profile ? (
           avatar !== '' ? (
-            <Image testID="place-avatar" source={{ uri: avatar }} style={styles.avatar} />
+            <Image
+              testID="place-avatar"
+              source={{ uri: avatar }}
+              style={styles.avatar}
+              accessibilityIgnoresInvertColors
+            />
           ) : (
             <View testID="place-avatar" style={[styles.avatar, styles.noAvatar]} />
           )
@@ -28,7 +38,7 @@ export const PlaceRow = React.memo(function PlaceRow({ place, onPress }: Props) 
         )}
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {profile ? profile.name : place.name}
+            {name}
           </Text>
           {profile && kind !== '' ? <Text style={styles.kind}>{kind.toUpperCase()}</Text> : null}
         </View>
@@ -38,10 +48,16 @@ export const PlaceRow = React.memo(function PlaceRow({ place, onPress }: Props) 
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  row: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   avatar: { width: 24, height: 24, borderRadius: 12 },
   noAvatar: { backgroundColor: colors.lightGray },
   texts: { flex: 1, marginLeft: 16 },
   name: { fontWeight: 'bold', fontSize: 16, color: colors.textGray },
-  kind: { fontSize: 12, color: colors.textMediumGray },
+  kind: { fontSize: 12, color: colors.mutedText },
 });

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { FieldValidator } from '../../../core/format';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import { PlatformTouchable, TextField } from '../../../core/widgets';
@@ -9,8 +10,10 @@ export interface EmailInviteProps {
   cancel: () => void;
 }
 
-// Lower case only: an address with a capital letter is refused on purpose.
-const EMAIL_PATTERN = /^[a-z0-9_.-]+@[0-9a-z.-]+\.[a-z.]{2,6}$/;
+// The buttons' text is drawn about 37 points high; their touch area reaches 44.
+const BUTTON_SLOP = { top: 4, bottom: 4 };
+
+const isBlank = (text: string) => text.trim().length === 0;
 
 /** Asks for the name and e-mail address of someone who has no profile yet. */
 export function EmailInvite({ accept, cancel }: EmailInviteProps) {
@@ -19,22 +22,26 @@ export function EmailInvite({ accept, cancel }: EmailInviteProps) {
   const [error, setError] = useState<string | null>(null);
 
   const send = () => {
-    if (name.length === 0 || email.length === 0) {
+    if (isBlank(name) || isBlank(email)) {
       setError(I18n.t('error.fill_all_fields'));
-    } else if (!EMAIL_PATTERN.test(email)) {
+    } else if (!FieldValidator.validateEmail(email)) {
       setError(I18n.t('error.fill_valid_email'));
     } else {
       Keyboard.dismiss();
-      accept(name, email);
+      // Lower-cased, so that one person's address always reaches the host written the same way.
+      accept(name, email.toLowerCase());
     }
   };
 
   return (
     <View style={styles.container}>
-      <Text style={styles.title}>{I18n.t('invite_friends')}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {I18n.t('invite_friends')}
+      </Text>
       <TextField
         style={styles.input}
         placeholder={I18n.t('placeholder.name')}
+        accessibilityLabel={I18n.t('placeholder.name')}
         value={name}
         onChangeText={text => {
           setName(text);
@@ -44,6 +51,7 @@ export function EmailInvite({ accept, cancel }: EmailInviteProps) {
       <TextField
         style={styles.input}
         placeholder={I18n.t('placeholder.email')}
+        accessibilityLabel={I18n.t('a11y.email_address')}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
@@ -54,18 +62,32 @@ export function EmailInvite({ accept, cancel }: EmailInviteProps) {
         }}
       />
       <View style={styles.buttons}>
-        <PlatformTouchable onPress={cancel}>
+        <PlatformTouchable
+          onPress={cancel}
+          accessibilityRole="button"
+          accessibilityLabel={I18n.t('common.cancel')}
+          hitSlop={BUTTON_SLOP}
+        >
           <View style={styles.button}>
             <Text style={styles.buttonText}>{I18n.t('common.cancel').toUpperCase()}</Text>
           </View>
         </PlatformTouchable>
-        <PlatformTouchable onPress={send}>
+        <PlatformTouchable
+          onPress={send}
+          accessibilityRole="button"
+          accessibilityLabel={I18n.t('common.send')}
+          hitSlop={BUTTON_SLOP}
+        >
           <View style={styles.button}>
             <Text style={styles.buttonText}>{I18n.t('common.send').toUpperCase()}</Text>
           </View>
         </PlatformTouchable>
       </View>
-      {error !== null && <Text style={styles.error}>{error}</Text>}
+      {error !== null && (
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
     </View>
   );
 }

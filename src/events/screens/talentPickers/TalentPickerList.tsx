@@ -1,8 +1,9 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
-import { TextField } from '../../../core/widgets';
+import { LoadState, TextField } from '../../../core/widgets';
+import type { LoadStateProps } from '../../../core/widgets';
 import type { TalentRecord } from '../../../core/records';
 import { TalentRow } from './TalentRow';
 import { useDebouncedCallback } from '../useDebouncedCallback';
@@ -13,20 +14,22 @@ export interface TalentPickerListProps {
   /** Ids (as text) of the talents shown with a tick. */
   selectedIds?: ReadonlySet<string>;
   onPress: (talent: TalentRecord) => void;
-  /** With a value, the list has a refresh indicator in that state that cannot be pulled. */
-  refreshing?: boolean;
+  /** The list has loaded: a filter that matches nothing then says so. */
+  loaded: boolean;
+  /** What the list shows instead while its first load is under way or has failed. */
+  firstLoad: Pick<LoadStateProps, 'busy' | 'error' | 'onRetry'>;
 }
 
 const FILTER_DEBOUNCE_MS = 300;
 const keyOf = (t: TalentRecord) => String(t.id);
-const doNothing = () => undefined;
 
 /** The filter input above the talents, shared by the talent pickers. */
 export function TalentPickerList({
   talents,
   selectedIds,
   onPress,
-  refreshing,
+  loaded,
+  firstLoad,
 }: TalentPickerListProps) {
   const [filterText, setFilterText] = useState('');
   const [appliedFilter, setAppliedFilter] = useState('');
@@ -43,6 +46,7 @@ export function TalentPickerList({
       <TextField
         style={styles.filter}
         placeholder={I18n.t('filter_by_name')}
+        accessibilityLabel={I18n.t('filter_by_name')}
         value={filterText}
         autoCorrect={false}
         onChangeText={text => {
@@ -63,10 +67,12 @@ export function TalentPickerList({
             onPress={onPress}
           />
         )}
-        refreshControl={
-          refreshing === undefined ? undefined : (
-            <RefreshControl refreshing={refreshing} onRefresh={doNothing} enabled={false} />
-          )
+        ListEmptyComponent={
+          <LoadState
+            {...firstLoad}
+            noResults={loaded && appliedFilter.length > 0}
+            testID="talents-state"
+          />
         }
       />
     </View>

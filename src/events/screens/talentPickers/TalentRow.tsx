@@ -17,13 +17,14 @@ const ICON_SIZE = 30;
 export const TalentRow = memo(function TalentRow({ talent, selected, onPress }: TalentRowProps) {
   const glyph = DisplayNames.getTalentIconNameForType(talent.instrumentType);
   return (
-    <PlatformTouchable onPress={() => onPress(talent)}>
-      <View
-        style={styles.row}
-        testID={`talent-row-${String(talent.id)}`}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
-      >
+    <PlatformTouchable
+      onPress={() => onPress(talent)}
+      testID={`talent-row-${String(talent.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={talent.instrumentName}
+      accessibilityState={{ selected }}
+    >
+      <View style={styles.row}>
         {selected ? (
           <View style={styles.tick} testID="talent-check">
             <PlatformIcon android="check" ios="ios-checkmark" size={22} color={colors.white} />
