@@ -3,7 +3,9 @@ import { FieldValidator } from './FieldValidator';
 describe('validateName', () => {
   it.each([
     ['Ana', true],
-    ['   ', true],
+    [' Ana ', true],
+    ['   ', false],
+    ['\t\n\u00a0', false],
     ['', false],
     [undefined, false],
     [null, false],

@@ -45,8 +45,9 @@ const WEB_ADDRESS = new RegExp(
 
 export const FieldValidator = {
   /** Present and not empty; blanks count as a name. */
+  /** A name of blanks only is no name. */
   validateName(text: Typed): boolean {
-    return typeof text === 'string' && [...text].length > 0;
+    return typeof text === 'string' && text.trim().length > 0;
   },
 
   validateEmail(text: Typed): boolean {
