@@ -8,9 +8,11 @@ import type { ReactNode } from 'react';
 import { AppRegistry } from 'react-native-web';
 import type { AlertButton } from 'react-native';
 import type { HostModuleName } from '../../src/core/host';
-import { describe, hostTexts } from './host';
-import type { LogEntry, Overlay, StackEntry, WebHost } from './host';
-import { defaultProps, HOST_EVENTS, toolbarOf } from './screens';
+import { describe, hostTexts, propsOf } from './host';
+import type { LogEntry, Notice, Overlay, StackEntry, WebHost } from './host';
+import { defaultProps, HOST_EVENTS, titleOf, toolbarOf } from './screens';
+import { NETWORK_MODES, SLOW_NETWORK_MS } from '../web/networkSwitch';
+import type { NetworkMode } from '../web/networkSwitch';
 import { LANGUAGES, reloadWith, rememberSettings } from './settings';
 import type { Language } from './settings';
 import type { ArrivedRequest } from '../server';
@@ -54,13 +56,8 @@ function SidePanel({ host, names }: PageProps) {
     setPropsError(null);
   };
   const openSelected = () => {
-    try {
-      const props = propsText.trim() ? (JSON.parse(propsText) as Record<string, unknown>) : {};
-      setPropsError(null);
-      host.open(selected, props);
-    } catch {
-      setPropsError('The properties are not JSON.');
-    }
+    setPropsError(propsOf(propsText) === null ? 'The properties are not a JSON record.' : null);
+    host.openWithText(selected, propsText, 'in the panel');
   };
   return (
     <aside className="sim-side">
@@ -102,6 +99,56 @@ function SidePanel({ host, names }: PageProps) {
             Close all
           </button>
         </div>
+      </section>
+
+      <section>
+        <h2>World and device</h2>
+        <div className="sim-row">
+          <button
+            type="button"
+            onClick={() => void host.resetWorld()}
+            title="Seeds the development server's world again and reopens the top screen"
+            data-testid="sim-reset-world"
+          >
+            Reset world
+          </button>
+          <button
+            type="button"
+            onClick={() => host.wipeDeviceDatabase()}
+            title="Empties the chat database of this browser profile; the page reloads and reopens the screens"
+            data-testid="sim-wipe-db"
+          >
+            Wipe device database
+          </button>
+          <button
+            type="button"
+            onClick={() => host.reopenTop()}
+            disabled={state.stack.length === 0}
+            data-testid="sim-reopen"
+          >
+            Reopen top screen
+          </button>
+        </div>
+        <p className="sim-label" id="sim-network-label">
+          Network
+        </p>
+        <div className="sim-row" role="radiogroup" aria-labelledby="sim-network-label">
+          {NETWORK_MODES.map((mode: NetworkMode) => (
+            <button
+              type="button"
+              role="radio"
+              aria-checked={state.network === mode}
+              key={mode}
+              className={state.network === mode ? 'sim-selected' : ''}
+              onClick={() => host.setNetwork(mode)}
+              title={NETWORK_HINTS[mode]}
+              data-testid={`sim-network-${mode}`}
+            >
+              {NETWORK_LABELS[mode]}
+            </button>
+          ))}
+        </div>
+        <p className="sim-muted">{NETWORK_HINTS[state.network]}</p>
       </section>
 
       <section>
@@ -182,6 +229,20 @@ function SidePanel({ host, names }: PageProps) {
   );
 }
 
+const NETWORK_LABELS: Record<NetworkMode, string> = {
+  normal: 'Normal',
+  slow: 'Slow',
+  offline: 'Offline',
+  errors: 'Server errors',
+};
+
+const NETWORK_HINTS: Record<NetworkMode, string> = {
+  normal: 'The screens reach the development server as usual.',
+  slow: `Every call of the screens to the server waits ${SLOW_NETWORK_MS / 1000} s.`,
+  offline: 'Every call of the screens to the server fails as without a network.',
+  errors: 'Every call of the screens to the server is answered with 500.',
+};
+
 function profileKind(type: number): string {
   if (type === 0) return 'musician';
   if (type === 1) return 'person';
@@ -251,7 +312,7 @@ function Phone({ host, os }: { host: WebHost; os: 'android' | 'ios' }) {
           </button>
         )}
         <h1 className="sim-title" data-testid="sim-title">
-          {top ? (top.title ?? top.name) : 'ekro'}
+          {top ? (top.title ?? titleOf(top.name, top.props, host.settings.language)) : 'ekro'}
         </h1>
         <div className="sim-actions">
           {toolbar.map(b => (
@@ -272,7 +333,8 @@ function Phone({ host, os }: { host: WebHost; os: 'android' | 'ios' }) {
         </div>
       </header>
       <div className="sim-screen-area">
-        {state.stack.length === 0 && <Home />}
+        {state.stack.length === 0 && !state.notice && <Home />}
+        {state.notice && <NoticeView notice={state.notice} host={host} />}
         {state.stack.map((entry, i) => (
           <ScreenView key={entry.key} entry={entry} visible={i === state.stack.length - 1} />
         ))}
@@ -312,6 +374,19 @@ function Home() {
     <div className="sim-home">
       <p>No screen is open.</p>
       <p className="sim-muted">Choose a screen on the left and open it.</p>
+    </div>
+  );
+}
+
+/** Drawn over the phone's screens when the page could not open what it was asked to. */
+function NoticeView({ notice, host }: { notice: Notice; host: WebHost }) {
+  return (
+    <div className="sim-notice" role="alert" data-testid="sim-notice">
+      <h2>{notice.title}</h2>
+      <p>{notice.text}</p>
+      <button type="button" onClick={() => host.dismissNotice()} data-testid="sim-notice-ok">
+        OK
+      </button>
     </div>
   );
 }
@@ -689,7 +764,7 @@ function LogPanel({ log }: { log: LogEntry[] }) {
               >
                 <time>{new Date(e.time).toLocaleTimeString()}</time>
                 <span className="sim-kind">
-                  {e.kind === 'event' ? `event · ${e.source}` : e.kind}
+                  {e.kind === 'event' ? `event · ${e.source ?? ''}` : e.kind}
                 </span>
                 <code>{e.text}</code>
               </li>

@@ -11,7 +11,9 @@ import { chatHash } from '../../src/storage/chatHash';
 import type { HostModuleName, ProfileSummary, UserInfo } from '../../src/core/host';
 import { hostSurface } from '../web/hostSurface';
 import type { ShownActionSheet, ShownAlert } from '../web/hostSurface';
-import { LANGUAGE_TAGS } from './settings';
+import { installNetworkSwitch } from '../web/networkSwitch';
+import type { NetworkMode } from '../web/networkSwitch';
+import { LANGUAGE_TAGS, reloadKeepingStack, rememberNetwork } from './settings';
 import type { Settings } from './settings';
 
 export interface SimUser {
@@ -35,7 +37,7 @@ export interface StackEntry {
   picker?: { kind: PickerKind; resolve(answer: string | null): void };
 }
 
-export type LogKind = 'call' | 'event' | 'answer' | 'note';
+export type LogKind = 'call' | 'event' | 'answer' | 'note' | 'error';
 
 export interface LogEntry {
   seq: number;
@@ -55,6 +57,12 @@ export type Overlay =
   | { id: number; type: 'picture'; purpose: 'image' | 'media'; resolve(file: Blob | null): void }
   | { id: number; type: 'location'; resolve(json: string | null): void; current: unknown };
 
+/** A message drawn in the phone in place of a screen that could not be opened. */
+export interface Notice {
+  title: string;
+  text: string;
+}
+
 export interface Toast {
   id: number;
   kind: 'error' | 'success' | 'note';
@@ -71,12 +79,17 @@ export interface HostState {
   profileId: number | null;
   unreadChats: number | null;
   homeTab: number | null;
+  notice: Notice | null;
+  network: NetworkMode;
 }
 
 /** Screens the host opens for its navigation operations, when this system has them. */
 export const NAVIGATION: Record<
   string,
-  (args: unknown[], host: WebHost) => { name: string; props: Record<string, unknown> }
+  (
+    args: unknown[],
+    host: WebHost,
+  ) => { name: string; props: Record<string, unknown>; title?: string }
 > = {
   'EventsModule.createEvent': () => ({ name: 'CreateEvent', props: {} }),
   'EventsModule.openEventEdition': ([eventId]) => ({ name: 'CreateEvent', props: { eventId } }),
@@ -88,7 +101,12 @@ export const NAVIGATION: Record<
     name: 'SelectProfiles',
     props: { positionId, selectSingle: false, enableInvite: true, profileFilter: 'USER_MUSICIAN' },
   }),
-  'ChatsModule.openChat': ([chatId]) => ({ name: 'ChatMessagesScreen', props: { chatId } }),
+  // The title handed over here shows until the conversation reports its own.
+  'ChatsModule.openChat': ([chatId, title]) => ({
+    name: 'ChatMessagesScreen',
+    props: { chatId },
+    ...(typeof title === 'string' && title.trim() !== '' ? { title } : {}),
+  }),
   'ChatsModule.initChat': ([profileId], host) => ({
     name: 'ChatMessagesScreen',
     props: { hash: chatHash([host.activeProfileId(), Number(profileId)]) },
@@ -148,6 +166,84 @@ export function describe(value: unknown): string {
   return text === undefined ? 'undefined' : text;
 }
 
+const STACK_STORE = 'simulator.stack';
+const WIPE_REQUEST = 'simulator.wipe';
+// Past this many, console errors stop reaching the log (a screen that logs on every frame).
+const MAX_CONSOLE_ERRORS = 300;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function shorten(text: string, max = 200): string {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+/** Screen properties from JSON text: a record, nothing for empty text, null when neither. */
+export function propsOf(text: string | null | undefined): Record<string, unknown> | null {
+  if (text === null || text === undefined || text.trim() === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A remembered stack, when every entry names a registered screen with record properties. */
+export function rememberedStack(
+  text: string,
+  names: readonly string[],
+): { name: string; props: Record<string, unknown> }[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value)) return null;
+  const entries: { name: string; props: Record<string, unknown> }[] = [];
+  for (const e of value as unknown[]) {
+    if (!isRecord(e) || typeof e.name !== 'string' || !names.includes(e.name)) return null;
+    if (!isRecord(e.props)) return null;
+    entries.push({ name: e.name, props: e.props });
+  }
+  return entries;
+}
+
+/** A console argument as log text: errors with their message, records as JSON. */
+function consoleText(args: unknown[]): string {
+  const [first, ...rest] = args;
+  const text = (v: unknown): string =>
+    v instanceof Error ? `${v.name}: ${v.message}` : typeof v === 'string' ? v : describe(v);
+  if (typeof first !== 'string') return args.map(text).join(' ');
+  // The substitutions React and others use ("%s", "%o").
+  let i = 0;
+  const formatted = first.replace(/%[sdoOif]/g, () => (i < rest.length ? text(rest[i++]) : ''));
+  return [formatted, ...rest.slice(i).map(text)].join(' ');
+}
+
+/** Empties the page's private storage (OPFS), where the device database lives. */
+async function wipePrivateStorage(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  // The iteration of directory handles is missing from the DOM typings this project uses.
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+    names.push(name);
+  for (const name of names) {
+    // A database the previous page held may be released a moment after the reload.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await root.removeEntry(name, { recursive: true });
+        break;
+      } catch (e) {
+        if (attempt >= 20) throw e;
+        await new Promise(r => setTimeout(r, 150));
+      }
+    }
+  }
+  return names;
+}
+
 const parseJson = (text: unknown): unknown => {
   if (typeof text !== 'string') return text;
   try {
@@ -163,6 +259,7 @@ export class WebHost {
   private seq = 0;
   private ids = 0;
   private emittingFromHost = false;
+  private consoleErrors = 0;
 
   constructor(
     readonly settings: Settings,
@@ -178,6 +275,8 @@ export class WebHost {
       profileId: null,
       unreadChats: null,
       homeTab: null,
+      notice: null,
+      network: settings.network,
     };
   }
 
@@ -203,7 +302,18 @@ export class WebHost {
   // --- users and the active profile
 
   async loadUsers(preferredProfileId: number | null): Promise<void> {
-    const users = (await (await fetch('/__sim/users')).json()) as SimUser[];
+    let users: SimUser[];
+    try {
+      const reply = await fetch('/__sim/users');
+      if (!reply.ok) throw new Error(`status ${reply.status}`);
+      users = (await reply.json()) as SimUser[];
+    } catch (e) {
+      this.showNotice(
+        'No development server',
+        `The users could not be read from the development server (${e instanceof Error ? e.message : String(e)}). Is the simulator still running?`,
+      );
+      return;
+    }
     const all = users.flatMap(u => u.profiles.map(p => ({ user: u, profile: p })));
     const chosen = all.find(x => x.profile.id === preferredProfileId) ?? all[0];
     this.set({
@@ -296,15 +406,64 @@ export class WebHost {
 
   // --- the stack of screens
 
+  /**
+   * Opens a registered screen over the others. A name that is not registered opens nothing:
+   * the phone shows a notice instead (and a picker waiting for it answers nothing).
+   */
   open(
     name: string,
     props: Record<string, unknown> = {},
     picker?: StackEntry['picker'],
-  ): StackEntry {
+    title?: string,
+  ): StackEntry | null {
+    if (!registeredNames().includes(name)) {
+      this.showNotice(
+        'No such screen',
+        `No screen named "${name}" is registered. Choose one of the list on the left.`,
+      );
+      picker?.resolve(null);
+      return null;
+    }
     const entry: StackEntry = { key: ++this.ids, name, props, confirmToExit: false, picker };
-    this.set({ stack: [...this.state.stack, entry] });
+    if (title !== undefined) entry.title = title;
+    this.set({ stack: [...this.state.stack, entry], notice: null });
     this.remember();
     return entry;
+  }
+
+  /**
+   * Opens a screen with properties written as JSON text (the side panel, the address): text
+   * that is not a JSON record opens nothing and says why.
+   */
+  openWithText(name: string, propsText: string | null, where: string): boolean {
+    const props = propsOf(propsText);
+    if (props === null) {
+      this.showNotice(
+        'Properties are not JSON',
+        `The properties ${where} are not a JSON record, so ${name} was not opened: ${shorten(propsText ?? '')}`,
+      );
+      return false;
+    }
+    return this.open(name, props) !== null;
+  }
+
+  showNotice(title: string, text: string): void {
+    this.note('note', 'notice', `${title}: ${text}`);
+    this.set({ notice: { title, text } });
+  }
+
+  dismissNotice(): void {
+    this.set({ notice: null });
+  }
+
+  /** Closes the top screen and opens it again, with the same properties, as a new screen. */
+  reopenTop(): void {
+    const top = this.state.stack.at(-1);
+    if (!top) return;
+    this.note('note', 'reopen', `the host opens ${top.name} again`);
+    const entry: StackEntry = { ...top, key: ++this.ids, confirmToExit: false };
+    delete entry.title;
+    this.set({ stack: [...this.state.stack.slice(0, -1), entry] });
   }
 
   /** Closes the top screen; a picker closed without an answer answers nothing. */
@@ -343,22 +502,53 @@ export class WebHost {
   }
 
   private remember(): void {
-    sessionStorage.setItem(
-      'simulator.stack',
-      JSON.stringify(this.state.stack.map(e => ({ name: e.name, props: e.props }))),
-    );
+    try {
+      sessionStorage.setItem(
+        STACK_STORE,
+        JSON.stringify(this.state.stack.map(e => ({ name: e.name, props: e.props }))),
+      );
+    } catch {
+      // Properties that cannot be stored (or a full storage) only cost the restore.
+    }
   }
 
+  /**
+   * Opens again the stack the tab held before a reload. A stack that cannot be restored as a
+   * whole (not JSON, an entry without a registered name or with properties that are no
+   * record) is dropped, and the log says so.
+   */
   reopenRemembered(): void {
+    let text: string | null = null;
     try {
-      const saved = JSON.parse(sessionStorage.getItem('simulator.stack') ?? '[]') as {
-        name: string;
-        props: Record<string, unknown>;
-      }[];
-      for (const e of saved) this.open(e.name, e.props);
+      text = sessionStorage.getItem(STACK_STORE);
     } catch {
-      sessionStorage.removeItem('simulator.stack');
+      return;
     }
+    if (text === null) return;
+    const saved = rememberedStack(text, registeredNames());
+    if (saved === null) {
+      this.note(
+        'note',
+        'restore',
+        `the remembered stack could not be restored and was dropped: ${shorten(text)}`,
+      );
+      try {
+        sessionStorage.removeItem(STACK_STORE);
+      } catch {
+        // Nothing more to drop.
+      }
+      return;
+    }
+    for (const e of saved) this.open(e.name, e.props);
+  }
+
+  private titleConversation(title: string): void {
+    const stack = [...this.state.stack];
+    const index = stack.map(e => e.name).lastIndexOf('ChatMessagesScreen');
+    const entry = stack[index];
+    if (!entry) return;
+    stack[index] = { ...entry, title };
+    this.set({ stack });
   }
 
   private updateTop(patch: Partial<StackEntry>): void {
@@ -442,6 +632,102 @@ export class WebHost {
 
   private askPicture(purpose: 'image' | 'media'): Promise<Blob | null> {
     return new Promise(resolve => this.push({ id: ++this.ids, type: 'picture', purpose, resolve }));
+  }
+
+  // --- the simulator's own tools
+
+  /** Notes what the page had stored but could not use. */
+  noteDropped(notes: readonly string[]): void {
+    for (const text of notes) this.note('note', 'restore', text);
+  }
+
+  /** Puts the page's errors and console errors into the log. */
+  watchPageErrors(): void {
+    window.addEventListener('error', e => {
+      const where = e.filename ? ` (${e.filename.split('/').pop()}:${e.lineno})` : '';
+      this.note('error', 'page error', `page error: ${e.message}${where}`);
+    });
+    window.addEventListener('unhandledrejection', e => {
+      this.note('error', 'unhandled rejection', `unhandled rejection: ${consoleText([e.reason])}`);
+    });
+    const original = console.error.bind(console);
+    console.error = (...args: unknown[]) => {
+      original(...args);
+      if (this.consoleErrors > MAX_CONSOLE_ERRORS) return;
+      const text =
+        ++this.consoleErrors > MAX_CONSOLE_ERRORS
+          ? `more than ${MAX_CONSOLE_ERRORS} console errors: the rest are only in the browser console`
+          : consoleText(args);
+      // Errors arrive while React renders; the log is updated just after.
+      setTimeout(() => this.note('error', 'console.error', text), 0);
+    };
+  }
+
+  /** The network switch: applies at once to every later REST call of the screens. */
+  setNetwork(network: NetworkMode): void {
+    rememberNetwork(network);
+    this.note('note', 'network', `the network is now ${network}`);
+    this.set({ network });
+  }
+
+  installNetwork(): void {
+    installNetworkSwitch(
+      `${this.origin}/api/`,
+      () => this.state.network,
+      (mode, method, path) => {
+        const what =
+          mode === 'slow'
+            ? 'delayed'
+            : mode === 'offline'
+              ? 'failed: no network'
+              : 'answered 500 by the switch';
+        this.note('note', 'network', `${method} ${shorten(path, 120)} ${what}`);
+      },
+    );
+  }
+
+  /** Seeds the development server's world again and reopens the top screen on it. */
+  async resetWorld(): Promise<void> {
+    try {
+      const reply = await fetch('/__sim/reset', { method: 'POST' });
+      if (!reply.ok) throw new Error(`status ${reply.status}`);
+    } catch (e) {
+      this.toast(
+        'error',
+        `The world could not be reset: ${e instanceof Error ? e.message : String(e)}`,
+      );
+      return;
+    }
+    await this.loadUsers(this.state.profileId);
+    this.note('note', 'reset', 'the seeded world was reset');
+    this.toast('note', 'The seeded world was reset.');
+    this.reopenTop();
+  }
+
+  /**
+   * Wipes the device database. The screens hold it open, so the page reloads, wipes before
+   * any screen loads, and reopens the stack of screens.
+   */
+  wipeDeviceDatabase(): void {
+    sessionStorage.setItem(WIPE_REQUEST, '1');
+    reloadKeepingStack();
+  }
+
+  /** Run at start, before any screen module loads: a wipe asked for before the reload. */
+  async wipeIfAsked(): Promise<void> {
+    if (sessionStorage.getItem(WIPE_REQUEST) === null) return;
+    sessionStorage.removeItem(WIPE_REQUEST);
+    try {
+      const removed = await wipePrivateStorage();
+      this.note(
+        'note',
+        'wipe',
+        `the device database was wiped (${removed.length ? removed.join(', ') : 'it was empty'})`,
+      );
+      this.toast('note', 'The device database was wiped.');
+    } catch (e) {
+      this.note('error', 'wipe', `the device database could not be wiped: ${consoleText([e])}`);
+    }
   }
 
   // --- the modules
@@ -561,7 +847,8 @@ export class WebHost {
         setTimeout(() => this.emitFromHost('ChatsModule', 'get_chats'), 50);
         return undefined;
       case 'ChatsModule.fillChatInfo':
-        this.updateTop({ title: typeof a1 === 'string' ? a1 : undefined });
+        // On either platform: the conversation names itself, also when it is no longer on top.
+        if (typeof a1 === 'string' && a1.trim() !== '') this.titleConversation(a1);
         return undefined;
       case 'ChatsModule.updateChatUnreads':
         this.set({ unreadChats: Number(a0) });
@@ -582,7 +869,7 @@ export class WebHost {
     if (nav) {
       const target = nav(args, this);
       if (registeredNames().includes(target.name)) {
-        this.open(target.name, target.props);
+        this.open(target.name, target.props, undefined, target.title);
         return undefined;
       }
       this.toast(
@@ -661,6 +948,15 @@ export function hostTexts(language: string) {
       keepEditing: 'Keep editing',
       discard: 'Discard',
       back: 'Back',
+      myEvents: 'My events',
+      editEvent: 'Edit event',
+      chats: 'Chats',
+      conversation: 'Chat',
+      selectProfile: 'Select a profile',
+      selectProfiles: 'Select profiles',
+      myProfiles: 'My profiles',
+      openPositions: 'Open positions',
+      suggestedProfiles: 'Suggested profiles',
     },
     pt: {
       save: 'Salvar',
@@ -672,6 +968,15 @@ export function hostTexts(language: string) {
       keepEditing: 'Continuar editando',
       discard: 'Descartar',
       back: 'Voltar',
+      myEvents: 'Meus eventos',
+      editEvent: 'Editar evento',
+      chats: 'Conversas',
+      conversation: 'Conversa',
+      selectProfile: 'Selecionar um perfil',
+      selectProfiles: 'Selecionar perfis',
+      myProfiles: 'Meus perfis',
+      openPositions: 'Vagas abertas',
+      suggestedProfiles: 'Perfis sugeridos',
     },
     es: {
       save: 'Guardar',
@@ -683,6 +988,15 @@ export function hostTexts(language: string) {
       keepEditing: 'Seguir editando',
       discard: 'Descartar',
       back: 'Atrás',
+      myEvents: 'Mis eventos',
+      editEvent: 'Editar evento',
+      chats: 'Chats',
+      conversation: 'Chat',
+      selectProfile: 'Seleccionar un perfil',
+      selectProfiles: 'Seleccionar perfiles',
+      myProfiles: 'Mis perfiles',
+      openPositions: 'Vacantes abiertas',
+      suggestedProfiles: 'Perfiles sugeridos',
     },
     it: {
       save: 'Salva',
@@ -694,6 +1008,15 @@ export function hostTexts(language: string) {
       keepEditing: 'Continua',
       discard: 'Annulla modifiche',
       back: 'Indietro',
+      myEvents: 'I miei eventi',
+      editEvent: 'Modifica evento',
+      chats: 'Chat',
+      conversation: 'Chat',
+      selectProfile: 'Seleziona un profilo',
+      selectProfiles: 'Seleziona profili',
+      myProfiles: 'I miei profili',
+      openPositions: 'Posizioni aperte',
+      suggestedProfiles: 'Profili suggeriti',
     },
   };
   return all[language as keyof typeof all] ?? all.en;

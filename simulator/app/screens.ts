@@ -1,8 +1,13 @@
 /**
- * What the host knows about each screen: sensible properties to open it with, and the
- * toolbar buttons it draws above it (their presses reach the screen as named events).
+ * What the host knows about each screen: sensible properties to open it with, the title and
+ * the toolbar buttons it draws above it (their presses reach the screen as named events).
  */
 import type { HostModuleName } from '../../src/core/host';
+import { en } from '../../src/core/i18n/en';
+import { es } from '../../src/core/i18n/es';
+import { it } from '../../src/core/i18n/it';
+import { pt } from '../../src/core/i18n/pt';
+import type { Catalog } from '../../src/core/i18n/en';
 import { hostTexts } from './host';
 
 export interface ToolbarButton {
@@ -50,6 +55,79 @@ export function defaultProps(name: string, activeProfileId: number): Record<stri
       };
     default:
       return {};
+  }
+}
+
+const CATALOGS: Record<string, Catalog> = { en, pt, es, it };
+
+/**
+ * The title the host's toolbar shows above a screen, in the device language. Where the
+ * screens' catalogs hold the text the host uses it too; the rest are the host's own texts.
+ * An open conversation is titled by `ChatsModule.fillChatInfo` (kept on its stack entry).
+ */
+export function titleOf(name: string, props: Record<string, unknown>, language: string): string {
+  const c = CATALOGS[language] ?? en;
+  const t = hostTexts(language);
+  switch (name) {
+    case 'CreateEvent':
+      return props.eventId === undefined || props.eventId === null ? c.create_event : t.editEvent;
+    case 'PickLocation':
+      return c.choose_place;
+    case 'MyEvents':
+      return t.myEvents;
+    case 'SelectProfiles':
+      if (props.enableInvite === true) return c.invite_friends;
+      return props.selectSingle === true ? t.selectProfile : t.selectProfiles;
+    case 'SelectSingleTalentScreen':
+      return c.artists.chooseTalent;
+    case 'SelectTalentsScreen':
+      return c.artists.add_talents;
+    case 'EditJamInfoScreen':
+      return c.edit_event_specific_information.replace('{{event_type}}', c.jam_event);
+    case 'MultiSelectScreen':
+      if (props.tagType === 'INFLUENCE') return c.influences;
+      if (props.tagType === 'MUSIC') return c.songs_i_play;
+      return c.genres;
+    case 'PrivateChatsList':
+      return t.chats;
+    case 'ChatMessagesScreen':
+      return t.conversation;
+    case 'ActiveProductsList':
+    case 'SoldProductsList':
+      return c.my_listings;
+    case 'MusicianTalents':
+      return c.common.talents;
+    case 'NotificationsList':
+      return c.notifications;
+    case 'ArtistMembers':
+      return c.artists.members;
+    case 'ProfilesList':
+      return props.listType === 'FOLLOWEES' ? c.common.following : c.common.followers;
+    case 'SettingsScreen':
+      return c.common.settings;
+    case 'MyProfilesList':
+      return t.myProfiles;
+    case 'NewProfileScreen':
+      return c.onboarding.selectType;
+    case 'EditProfileCommon':
+      return c.profile.edit_profile;
+    case 'NewBandProfile':
+      return c.artists.createBand;
+    case 'NewMusicianProfile':
+      return c.profiles.musician;
+    case 'EditTalentScreen':
+      return typeof props.talentName === 'string' && props.talentName.trim() !== ''
+        ? props.talentName
+        : c.common.talents;
+    case 'NewOpportunitySelectorScreen':
+      return c.opportunities.createOpportunity;
+    case 'ArtistOpenPositions':
+    case 'OpenPositionApplicantsScreen':
+      return t.openPositions;
+    case 'SuggestedProfiles':
+      return t.suggestedProfiles;
+    default:
+      return 'ekro';
   }
 }
 

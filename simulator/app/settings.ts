@@ -3,6 +3,9 @@
  * platform and the device language. They live in the address (so a link reproduces a view)
  * and fall back to what the page last used.
  */
+import { NETWORK_MODES } from '../web/networkSwitch';
+import type { NetworkMode } from '../web/networkSwitch';
+
 export type OS = 'android' | 'ios';
 export type Language = 'en' | 'pt' | 'es' | 'it';
 
@@ -24,38 +27,120 @@ export interface Settings {
   props: string | null;
   /** Hide the side panels: only the phone is drawn (for screenshots). */
   phoneOnly: boolean;
+  /** The network switch (address "net", else what this tab last chose). */
+  network: NetworkMode;
+  /** What the page had remembered but could not use, for the log. */
+  dropped: string[];
 }
 
 const STORE = 'simulator.settings';
+const NETWORK_STORE = 'simulator.network';
 
-function stored(): Partial<Settings> {
+type Remembered = Partial<Pick<Settings, 'os' | 'language' | 'profileId'>>;
+
+const isProfileId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
+
+/** The remembered settings that can still be used; the rest is dropped and named. */
+function stored(dropped: string[] = []): Remembered {
+  let text: string | null;
   try {
-    return JSON.parse(localStorage.getItem(STORE) ?? '{}') as Partial<Settings>;
+    text = localStorage.getItem(STORE);
   } catch {
     return {};
+  }
+  if (text === null) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    dropped.push(`the remembered settings were not JSON and were dropped: ${text.slice(0, 120)}`);
+    localStorage.removeItem(STORE);
+    return {};
+  }
+  const v = value as Record<string, unknown>;
+  const kept: Remembered = {};
+  if (v.os === 'android' || v.os === 'ios') kept.os = v.os;
+  else if (v.os !== undefined)
+    dropped.push(`the remembered platform ${JSON.stringify(v.os)} was dropped`);
+  if (LANGUAGES.includes(v.language as Language)) kept.language = v.language as Language;
+  else if (v.language !== undefined)
+    dropped.push(`the remembered language ${JSON.stringify(v.language)} was dropped`);
+  if (isProfileId(v.profileId)) kept.profileId = v.profileId;
+  else if (v.profileId !== undefined && v.profileId !== null)
+    dropped.push(`the remembered profile ${JSON.stringify(v.profileId)} was dropped`);
+  return kept;
+}
+
+function storedNetwork(): NetworkMode | null {
+  try {
+    const value = sessionStorage.getItem(NETWORK_STORE);
+    return NETWORK_MODES.includes(value as NetworkMode) ? (value as NetworkMode) : null;
+  } catch {
+    return null;
   }
 }
 
 export function readSettings(): Settings {
   const q = new URLSearchParams(location.search);
-  const last = stored();
+  const dropped: string[] = [];
+  const last = stored(dropped);
   const os = q.get('os') ?? last.os;
   const language = q.get('lang') ?? last.language;
-  const profile = q.get('profile');
+  const profile = Number(q.get('profile') ?? Number.NaN);
+  const net = q.get('net');
   return {
     os: os === 'ios' ? 'ios' : 'android',
     language: LANGUAGES.includes(language as Language) ? (language as Language) : 'en',
-    profileId: profile ? Number(profile) : (last.profileId ?? null),
+    profileId: isProfileId(profile) ? profile : (last.profileId ?? null),
     screen: q.get('screen'),
     props: q.get('props'),
     phoneOnly: q.get('phoneOnly') === '1',
+    network: NETWORK_MODES.includes(net as NetworkMode)
+      ? (net as NetworkMode)
+      : (storedNetwork() ?? 'normal'),
+    dropped,
   };
 }
 
-export function rememberSettings(
-  patch: Partial<Pick<Settings, 'os' | 'language' | 'profileId'>>,
-): void {
-  localStorage.setItem(STORE, JSON.stringify({ ...stored(), ...patch }));
+export function rememberSettings(patch: Remembered): void {
+  try {
+    localStorage.setItem(STORE, JSON.stringify({ ...stored(), ...patch }));
+  } catch {
+    // A page without storage starts from the defaults next time.
+  }
+}
+
+/** The network switch holds for this tab, across reloads (a wipe, a platform switch). */
+export function rememberNetwork(network: NetworkMode): void {
+  try {
+    sessionStorage.setItem(NETWORK_STORE, network);
+  } catch {
+    // Then it holds until the reload.
+  }
+  // An address that names the network would otherwise win again at the next reload.
+  const q = new URLSearchParams(location.search);
+  if (q.has('net')) {
+    q.set('net', network);
+    history.replaceState(history.state, '', `${location.pathname}?${q.toString()}`);
+  }
+}
+
+/**
+ * Reloads the page as it is, except for a screen named in the address: the stack of open
+ * screens is reopened instead.
+ */
+export function reloadKeepingStack(): void {
+  const q = new URLSearchParams(location.search);
+  if (!q.has('screen') && !q.has('props')) {
+    location.reload();
+    return;
+  }
+  q.delete('screen');
+  q.delete('props');
+  location.search = q.toString();
 }
 
 /**

@@ -1,3 +1,4 @@
+import { NativeModules } from 'react-native';
 import { createRoot } from 'react-dom/client';
 import type { HostModuleName } from '../../src/core/host';
 import { imageHosts } from '../../src/core/theme';
@@ -23,7 +24,11 @@ export interface SimulatorApi {
   /** The properties the page prefills for a screen. */
   defaultProps(name: string): Record<string, unknown>;
   open(name: string, props?: Record<string, unknown>): void;
+  /** The notice the phone shows in place of a screen, if any. */
+  notice(): { title: string; text: string } | null;
   emit(module: HostModuleName, name: string, arg?: unknown): void;
+  /** Calls a host operation ("ChatsModule.requestSync") as a screen calls it. */
+  callHost(op: string, ...args: unknown[]): Promise<unknown>;
 }
 
 declare global {
@@ -37,11 +42,14 @@ export async function start(settings: Settings): Promise<void> {
   imageHosts.shared = `${location.origin}/__sim/static/shared/`;
   imageHosts.static = `${location.origin}/__sim/static/static/`;
 
-  installReactNativeFetch();
   const host = new WebHost(settings, location.origin);
+  host.watchPageErrors();
+  installReactNativeFetch();
+  host.installNetwork();
   host.install();
   host.watchEvents();
-  await Promise.all([host.loadUsers(settings.profileId), installIconFonts()]);
+  host.noteDropped(settings.dropped);
+  await Promise.all([host.loadUsers(settings.profileId), installIconFonts(), host.wipeIfAsked()]);
 
   // Only now: screen modules read the platform, the language and the picture hosts as they load.
   const [{ start: startScreens }, { screens }] = await Promise.all([
@@ -70,6 +78,15 @@ export async function start(settings: Settings): Promise<void> {
       host.open(name, props);
     },
     emit: (module, name, arg) => host.emitFromHost(module, name, arg),
+    notice: () => host.getState().notice,
+    callHost: (op, ...args) => {
+      const [module = '', name = ''] = op.split('.');
+      const target = (NativeModules as Record<string, Record<string, unknown> | undefined>)[module];
+      const operation = target?.[name];
+      if (typeof operation !== 'function')
+        return Promise.reject(new Error(`no host operation ${op}`));
+      return Promise.resolve((operation as (...a: unknown[]) => unknown)(...args));
+    },
   };
   window.__sim = api;
 
@@ -77,16 +94,7 @@ export async function start(settings: Settings): Promise<void> {
   if (!root) throw new Error('the page has no #root');
   createRoot(root).render(<HostPage host={host} names={names} />);
 
-  if (settings.screen) {
-    let props: Record<string, unknown> = {};
-    try {
-      props = settings.props ? (JSON.parse(settings.props) as Record<string, unknown>) : {};
-    } catch {
-      host.toast('error', 'The properties in the address are not JSON.');
-    }
-    host.open(settings.screen, props);
-  } else {
-    host.reopenRemembered();
-  }
+  if (settings.screen) host.openWithText(settings.screen, settings.props, 'in the address');
+  else host.reopenRemembered();
   api.ready = true;
 }

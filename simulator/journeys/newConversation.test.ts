@@ -80,6 +80,14 @@ test('three quick messages in a new conversation end with server ids and check m
 
   // Each shows at once, and each ends with the check mark of a message the server stored.
   await chat.getByTestId('message-pending').first().waitFor({ state: 'detached', timeout: 15000 });
+  // The list draws the stored copies again once they carry the server's ids.
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.sim-screen[data-visible="true"] [data-testid="message-synced"]')
+        .length >= 3,
+    null,
+    { timeout: 15000 },
+  );
   await expect(chat.getByTestId('message-synced').count()).resolves.toBe(3);
   const shown = await chat.getByTestId('message-text').allTextContents();
   expect(shown.slice().sort()).toEqual([...texts].sort());

@@ -35,6 +35,7 @@ export type Handler<C> = (req: Incoming, ctx: C) => Reply | Promise<Reply>;
 
 interface Route<C> {
   method: Method;
+  path: string;
   pattern: RegExp;
   names: string[];
   handler: Handler<C>;
@@ -56,7 +57,7 @@ export class Router<C> {
         return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       })
       .join('/');
-    this.routes.push({ method, pattern: new RegExp(`^${source}$`), names, handler });
+    this.routes.push({ method, path, pattern: new RegExp(`^${source}$`), names, handler });
     return this;
   }
 
@@ -81,14 +82,7 @@ export class Router<C> {
 
   /** The method and path pattern of every route, in the order they were added. */
   list(): { method: Method; path: string }[] {
-    return this.routes.map(r => ({
-      method: r.method,
-      path: r.pattern.source
-        .slice(1, -1)
-        .split('/')
-        .map((part, i) => (part === '([^/]+)' ? `:${i}` : part.replace(/\\(.)/g, '$1')))
-        .join('/'),
-    }));
+    return this.routes.map(({ method, path }) => ({ method, path }));
   }
 }
 
@@ -124,22 +118,29 @@ export class BadBody extends Error {
 }
 
 /**
- * The whole body. A body above the limit is refused with 413 (and the rest is not read); a
+ * The whole body. A body above the limit is refused with 413 (the rest is read, not kept); a
  * client that goes away mid-body rejects, which callers treat as a request with nobody to
  * answer.
  */
-export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) {
-      req.resume();
-      throw new BadBody(`the body is larger than ${limit} bytes`, 413);
-    }
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      // The rest still drains, so that the refusal reaches the client.
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () =>
+      size > limit
+        ? reject(new BadBody(`the body is larger than ${limit} bytes`, 413))
+        : resolve(Buffer.concat(chunks)),
+    );
+    req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('the client went away mid-body'));
+    });
+  });
 }
 
 /** A body must be JSON, unless it is a multipart form; anything else is refused with 400. */

@@ -2,13 +2,27 @@
  * The development server: a stateful REST server with a small seeded world, speaking the
  * API that the screens call. `handleApi` answers the REST paths (mounted under "/api/");
  * `handleTools` answers the simulator's own paths (the users to play, the request log, the
- * phone's files, a reset).
+ * phone's files, a reset). Neither ever rejects: whatever arrives is answered with a status, and
+ * a client that goes away is simply not answered.
  */
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { identify } from './context';
 import type { Ctx } from './context';
-import { BadBody, fail, languageOf, ok, parseBody, readBody, Refusal, Router, send } from './http';
+import {
+  BadBody,
+  BadPath,
+  decodePath,
+  fail,
+  jsonText,
+  languageOf,
+  ok,
+  parseBody,
+  readBody,
+  Refusal,
+  Router,
+  send,
+} from './http';
 import type { Incoming, Method, Reply } from './http';
 import { avatarPicture, stagePicture, uploadedPicture } from './pictures';
 import { catalogRoutes } from './routes/catalogs';
@@ -70,6 +84,38 @@ export interface DevServer {
   handleApi(req: IncomingMessage, res: ServerResponse, url: string): Promise<void>;
   /** The simulator's own paths; `url` is relative to "/__sim/". */
   handleTools(req: IncomingMessage, res: ServerResponse, url: string): Promise<void>;
+  /** The REST routes, as method and path pattern ("j/event/:eventId/jam"). */
+  routes(): { method: Method; path: string }[];
+}
+
+/**
+ * A request that another site's page made: the tools change the world and read the request
+ * log, so only the simulator's own page (and clients that are no page, such as tests) may call
+ * them. Browsers name the initiator in Sec-Fetch-Site and Origin.
+ */
+export function isCrossSite(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== req.headers.host;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * How the log keeps a request body: as it came, or as a note when it cannot be written back
+ * (too deep). It is tried a few levels deeper than it arrived, since the log's answer holds
+ * it inside a list of records.
+ */
+function loggable(json: unknown): unknown {
+  let nested: unknown = json;
+  for (let i = 0; i < 10; i++) nested = [nested];
+  return jsonText(nested) === undefined
+    ? '(not logged: the body cannot be written back as JSON)'
+    : json;
 }
 
 export function createDevServer(options: { apiPrefix?: string } = {}): DevServer {
@@ -98,7 +144,7 @@ export function createDevServer(options: { apiPrefix?: string } = {}): DevServer
     raw: Buffer,
   ): Promise<{ reply: Reply; incoming?: Incoming }> {
     const [pathPart = '', rawQuery = ''] = url.replace(/^\/+/, '').split(/\?(.*)/s, 2);
-    const path = decodeURI(pathPart);
+    const path = decodePath(pathPart);
     const method = (req.method ?? 'GET').toUpperCase();
     const found = router.find(method, path);
     if (found === null) return { reply: fail(404, `no endpoint ${method} ${path}`) };
@@ -146,10 +192,8 @@ export function createDevServer(options: { apiPrefix?: string } = {}): DevServer
     reply: Reply,
   ): void {
     const status = reply.status;
-    const answer =
-      reply.json !== undefined && JSON.stringify(reply.json).length <= 4000
-        ? reply.json
-        : undefined;
+    const replyText = reply.json === undefined ? undefined : jsonText(reply.json);
+    const answer = replyText !== undefined && replyText.length <= 4000 ? reply.json : undefined;
     const headers: Record<string, string> = {};
     for (const name of LOGGED_HEADERS) {
       const v = req.headers[name];
@@ -170,7 +214,7 @@ export function createDevServer(options: { apiPrefix?: string } = {}): DevServer
       method: (req.method ?? 'GET').toUpperCase(),
       path: url.replace(/^\/+/, ''),
       headers,
-      ...(incoming?.json !== undefined ? { json: incoming.json } : {}),
+      ...(incoming?.json !== undefined ? { json: loggable(incoming.json) } : {}),
       ...(form ? { form } : {}),
       status,
       ...(answer !== undefined ? { reply: answer } : {}),
@@ -178,7 +222,7 @@ export function createDevServer(options: { apiPrefix?: string } = {}): DevServer
     if (requests.length > MAX_LOG) requests.splice(0, requests.length - MAX_LOG);
   }
 
-  return {
+  const server: DevServer = {
     get world() {
       return world;
     },
@@ -196,76 +240,99 @@ export function createDevServer(options: { apiPrefix?: string } = {}): DevServer
         const raw = await readBody(req);
         ({ reply, incoming } = await answer(req, url, raw));
       } catch (e) {
-        reply = fail(500, e instanceof Error ? e.message : String(e));
+        if (req.destroyed && !req.complete) return;
+        if (e instanceof BadBody) reply = fail(e.status, e.message);
+        else if (e instanceof BadPath) reply = fail(400, e.message);
+        else reply = fail(500, e instanceof Error ? e.message : String(e));
       }
       // Pictures are not API calls: they stay out of the request log.
-      if (!/^\/*pictures\//.test(url)) record(req, url, incoming, reply);
+      try {
+        if (!/^\/*pictures\//.test(url)) record(req, url, incoming, reply);
+      } catch {
+        // A request the log cannot hold is still answered.
+      }
       send(res, reply);
     },
 
     async handleTools(req, res, url) {
-      const method = (req.method ?? 'GET').toUpperCase();
-      const [path = '', rawQuery = ''] = url.replace(/^\/+/, '').split('?', 2);
-      const query = new URLSearchParams(rawQuery);
-      if (method === 'GET' && path === 'users') {
-        const base = baseOf(req);
-        return send(
-          res,
-          ok(
-            world.users.map(u => ({
-              ...u,
-              profiles: [...world.profiles.values()]
-                .filter(p => p.ownerUserId === u.userId)
-                .map(p => summaryOf(p, base)),
-            })),
-          ),
-        );
+      try {
+        if (isCrossSite(req)) {
+          req.resume();
+          return send(res, fail(403, 'the simulator tools answer only the simulator page'));
+        }
+        await tools(req, res, url);
+      } catch (e) {
+        if (req.destroyed && !req.complete) return;
+        if (e instanceof BadBody) send(res, fail(e.status, e.message));
+        else send(res, fail(500, e instanceof Error ? e.message : String(e)));
       }
-      if (method === 'GET' && path === 'requests') {
-        const since = Number(query.get('since') ?? 0);
-        return send(res, ok(requests.filter(r => r.seq > since)));
-      }
-      if (method === 'DELETE' && path === 'requests') {
-        requests.length = 0;
-        return send(res, ok(true));
-      }
-      if (method === 'POST' && path === 'reset') {
-        this.reset();
-        return send(res, ok(true));
-      }
-      if (method === 'POST' && path === 'files') {
-        const bytes = await readBody(req);
-        const type = String(req.headers['content-type'] ?? 'application/octet-stream');
-        const ext = type.includes('png') ? 'png' : type.includes('svg') ? 'svg' : 'jpg';
-        const name = `${nextFile++}.${ext}`;
-        files.set(name, { type, bytes: new Uint8Array(bytes) });
-        return send(
-          res,
-          ok({ path: `http://${req.headers.host ?? '127.0.0.1'}/__sim/files/${name}` }),
-        );
-      }
-      const file = /^files\/([^/]+)$/.exec(path);
-      if ((method === 'GET' || method === 'HEAD') && file) {
-        const stored = files.get(file[1]!);
-        return send(
-          res,
-          stored
-            ? { status: 200, body: stored.bytes, type: stored.type }
-            : fail(404, 'no such file'),
-        );
-      }
-      // The default pictures of the image hosts, drawn here since those hosts are out of reach.
-      const stat = /^static\/(.+)$/.exec(path);
-      if (method === 'GET' && stat) {
-        const name = stat[1]!
-          .split('/')
-          .pop()!
-          .replace(/\.[a-z]+$/i, '');
-        return send(res, stagePicture(name.length));
-      }
-      send(res, fail(404, `no simulator path ${method} ${path}`));
     },
+
+    routes: () => router.list(),
   };
+
+  async function tools(req: IncomingMessage, res: ServerResponse, url: string): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const [path = '', rawQuery = ''] = url.replace(/^\/+/, '').split('?', 2);
+    const query = new URLSearchParams(rawQuery);
+    if (method === 'GET' && path === 'users') {
+      const base = baseOf(req);
+      return send(
+        res,
+        ok(
+          world.users.map(u => ({
+            ...u,
+            profiles: [...world.profiles.values()]
+              .filter(p => p.ownerUserId === u.userId)
+              .map(p => summaryOf(p, base)),
+          })),
+        ),
+      );
+    }
+    if (method === 'GET' && path === 'requests') {
+      const since = Number(query.get('since') ?? 0);
+      return send(res, ok(requests.filter(r => r.seq > since)));
+    }
+    if (method === 'DELETE' && path === 'requests') {
+      requests.length = 0;
+      return send(res, ok(true));
+    }
+    if (method === 'POST' && path === 'reset') {
+      server.reset();
+      return send(res, ok(true));
+    }
+    if (method === 'POST' && path === 'files') {
+      const bytes = await readBody(req);
+      const type = String(req.headers['content-type'] ?? 'application/octet-stream');
+      const ext = type.includes('png') ? 'png' : type.includes('svg') ? 'svg' : 'jpg';
+      const name = `${nextFile++}.${ext}`;
+      files.set(name, { type, bytes: new Uint8Array(bytes) });
+      return send(
+        res,
+        ok({ path: `http://${req.headers.host ?? '127.0.0.1'}/__sim/files/${name}` }),
+      );
+    }
+    const file = /^files\/([^/]+)$/.exec(path);
+    if ((method === 'GET' || method === 'HEAD') && file) {
+      const stored = files.get(file[1]!);
+      return send(
+        res,
+        stored ? { status: 200, body: stored.bytes, type: stored.type } : fail(404, 'no such file'),
+      );
+    }
+    // The default pictures of the image hosts, drawn here since those hosts are out of reach.
+    const stat = /^static\/(.+)$/.exec(path);
+    if (method === 'GET' && stat) {
+      const name = stat[1]!
+        .split('/')
+        .pop()!
+        .replace(/\.[a-z]+$/i, '');
+      return send(res, stagePicture(name.length));
+    }
+    send(res, fail(404, `no simulator path ${method} ${path}`));
+  }
+
+  return server;
 }
 
 export type { Method };
@@ -287,6 +354,10 @@ export async function listen(
   const actual = typeof address === 'object' && address ? address.port : port;
   return {
     url: `http://127.0.0.1:${actual}/`,
-    close: () => new Promise<void>(resolve => http.close(() => resolve())),
+    close: () =>
+      new Promise<void>(resolve => {
+        http.close(() => resolve());
+        http.closeAllConnections();
+      }),
   };
 }
