@@ -14,6 +14,7 @@ import {
   settle,
   usePlatform,
 } from '../../../test/helpers';
+import { colors } from '../../core/theme';
 import { CreateEvent } from './CreateEvent';
 
 const cafe = { name: 'Café Azul', lat: -23.55, lng: -46.63, address: 'Rua Augusta 10' };
@@ -193,13 +194,29 @@ describe('CreateEvent, a new jam session', () => {
     });
   });
 
-  it('accepts a name made of blanks', async () => {
+  it.each([
+    ['spaces', '   '],
+    ['tabs and a line break', '\t\n\t'],
+    ['no-break and ideographic spaces', '\u00a0\u3000'],
+  ])('refuses a name made only of %s and sends nothing', async (_case, name) => {
     serverStores();
     render(<CreateEvent />);
-    typeName('   ');
+    typeName(name);
     await choosePlace();
     await pressSave();
-    expect((await savedEvent()).name).toBe('   ');
+    expect(await shownError()).toBe('Please fill event name');
+    await settle();
+    expect(fakeApi.requestsTo('POST', 'j/event')).toEqual([]);
+    expect(host.calls('MainModule.finishScreen')).toEqual([]);
+  });
+
+  it('sends a name with blanks around it as it was typed', async () => {
+    serverStores();
+    render(<CreateEvent />);
+    typeName('  Friday jam ');
+    await choosePlace();
+    await pressSave();
+    expect((await savedEvent()).name).toBe('  Friday jam ');
   });
 });
 
@@ -652,31 +669,76 @@ describe('CreateEvent editing', () => {
     expect(alerts()).toEqual([]);
   });
 
+  it('shows no form while the event to edit loads', async () => {
+    let release: () => void = () => undefined;
+    fakeApi.on(
+      'GET',
+      'open/event/12',
+      () => new Promise(resolve => (release = () => resolve({ json: storedJam }))),
+    );
+    render(<CreateEvent eventId={12} />);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', 'open/event/12')).toHaveLength(1));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Event name')).toBeNull();
+    expect(screen.queryByText('Today')).toBeNull();
+    release();
+    expect(await eventually(() => screen.getByDisplayValue('Saturday jam'))).toBeTruthy();
+  });
+
   it.each<[string, object]>([
     ['a server error', { status: 500 }],
     ['a dropped connection', { drop: true }],
     ['a body that is not JSON', { text: '<html>oops</html>' }],
     ['a record that is not an event', { json: null }],
-  ])('after %s on loading leaves the form as for a new event', async (_case, reply) => {
-    fakeApi.on('GET', 'open/event/12', reply);
+    ['a name that is not text', { json: { ...storedJam, name: { en: 'Saturday jam' } } }],
+  ])(
+    'after %s on loading shows the failure and Try again, and no form that could save over the event',
+    async (_case, reply) => {
+      fakeApi.once('GET', 'open/event/12', reply);
+      fakeApi.on('GET', 'open/event/12', { json: storedJam });
+      render(<CreateEvent eventId={12} />);
+      expect(
+        await eventually(() => screen.getByText('Server error... please try again')),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByPlaceholderText('Event name')).toBeNull();
+      expect(screen.queryByText('Select a place')).toBeNull();
+
+      // The host's save button saves nothing while there is no event in the form.
+      await pressSave();
+      await settle();
+      expect(fakeApi.requestsTo('POST', 'j/event')).toEqual([]);
+      expect(host.calls('MainModule.showError')).toEqual([]);
+      expect(alerts()).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await eventually(() => screen.getByDisplayValue('Saturday jam'))).toBeTruthy();
+      expect(fakeApi.requestsTo('GET', 'open/event/12')).toHaveLength(2);
+      expect(screen.queryByText('Server error... please try again')).toBeNull();
+      fakeApi.on('POST', 'j/event', req => ({ json: req.json }));
+      await pressSave();
+      expect((await savedEvent()).id).toBe(12);
+    },
+  );
+
+  it('shows the message of a server that says the event does not exist', async () => {
+    fakeApi.on('GET', 'open/event/12', { status: 404, json: { message: 'Event not found' } });
     render(<CreateEvent eventId={12} />);
-    await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.getByText('Today')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Event name').props.value).toBe('');
-    expect(screen.getByText('Select a place')).toBeTruthy();
-    expect(alerts()).toEqual([]);
-    expect(host.calls('MainModule.showError')).toEqual([]);
+    expect(await eventually(() => screen.getByText('Event not found'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Event name')).toBeNull();
   });
 });
 
 describe('CreateEvent stored events it cannot read', () => {
-  it('with a name that is not text leaves the form as for a new event', async () => {
+  it('with a name that is not text shows the failure instead of a form', async () => {
     fakeApi.on('GET', 'open/event/12', { json: { ...storedJam, name: { en: 'Saturday jam' } } });
     render(<CreateEvent eventId={12} />);
-    await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.getByText('Today')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Event name').props.value).toBe('');
-    expect(screen.getByText('Select a place')).toBeTruthy();
+    expect(
+      await eventually(() => screen.getByText('Server error... please try again')),
+    ).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Event name')).toBeNull();
+    expect(screen.queryByDisplayValue('[object Object]')).toBeNull();
     expect(host.calls('MainModule.showError')).toEqual([]);
   });
 
@@ -905,5 +967,40 @@ describe('CreateEvent after saving', () => {
     expect(host.calls('EventsModule.openJamSessionEdit')).toEqual([]);
     expect(host.calls('EventsModule.openEvent')).toEqual([]);
     expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+});
+
+describe('CreateEvent for a screen reader', () => {
+  it('names the type drop-down of Android by what it sets', () => {
+    usePlatform('android');
+    render(<CreateEvent />);
+
+    expect(screen.getByTestId('picker')).toHaveProp('accessibilityLabel', 'Event type');
+  });
+
+  it('names the public switch by what it sets', () => {
+    usePlatform('ios');
+    render(<CreateEvent />);
+
+    expect(screen.getByRole('switch', { name: 'Public event' })).toBeChecked();
+  });
+
+  it.each(['android', 'ios'] as const)('on %s gives every touchable part a role', os => {
+    usePlatform(os);
+    render(<CreateEvent />);
+
+    for (const name of ['Change image', 'Today', 'Select a place', 'End', 'Time']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  it('writes the explanation of public events in a colour that can be read', () => {
+    render(<CreateEvent />);
+
+    expect(
+      screen.getByText(
+        'Public events will appear on search results, and people can join it. Private ones will only appear for people invited to it.',
+      ),
+    ).toHaveStyle({ color: colors.mutedText });
   });
 });

@@ -11,6 +11,7 @@ import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import {
   Card,
+  LoadState,
   LoadingOverlay,
   PlatformIcon,
   PlatformTouchable,
@@ -26,6 +27,7 @@ import {
   dateTimeTexts,
   eventFormReducer,
   eventToSend,
+  formHoldsEvent,
   newEventForm,
   pickerSetup,
   placeName,
@@ -56,13 +58,12 @@ export function CreateEvent({ eventId }: CreateEventProps) {
     void MainModule.setConfirmToExit(true);
   }, []);
 
-  useEffect(() => {
-    if (editId === null) return;
-    void (async () => {
+  const loadEvent = useCallback(
+    async (id: number) => {
       try {
         const answer = await run(async () => {
           const user = await Session.getLoggedUserInfo();
-          const event = await EventService.getEventInfo(editId);
+          const event = await EventService.getEventInfo(id);
           return { user, event };
         });
         if (answer.stale) return;
@@ -81,10 +82,21 @@ export function CreateEvent({ eventId }: CreateEventProps) {
         dispatch({ type: 'loaded', event });
       } catch (e) {
         log.warn('the event to edit could not be loaded', describeFailure(e));
-        dispatch({ type: 'loadFailed' });
+        dispatch({ type: 'loadFailed', error: e });
       }
-    })();
-  }, [editId, run]);
+    },
+    [run],
+  );
+
+  useEffect(() => {
+    if (editId !== null) void loadEvent(editId);
+  }, [editId, loadEvent]);
+
+  const retryLoad = () => {
+    if (editId === null) return;
+    dispatch({ type: 'loadRetried' });
+    void loadEvent(editId);
+  };
 
   const save = async () => {
     if (!takesSave(form) || saveLock.current) return;
@@ -157,15 +169,33 @@ export function CreateEvent({ eventId }: CreateEventProps) {
   const shownPlace = placeName(form);
   const typeName = DisplayNames.getEventTypeNameFromId(form.eventType) ?? '';
 
+  if (form.phase === 'failed') {
+    return (
+      <View style={[styles.screen, styles.failed]}>
+        <LoadState error={form.loadError} onRetry={retryLoad} />
+      </View>
+    );
+  }
+  if (editing && !formHoldsEvent(form)) {
+    // Until the event to edit is there, no new event's form stands in for it.
+    return (
+      <View style={styles.screen}>
+        <LoadingOverlay visible={busyShown(form)} />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <PlatformTouchable
           onPress={() => void pickImage()}
+          accessibilityRole="button"
           accessibilityLabel={I18n.t('change_image')}
         >
-          <View style={styles.imageArea} accessibilityRole="button">
+          <View style={styles.imageArea}>
             <Image
+              accessibilityIgnoresInvertColors
               testID="event-cover"
               source={{ uri: coverUri(form) }}
               style={styles.cover}
@@ -202,8 +232,11 @@ export function CreateEvent({ eventId }: CreateEventProps) {
             </Card>
           ) : editId !== null && form.eventType === JAM_SESSION ? (
             <Card style={styles.card}>
-              <PlatformTouchable onPress={() => void EventsModule.openJamSessionEdit(editId, 0)}>
-                <View style={styles.row} accessibilityRole="button">
+              <PlatformTouchable
+                onPress={() => void EventsModule.openJamSessionEdit(editId, 0)}
+                accessibilityRole="button"
+              >
+                <View style={styles.row}>
                   <Text style={styles.jamInfo}>
                     {I18n.t('edit_event_specific_information', {
                       event_type: typeName,
@@ -254,8 +287,8 @@ export function CreateEvent({ eventId }: CreateEventProps) {
             </View>
           </View>
 
-          <PlatformTouchable onPress={() => void pickPlace()}>
-            <View style={styles.row} accessibilityRole="button" testID="place-row">
+          <PlatformTouchable onPress={() => void pickPlace()} accessibilityRole="button">
+            <View style={styles.row} testID="place-row">
               <PlatformIcon android="place" ios="ios-pin" size={24} color={colors.textGray} />
               <Text
                 style={[styles.place, shownPlace === null ? styles.placeholder : styles.value]}
@@ -289,6 +322,7 @@ export function CreateEvent({ eventId }: CreateEventProps) {
               {I18n.t(form.publicEvent ? 'public_event' : 'private_event')}
             </Text>
             <Switch
+              accessibilityLabel={I18n.t('public_event')}
               value={form.publicEvent}
               trackColor={{ true: colors.primaryColor, false: colors.lightGray }}
               onValueChange={value => {
@@ -324,6 +358,7 @@ export function CreateEvent({ eventId }: CreateEventProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  failed: { justifyContent: 'center' },
   imageArea: { height: 150, backgroundColor: colors.black },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   band: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.black, opacity: 0.4 },
@@ -364,5 +399,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   publicLabel: { fontSize: 16, color: colors.textGray },
-  publicHint: { fontSize: 12, color: colors.textLight, marginTop: 4 },
+  publicHint: { fontSize: 12, color: colors.mutedText, marginTop: 4 },
 });

@@ -97,26 +97,77 @@ describe('EditJamInfoScreen opening', () => {
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['a server error', { status: 500 }],
-    ['a dropped connection', { drop: true }],
-    ['an answer that is not JSON', { text: 'oops' }],
-    ['an empty answer', { json: null }],
-  ])('stays empty but usable after %s', async (_case, reply: Reply) => {
-    fakeApi.on('GET', JAM, reply);
+  it('shows none of the empty texts under the busy indicator of the first load', async () => {
+    const jam = held();
+    fakeApi.on('GET', JAM, jam.handler);
     render(<EditJamInfoScreen eventId={12} positionId={0} />);
     await waitFor(() => expect(fakeApi.requestsTo('GET', JAM)).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 
-    expect(screen.getByText('Click to add genres')).toBeOnTheScreen();
-    expect(screen.getByText('Click the + button to add a seat in your Jam')).toBeOnTheScreen();
-    expect(host.calls('MainModule.showError')).toEqual([]);
-    expect(alerts()).toEqual([]);
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(screen.queryByText('Click to add genres')).not.toBeOnTheScreen();
+    expect(
+      screen.queryByText('Click the + button to add a seat in your Jam'),
+    ).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('add-position')).not.toBeOnTheScreen();
+    jam.release({ json: { host: ownHost, genres: [], positions: [] } });
+    expect(await screen.findByText('Click to add genres')).toBeOnTheScreen();
+  });
 
-    host.answer('MainModule.selectTalents', JSON.stringify([{ id: 3, name: 'Bass' }]));
-    fakeApi.on('POST', POSITION, { json: aJamPosition({ id: 31, talent: { name: 'Bass' } }) });
-    fireEvent.press(screen.getByTestId('add-position'));
-    expect(await screen.findByText('Bass')).toBeOnTheScreen();
+  it.each<[string, Reply, string]>([
+    ['a server error', { status: 500 }, 'Server error... please try again'],
+    ['a dropped connection', { drop: true }, 'Server error... please try again'],
+    ['an answer that is not JSON', { text: 'oops' }, 'Server error... please try again'],
+    ['an empty answer', { json: null }, 'Server error... please try again'],
+    [
+      'an event that does not exist',
+      { status: 404, json: { message: 'No such event' } },
+      'No such event',
+    ],
+  ])(
+    'after %s shows the failure with Try again and offers no editing of an empty jam',
+    async (_case, reply, text) => {
+      fakeApi.once('GET', JAM, reply);
+      fakeApi.on('GET', JAM, {
+        json: {
+          host: ownHost,
+          genres: [{ id: 1, name: 'Jazz' }],
+          positions: [aJamPosition({ id: 5, talent: { name: 'Drums' } })],
+        },
+      });
+      render(<EditJamInfoScreen eventId={12} positionId={0} />);
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('add-position')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('jam-positions')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('jam-genres')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Click to add genres')).not.toBeOnTheScreen();
+      expect(
+        screen.queryByText('Click the + button to add a seat in your Jam'),
+      ).not.toBeOnTheScreen();
+      expect(host.calls('MainModule.showError')).toEqual([]);
+      expect(alerts()).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Drums')).toBeOnTheScreen();
+      expect(screen.getByText('Jazz')).toBeOnTheScreen();
+      expect(fakeApi.requestsTo('GET', JAM)).toHaveLength(2);
+      expect(screen.queryByText(text)).not.toBeOnTheScreen();
+
+      host.answer('MainModule.selectTalents', JSON.stringify([{ id: 3, name: 'Bass' }]));
+      fakeApi.on('POST', POSITION, { json: aJamPosition({ id: 31, talent: { name: 'Bass' } }) });
+      fireEvent.press(screen.getByRole('button', { name: 'Add a seat' }));
+      expect(await screen.findByText('Bass')).toBeOnTheScreen();
+    },
+  );
+
+  it('shows nothing in place of a missing name of the hosting profile', async () => {
+    fakeApi.on('GET', JAM, { json: { host: { id: 99 }, genres: [], positions: [] } });
+    render(<EditJamInfoScreen eventId={12} positionId={0} />);
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+
+    expect(lastAlert().message).toBe('To edit this event, please change your active profile to ');
+    expect(lastAlert().message).not.toContain('missing');
   });
 
   it('draws a jam whose lists and fields are missing or broken', async () => {

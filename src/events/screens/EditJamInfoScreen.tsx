@@ -2,14 +2,20 @@ import { useEffect, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { read, Session } from '../../core/api';
 import type { Reader } from '../../core/api';
-import { useBusyCount, useLatestCall } from '../../core/hooks';
+import { useBusyCount, useLatestLoad } from '../../core/hooks';
 import { MainModule, parsePickerAnswer } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
-import { ChipInput, LoadingOverlay, PlatformTouchable } from '../../core/widgets';
+import {
+  ChipInput,
+  LoadState,
+  LoadingOverlay,
+  PlatformTouchable,
+  firstLoadOf,
+} from '../../core/widgets';
 import { EventService } from '../EventService';
-import type { JamGenre, JamInfoEdit, JamPosition } from '../types';
+import type { JamGenre, JamInfo, JamInfoEdit, JamPosition } from '../types';
 import { JamPositionList } from './jamSeats/JamPositionList';
 
 export interface EditJamInfoScreenProps {
@@ -42,55 +48,89 @@ function chipsFromGenres(genres: readonly JamGenre[]): GenreChip[] {
   return genres.map(g => ({ id: g.id ?? undefined, text: g.name }));
 }
 
-export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreenProps) {
-  const [genres, setGenres] = useState<GenreChip[]>([]);
-  const [positions, setPositions] = useState<JamPosition[]>([]);
+/** The jam as it loaded, and the profile that was active when it did. */
+interface LoadedJam {
+  profileId: number;
+  jam: JamInfo;
+}
+
+async function loadJam(eventId: number): Promise<LoadedJam> {
+  try {
+    const info = await Session.getLoggedUserInfo();
+    return { profileId: info.profileId, jam: await EventService.getJamInfo(eventId) };
+  } catch (e) {
+    log.warn('loading the jam information failed', describeFailure(e));
+    throw e;
+  }
+}
+
+export function EditJamInfoScreen(props: EditJamInfoScreenProps) {
+  // Another event is another jam: nothing of the one before carries over.
+  return <JamInfoScreen key={props.eventId} {...props} />;
+}
+
+function JamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreenProps) {
+  const load = useLatestLoad(() => loadJam(eventId));
   const { busyCount, raise, lower } = useBusyCount();
-  const run = useLatestCall();
+  const loaded = load.data;
+  // An answer without host is the user's own jam.
+  const otherHost =
+    loaded?.jam.host != null && loaded.jam.host.id !== loaded.profileId ? loaded.jam.host : null;
+  const first = firstLoadOf(load);
 
   useEffect(() => {
-    const open = async () => {
-      raise();
-      try {
-        const answer = await run(async () => {
-          const info = await Session.getLoggedUserInfo();
-          return { profileId: info.profileId, jam: await EventService.getJamInfo(eventId) };
-        });
-        if (answer.stale) {
-          lower();
-          return;
-        }
-        const { profileId, jam } = answer.value;
-        const jamHost = jam.host;
-        if (jamHost != null && jamHost.id !== profileId) {
-          // The indicator stays up: the only way on is to close the screen.
-          Alert.alert(
-            '',
-            I18n.t('event.switchProfileToEdit', { profile_name: jamHost.name }),
-            [
-              {
-                text: I18n.t('common.ok'),
-                onPress: () => {
-                  MainModule.finishScreen().catch((e: unknown) =>
-                    log.warn('finishScreen failed', describeFailure(e)),
-                  );
-                },
-              },
-            ],
-            { cancelable: false },
-          );
-          return;
-        }
-        setGenres(chipsFromGenres(jam.genres));
-        setPositions(jam.positions);
-        lower();
-      } catch (e) {
-        log.warn('loading the jam information failed', describeFailure(e));
-        lower();
-      }
-    };
-    void open();
-  }, [eventId, run, raise, lower]);
+    if (otherHost === null) return;
+    // The indicator stays up: the only way on is to close the screen.
+    Alert.alert(
+      '',
+      I18n.t('event.switchProfileToEdit', { profile_name: otherHost.name }),
+      [
+        {
+          text: I18n.t('common.ok'),
+          onPress: () => {
+            MainModule.finishScreen().catch((e: unknown) =>
+              log.warn('finishScreen failed', describeFailure(e)),
+            );
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  }, [otherHost]);
+
+  return (
+    <View style={styles.screen}>
+      {loaded !== undefined && otherHost === null ? (
+        <JamEditor
+          eventId={eventId}
+          positionId={positionId}
+          jam={loaded.jam}
+          raise={raise}
+          lower={lower}
+        />
+      ) : (
+        // A jam that could not be loaded offers no editing: there is nothing to edit yet.
+        <View style={styles.failed}>
+          <LoadState error={first.error} onRetry={first.onRetry} />
+        </View>
+      )}
+      <LoadingOverlay visible={busyCount > 0 || first.busy || otherHost !== null} />
+    </View>
+  );
+}
+
+interface JamEditorProps {
+  eventId: number;
+  positionId: number;
+  /** The loaded jam, which the editor's genres and positions start from. */
+  jam: JamInfo;
+  raise: () => void;
+  lower: () => void;
+}
+
+function JamEditor({ eventId, positionId, jam, raise, lower }: JamEditorProps) {
+  const [genres, setGenres] = useState<GenreChip[]>(() => chipsFromGenres(jam.genres));
+  const [positions, setPositions] = useState<JamPosition[]>(jam.positions);
 
   const editGenres = async () => {
     const current = genres.map(chip => ({ id: chip.id ?? temporaryTagId(), text: chip.text }));
@@ -119,9 +159,9 @@ export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreen
   };
 
   return (
-    <View style={styles.screen}>
-      <PlatformTouchable onPress={() => void editGenres()}>
-        <View style={styles.genres} testID="jam-genres" accessibilityRole="button">
+    <>
+      <PlatformTouchable onPress={() => void editGenres()} accessibilityRole="button">
+        <View style={styles.genres} testID="jam-genres">
           <Text style={styles.label}>{I18n.t('genres')}</Text>
           {genres.length > 0 ? (
             <ChipInput chips={genres} locked />
@@ -130,7 +170,9 @@ export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreen
           )}
         </View>
       </PlatformTouchable>
-      <Text style={[styles.label, styles.seatsLabel]}>{I18n.t('seats')}</Text>
+      <Text accessibilityRole="header" style={[styles.label, styles.seatsLabel]}>
+        {I18n.t('seats')}
+      </Text>
       <JamPositionList
         eventId={eventId}
         selectedPositionId={positionId}
@@ -139,13 +181,13 @@ export function EditJamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreen
         raiseBusy={raise}
         lowerBusy={lower}
       />
-      <LoadingOverlay visible={busyCount > 0} />
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  failed: { flex: 1, justifyContent: 'center' },
   genres: {
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,

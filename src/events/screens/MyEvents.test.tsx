@@ -9,6 +9,7 @@ import { host } from '../../../test/fakeHost';
 import { anEvent } from '../../../test/factories';
 import { bothPlatforms, settle, usePlatform } from '../../../test/helpers';
 import { log } from '../../core/log';
+import { colors } from '../../core/theme';
 import { MyEvents } from './MyEvents';
 
 const JOINED = 'j/event/joined';
@@ -57,6 +58,18 @@ async function openWith(reply: Reply | ((req: ArrivedRequest) => Reply | Promise
   render(<MyEvents />);
   await waitFor(() => expect(fakeApi.requestsTo('GET', JOINED)).toHaveLength(1));
   await settle();
+}
+
+const NO_EVENTS = 'You have no upcoming events... Would you like to create one?';
+
+/** What a screen reader finds as a button inside another button: nothing may be there. */
+function buttonsInsideButtons(): string[] {
+  return screen.queryAllByRole('button').flatMap(outer =>
+    within(outer)
+      .queryAllByRole('button')
+      .filter(inner => inner !== outer)
+      .map(inner => String(inner.props.testID ?? inner.props.accessibilityLabel)),
+  );
 }
 
 afterEach(() => {
@@ -128,12 +141,39 @@ describe('MyEvents loading', () => {
     expect(screen.getByTestId('event-card-2')).toHaveStyle({ opacity: 0.6 });
   });
 
+  it('writes the section headers in colours that can be read', async () => {
+    freezeClock(NOW);
+    await openWith({
+      json: [
+        anEvent({ id: 1, end: NOW + HOUR }),
+        anEvent({ id: 2, start: NOW - 3 * HOUR, end: NOW - 1000 }),
+      ],
+    });
+
+    expect(screen.getByText('Upcoming events')).toHaveStyle({ color: colors.textGray });
+    expect(screen.getByText('Past events')).toHaveStyle({ color: colors.mutedText });
+  });
+
   it('shows a section header only for a section that holds events', async () => {
     freezeClock(NOW);
     await openWith({ json: [anEvent({ id: 1, end: NOW + HOUR })] });
 
     expect(screen.getByText('Upcoming events')).toBeOnTheScreen();
     expect(screen.queryByText('Past events')).not.toBeOnTheScreen();
+  });
+
+  it('shows a busy mark while the first load runs, and no invitation under it', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    fakeApi.on('GET', JOINED, () => new Promise<Reply>(resolve => (release = resolve)));
+    render(<MyEvents />);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', JOINED)).toHaveLength(1));
+
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_EVENTS)).not.toBeOnTheScreen();
+
+    release({ json: [anEvent({ id: 1, name: 'Friday jam' })] });
+    expect(await screen.findByText('Friday jam')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
   });
 
   it('shows the invitation to create an event only after a first load that found nothing', async () => {
@@ -201,6 +241,31 @@ describe('MyEvents cards', () => {
     expect(host.calls('EventsModule.openEventEdition')).toEqual([[1]]);
     expect(host.calls('EventsModule.openEvent')).toEqual([]);
   });
+
+  it.each(bothPlatforms)(
+    'on %s keeps the pencil, labelled for a screen reader, out of the press area of the card',
+    async os => {
+      usePlatform(os);
+      freezeClock(NOW);
+      await openWith({
+        json: [
+          anEvent({ id: 1, name: 'Friday jam', end: NOW + HOUR, host: { id: 70, name: 'Ana' } }),
+        ],
+      });
+
+      const pencil = screen.getByRole('button', { name: 'Edit event' });
+      const card = screen.getByRole('button', { name: /Friday jam/ });
+      expect(within(card).queryByTestId('edit-event-1')).not.toBeOnTheScreen();
+      expect(buttonsInsideButtons()).toEqual([]);
+
+      fireEvent.press(pencil);
+      expect(host.calls('EventsModule.openEventEdition')).toEqual([[1]]);
+      expect(host.calls('EventsModule.openEvent')).toEqual([]);
+      fireEvent.press(card);
+      expect(host.calls('EventsModule.openEvent')).toEqual([[1]]);
+      expect(host.calls('EventsModule.openEventEdition')).toEqual([[1]]);
+    },
+  );
 
   it.each([
     [
@@ -389,11 +454,50 @@ describe('MyEvents failures', () => {
     expect(logged.join(' ')).not.toMatch(/secret/);
   });
 
-  it('offers to create an event after a failed first load', async () => {
-    await openWith({ status: 503 });
+  it.each<[string, Reply]>([
+    ['a server error', { status: 503 }],
+    ['a dropped connection', { drop: true }],
+    ['an answer that is not a list', { json: { events: [] } }],
+    ['an answer that is not JSON', { text: '<html>oops</html>' }],
+  ])(
+    'after %s on the first load shows the failure with Try again, never the invitation',
+    async (_case, reply) => {
+      fakeApi.once('GET', JOINED, reply);
+      await openWith({ json: [anEvent({ id: 1, name: 'Friday jam' })] });
 
-    expect(screen.getByText('Create event')).toBeOnTheScreen();
-    expect(screen.getByTestId('MyEventsList')).toHaveProp('refreshing', false);
+      expect(screen.getByText('Server error... please try again')).toBeOnTheScreen();
+      expect(screen.queryByText(NO_EVENTS)).not.toBeOnTheScreen();
+      expect(screen.queryByText('Create event')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('MyEventsList')).toHaveProp('refreshing', false);
+      expect(host.calls('MainModule.showError')).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Friday jam')).toBeOnTheScreen();
+      expect(fakeApi.requestsTo('GET', JOINED)).toHaveLength(2);
+      expect(screen.queryByText('Server error... please try again')).not.toBeOnTheScreen();
+    },
+  );
+
+  it('offers to create an event when the load after a failed one finds nothing', async () => {
+    fakeApi.once('GET', JOINED, { status: 500 });
+    await openWith({ json: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    expect(await screen.findByText(NO_EVENTS)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+  });
+
+  it('keeps the invitation when a refresh of an empty list fails', async () => {
+    await openWith({ json: [] });
+    fakeApi.reset();
+    fakeApi.on('GET', JOINED, { status: 500 });
+
+    act(() => host.emit('reload_events'));
+    await waitFor(() => expect(fakeApi.requestsTo('GET', JOINED)).toHaveLength(1));
+    await settle(50);
+
+    expect(screen.getByText(NO_EVENTS)).toBeOnTheScreen();
+    expect(screen.queryByText('Server error... please try again')).not.toBeOnTheScreen();
   });
 
   it('lists events with missing fields and skips entries that are not records', async () => {

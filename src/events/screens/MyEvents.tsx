@@ -9,7 +9,7 @@ import { EventsModule } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
-import { PlatformTouchable } from '../../core/widgets';
+import { LoadState, PlatformTouchable, firstLoadOf } from '../../core/widgets';
 import { EventService } from '../EventService';
 import type { ListedEvent } from '../types';
 import { EventCard } from './myEvents/EventCard';
@@ -47,7 +47,8 @@ async function loadEvents() {
 }
 
 export function MyEvents(_props: MyEventsProps) {
-  const { data, error, loading, reload } = useLatestLoad(loadEvents);
+  const events = useLatestLoad(loadEvents);
+  const { data, error, loading, reload } = events;
   // The pencil follows the profile the list was loaded as, which every load asks again.
   const activeProfileId = data?.profileId ?? null;
   const listRef = useRef<SectionList<ListedEvent, EventSection>>(null);
@@ -81,7 +82,8 @@ export function MyEvents(_props: MyEventsProps) {
     [upcoming, past],
   );
 
-  const empty = !firstLoad && upcoming.length === 0 && past.length === 0;
+  // Until a first answer has come, the header shows its busy mark or its failure.
+  const showState = data === undefined || (upcoming.length === 0 && past.length === 0);
 
   return (
     <View style={styles.screen}>
@@ -93,14 +95,20 @@ export function MyEvents(_props: MyEventsProps) {
         stickySectionHeadersEnabled={false}
         refreshing={firstLoad}
         onRefresh={reloadEvents}
-        ListHeaderComponent={empty ? <EmptyEvents /> : null}
+        ListHeaderComponent={
+          showState ? (
+            <LoadState {...firstLoadOf(events)} emptyText={I18n.t('no_events_for_now')}>
+              <CreateEventButton />
+            </LoadState>
+          ) : null
+        }
         renderSectionHeader={({ section }) =>
           section.data.length > 0 ? (
             <Text
               accessibilityRole="header"
               style={[
                 styles.sectionTitle,
-                { color: section.past ? colors.textLight : colors.textGray },
+                { color: section.past ? colors.mutedText : colors.textGray },
               ]}
             >
               {section.title}
@@ -120,21 +128,18 @@ function keyOf(event: ListedEvent, index: number): string {
   return event.id === undefined ? `no-id-${index}` : String(event.id);
 }
 
-function EmptyEvents() {
+function CreateEventButton() {
   const createEvent = () => {
     EventsModule.createEvent().catch((e: unknown) =>
       log.warn('createEvent failed', describeFailure(e)),
     );
   };
   return (
-    <View style={styles.empty}>
-      <Text style={styles.emptyText}>{I18n.t('no_events_for_now')}</Text>
-      <PlatformTouchable onPress={createEvent}>
-        <View style={styles.createButton} accessibilityRole="button">
-          <Text style={styles.createButtonText}>{I18n.t('create_event')}</Text>
-        </View>
-      </PlatformTouchable>
-    </View>
+    <PlatformTouchable onPress={createEvent} accessibilityRole="button">
+      <View style={styles.createButton}>
+        <Text style={styles.createButtonText}>{I18n.t('create_event')}</Text>
+      </View>
+    </PlatformTouchable>
   );
 }
 
@@ -148,9 +153,9 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 6,
   },
-  empty: { alignSelf: 'center', alignItems: 'center', maxWidth: 350, padding: 20 },
-  emptyText: { textAlign: 'center', fontSize: 16, color: colors.textGray, marginBottom: 16 },
   createButton: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: colors.primaryColor,
     borderRadius: 2,
     paddingHorizontal: 20,

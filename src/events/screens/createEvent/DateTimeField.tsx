@@ -14,12 +14,8 @@ interface Props {
 /** A date or time field that opens its picker when touched. */
 export function DateTimeField({ text, filled, onPress, testID }: Props) {
   return (
-    <PlatformTouchable onPress={onPress} style={styles.touch}>
-      <Text
-        testID={testID}
-        accessibilityRole="button"
-        style={[styles.text, filled ? styles.value : styles.placeholder]}
-      >
+    <PlatformTouchable onPress={onPress} style={styles.touch} accessibilityRole="button">
+      <Text testID={testID} style={[styles.text, filled ? styles.value : styles.placeholder]}>
         {text}
       </Text>
     </PlatformTouchable>
@@ -29,7 +25,7 @@ export function DateTimeField({ text, filled, onPress, testID }: Props) {
 const styles = StyleSheet.create({
   touch: { flex: 1 },
   // On Android the touchable takes its look from its child, so the child carries the layout too.
-  text: { flex: 1, fontSize: 16, paddingVertical: 12, paddingHorizontal: 4 },
+  text: { flex: 1, fontSize: 16, minHeight: 44, paddingVertical: 12, paddingHorizontal: 4 },
   value: { color: colors.textGray },
   placeholder: { color: colors.textLight },
 });

@@ -39,11 +39,12 @@ export function EventTypeSelector({ eventType, onChoose }: Props) {
     <View style={styles.row}>
       <PlatformIcon android="music-note" ios="ios-musical-note" size={24} color={colors.textGray} />
       {Platform.OS === 'ios' ? (
-        <PlatformTouchable onPress={openSheet} style={styles.selector}>
+        <PlatformTouchable onPress={openSheet} style={styles.selector} accessibilityRole="button">
           <Text style={styles.iosLabel}>{I18n.t('jam_event')}</Text>
         </PlatformTouchable>
       ) : (
         <Picker
+          accessibilityLabel={I18n.t('a11y.event_type')}
           style={styles.selector}
           mode="dropdown"
           selectedValue={eventType}
@@ -61,5 +62,5 @@ export function EventTypeSelector({ eventType, onChoose }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   selector: { flex: 1, marginLeft: 16 },
-  iosLabel: { fontSize: 16, color: colors.textGray, paddingVertical: 12 },
+  iosLabel: { fontSize: 16, color: colors.textGray, minHeight: 44, paddingVertical: 12 },
 });

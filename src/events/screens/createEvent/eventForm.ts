@@ -8,11 +8,11 @@ import { atTimeOfDay, calendarDate, parseInstant, shiftTimeOfDay } from './event
 export type PickerKind = 'startDate' | 'startTime' | 'endDate' | 'endTime';
 
 /**
- * Where the editor stands. Only `editing` takes a save: while the event loads, behind the
- * other-profile alert, while a save is on its way and once it is saved, the host's save
- * button (which stays pressable under the busy overlay) does nothing.
+ * Where the editor stands. Only `editing` takes a save: while the event loads, after its load
+ * failed, behind the other-profile alert, while a save is on its way and once it is saved,
+ * the host's save button (which stays pressable under the busy overlay) does nothing.
  */
-export type FormPhase = 'opening' | 'blocked' | 'editing' | 'saving' | 'saved';
+export type FormPhase = 'opening' | 'failed' | 'blocked' | 'editing' | 'saving' | 'saved';
 
 export interface EventForm {
   phase: FormPhase;
@@ -40,11 +40,14 @@ export interface EventForm {
   /** The cover address of the edited event. */
   storedImage: string | null;
   openPicker: PickerKind | null;
+  /** Why the event to edit could not be loaded, while the phase is `failed`. */
+  loadError: unknown;
 }
 
 export type EventFormAction =
   | { type: 'loaded'; event: StoredEventRecord }
-  | { type: 'loadFailed' }
+  | { type: 'loadFailed'; error: unknown }
+  | { type: 'loadRetried' }
   | { type: 'blocked' }
   | { type: 'typeChosen' }
   | { type: 'nameTyped'; name: string }
@@ -86,6 +89,7 @@ export function newEventForm(editing: boolean, now: Date = new Date()): EventFor
     newImage: null,
     storedImage: null,
     openPicker: null,
+    loadError: null,
   };
 }
 
@@ -95,6 +99,7 @@ function fromEvent(form: EventForm, event: StoredEventRecord): EventForm {
   return {
     ...form,
     phase: 'editing',
+    loadError: null,
     eventType: event.eventTypeId,
     name: event.name,
     startDate: start && calendarDate(start),
@@ -132,7 +137,10 @@ export function eventFormReducer(form: EventForm, action: EventFormAction): Even
     case 'loaded':
       return fromEvent(form, action.event);
     case 'loadFailed':
-      return { ...form, phase: 'editing' };
+      // An empty form in its place could save over the stored event.
+      return { ...form, phase: 'failed', loadError: action.error };
+    case 'loadRetried':
+      return form.phase === 'failed' ? { ...form, phase: 'opening', loadError: null } : form;
     case 'blocked':
       return { ...form, phase: 'blocked' };
     case 'typeChosen':
@@ -187,6 +195,10 @@ export const busyShown = (form: EventForm): boolean =>
   form.phase === 'opening' || form.phase === 'blocked' || form.phase === 'saving';
 
 export const takesSave = (form: EventForm): boolean => form.phase === 'editing';
+
+/** The form holds the edited event: it has loaded and is not hidden behind the alert. */
+export const formHoldsEvent = (form: EventForm): boolean =>
+  form.phase === 'editing' || form.phase === 'saving' || form.phase === 'saved';
 
 export function coverUri(form: EventForm): string {
   if (form.newImage !== null) return `data:image/png;base64,${form.newImage}`;

@@ -15,6 +15,7 @@ import {
   usePlatform,
 } from '../../../../test/helpers';
 import { log } from '../../../core/log';
+import { colors } from '../../../core/theme';
 import type { JamPosition } from '../../types';
 import { EditJamInfoScreen } from '../EditJamInfoScreen';
 
@@ -471,5 +472,68 @@ describe('JamPositionItem long lists', () => {
     expect(await screen.findByText('Player 1000')).toBeOnTheScreen();
     expect(screen.queryByText('Player 500')).not.toBeOnTheScreen();
     expect(drawnRows().length).toBeLessThan(100);
+  });
+});
+
+describe('JamPositionItem buttons beside rows', () => {
+  /** What a screen reader finds as a button inside another button: nothing may be there. */
+  const buttonsInsideButtons = () =>
+    screen.queryAllByRole('button').flatMap(outer =>
+      within(outer)
+        .queryAllByRole('button')
+        .filter(inner => inner !== outer)
+        .map(inner => String(inner.props.testID ?? inner.props.accessibilityLabel)),
+    );
+
+  it.each(bothPlatforms)('on %s puts no button inside another', async os => {
+    usePlatform(os);
+    await openPosition({ seats: 3, joinedProfiles: [caio], joinRequests: [bia] });
+
+    expect(buttonsInsideButtons()).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['the check mark of a join request', 'Accept', 'Accept'],
+    ['the remove mark of a join request', 'Remove Bia', 'Remove'],
+  ])('%s asks only its own question and opens no profile', async (_case, label, title) => {
+    await openPosition({ seats: 2, joinRequests: [bia] });
+    const profile = screen.getByRole('button', { name: 'Bia' });
+    const mark = row(201).getByRole('button', { name: label });
+    expect(within(profile).queryByRole('button', { name: label })).not.toBeOnTheScreen();
+
+    fireEvent.press(mark);
+    expect(lastAlert().title).toBe(title);
+    expect(host.calls('MainModule.openProfile')).toEqual([]);
+  });
+
+  it('removes a position from its delete button without opening or closing it', async () => {
+    await openPosition();
+    const header = screen.getByRole('button', { name: /Bass/, expanded: true });
+    expect(within(header).queryByTestId('remove-position')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Bass' }));
+    expect(lastAlert().message).toBe('Are you sure you want to remove this position?');
+    expect(screen.getByText('Level')).toBeOnTheScreen();
+  });
+
+  it('names every icon button and the slider for a screen reader', async () => {
+    await openPosition({ seats: 2, joinedProfiles: [caio] });
+
+    expect(screen.getByRole('button', { name: 'Fewer seats' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'More seats' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Remove Caio' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add yourself to seat' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Invite someone' })).toBeOnTheScreen();
+    expect(screen.getByTestId('slider')).toHaveProp('accessibilityLabel', 'Level');
+    expect(row(202).getByTestId('seat-avatar')).toHaveProp(
+      'accessibilityIgnoresInvertColors',
+      true,
+    );
+  });
+
+  it('writes the seats remaining in a colour that can be read', async () => {
+    await openPosition({ seats: 3 });
+
+    expect(screen.getByText('3 seat(s) remaining')).toHaveStyle({ color: colors.mutedText });
   });
 });

@@ -230,48 +230,52 @@ export const JamPositionItem = memo(function JamPositionItem({
 
   return (
     <View style={styles.item} testID={`position-${testKey}`}>
-      <PlatformTouchable onPress={() => setOpened(o => !o)}>
-        <View
-          style={styles.header}
-          testID={`position-header-${testKey}`}
+      {/* The delete button sits beside the header's press area, so it never also toggles the item. */}
+      <View style={styles.header}>
+        <PlatformTouchable
+          onPress={() => setOpened(o => !o)}
+          style={styles.toggle}
           accessibilityRole="button"
           accessibilityState={{ expanded: opened }}
         >
-          <View style={styles.badge}>
-            {glyph ? <CustomIconFont name={glyph} size={26} color={colors.petrol} /> : null}
+          <View style={[styles.toggle, styles.toggleInner]} testID={`position-header-${testKey}`}>
+            <View style={styles.badge}>
+              {glyph ? <CustomIconFont name={glyph} size={26} color={colors.petrol} /> : null}
+            </View>
+            <View style={styles.titles}>
+              <Text style={styles.talentName} numberOfLines={1}>
+                {talent.name}
+              </Text>
+              <Text style={styles.remaining}>
+                {I18n.t('seats_remaining', { seats: Math.max(0, seatsRemaining) })}
+              </Text>
+            </View>
+            <View style={opened ? styles.arrowOpened : undefined} testID="position-arrow">
+              <PlatformIcon
+                android="arrow-drop-down"
+                ios="ios-arrow-down"
+                size={28}
+                color={colors.petrol}
+              />
+            </View>
           </View>
-          <View style={styles.titles}>
-            <Text style={styles.talentName} numberOfLines={1}>
-              {talent.name}
-            </Text>
-            <Text style={styles.remaining}>
-              {I18n.t('seats_remaining', { seats: Math.max(0, seatsRemaining) })}
-            </Text>
-          </View>
-          <View style={opened ? styles.arrowOpened : undefined} testID="position-arrow">
-            <PlatformIcon
-              android="arrow-drop-down"
-              ios="ios-arrow-down"
-              size={28}
-              color={colors.petrol}
-            />
-          </View>
-          <IconButton
-            onPress={removePosition}
-            android="delete"
-            ios="ios-trash"
-            size={24}
-            color={colors.petrol}
-            accessibilityLabel={I18n.t('common.remove')}
-            testID="remove-position"
-          />
-        </View>
-      </PlatformTouchable>
+        </PlatformTouchable>
+        <IconButton
+          onPress={removePosition}
+          android="delete"
+          ios="ios-trash"
+          size={24}
+          color={colors.petrol}
+          accessibilityLabel={I18n.t('a11y.remove_item', { name: talent.name })}
+          testID="remove-position"
+        />
+      </View>
       {opened ? (
         <View style={styles.body}>
           <View style={styles.row}>
             <Text style={styles.label}>{I18n.t('level')}</Text>
             <Slider
+              accessibilityLabel={I18n.t('level')}
               style={styles.slider}
               minimumValue={MIN_LEVEL}
               maximumValue={MAX_LEVEL}
@@ -291,6 +295,7 @@ export const JamPositionItem = memo(function JamPositionItem({
               ios="ios-remove-circle-outline"
               size={26}
               color={colors.petrol}
+              accessibilityLabel={I18n.t('a11y.fewer_seats')}
               testID="seats-minus"
             />
             <Text style={styles.seats} testID="seats-count">
@@ -302,12 +307,13 @@ export const JamPositionItem = memo(function JamPositionItem({
               ios="ios-add-circle-outline"
               size={26}
               color={colors.petrol}
+              accessibilityLabel={I18n.t('a11y.more_seats')}
               testID="seats-plus"
             />
           </View>
           {seatsRemaining > 0 && !seated ? (
-            <PlatformTouchable onPress={() => void seatMyself()}>
-              <View style={styles.seatMyself} accessibilityRole="button">
+            <PlatformTouchable onPress={() => void seatMyself()} accessibilityRole="button">
+              <View style={styles.seatMyself}>
                 <Text style={styles.seatMyselfText}>{I18n.t('add_self_to_position')}</Text>
               </View>
             </PlatformTouchable>
@@ -334,8 +340,8 @@ export const JamPositionItem = memo(function JamPositionItem({
             </View>
           ) : null}
           {confirmed.length < seats ? (
-            <PlatformTouchable onPress={invite}>
-              <View style={styles.invite} testID="invite-bar" accessibilityRole="button">
+            <PlatformTouchable onPress={invite} accessibilityRole="button">
+              <View style={styles.invite} testID="invite-bar">
                 <PlatformIcon android="email" ios="ios-mail" size={20} color={colors.white} />
                 <Text style={styles.inviteText}>{I18n.t('invite_someone')}</Text>
               </View>
@@ -357,8 +363,10 @@ const styles = StyleSheet.create({
     height: POSITION_HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingRight: 12,
   },
+  toggle: { flex: 1, alignSelf: 'stretch' },
+  toggleInner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   badge: {
     width: 44,
     height: 44,
@@ -370,7 +378,7 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1, marginLeft: 12 },
   talentName: { fontSize: 18, fontWeight: 'bold', color: colors.textGray },
-  remaining: { fontSize: 13, color: colors.textMediumGray, marginTop: 2 },
+  remaining: { fontSize: 13, color: colors.mutedText, marginTop: 2 },
   arrowOpened: { transform: [{ rotate: '180deg' }] },
   body: { paddingHorizontal: 12, paddingBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
@@ -379,6 +387,8 @@ const styles = StyleSheet.create({
   levelName: { width: 96, textAlign: 'right', color: colors.textGray },
   seats: { fontSize: 18, minWidth: 36, textAlign: 'center', color: colors.textGray },
   seatMyself: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: colors.primaryColor,
     borderRadius: 2,
     alignItems: 'center',
@@ -394,6 +404,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   invite: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

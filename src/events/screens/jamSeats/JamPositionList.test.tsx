@@ -1,10 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, FlatList } from 'react-native';
+import { Alert, FlatList, StyleSheet } from 'react-native';
 import { fakeApi } from '../../../../test/fakeApi';
 import type { Reply } from '../../../../test/fakeApi';
 import { host } from '../../../../test/fakeHost';
 import { aJamPosition } from '../../../../test/factories';
 import { lastAlert, pressAlertButton, settle } from '../../../../test/helpers';
+import { colors } from '../../../core/theme';
+import { FLOATING_BUTTON_CLEARANCE } from '../../../core/widgets';
 import { EditJamInfoScreen } from '../EditJamInfoScreen';
 
 const JAM = 'open/event/12/jam';
@@ -259,5 +261,24 @@ describe('JamPositionList removing a position', () => {
     await waitFor(() => expect(screen.queryByText('Keys')).not.toBeOnTheScreen());
     expect(fakeApi.requests.filter(r => r.method === 'DELETE')).toEqual([]);
     expect(screen.getByText('Click the + button to add a seat in your Jam')).toBeOnTheScreen();
+  });
+});
+
+describe('JamPositionList layout', () => {
+  it('leaves room for the labelled floating button under the last position', async () => {
+    await openJam(threePositions());
+
+    expect(screen.getByRole('button', { name: 'Add a seat' })).toBeOnTheScreen();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('jam-positions').props.contentContainerStyle),
+    ).toMatchObject({ paddingBottom: FLOATING_BUTTON_CLEARANCE });
+  });
+
+  it('invites to add a seat in a colour that can be read', async () => {
+    await openJam([]);
+
+    expect(screen.getByText('Click the + button to add a seat in your Jam')).toHaveStyle({
+      color: colors.mutedText,
+    });
   });
 });

@@ -6,7 +6,7 @@ import { MainModule, parsePickerAnswer } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
 import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
-import { FloatingButton } from '../../../core/widgets';
+import { FLOATING_BUTTON_CLEARANCE, FloatingButton } from '../../../core/widgets';
 import { read } from '../../../core/api';
 import { EventService, readPositionTalent } from '../../EventService';
 import type { JamPosition } from '../../types';
@@ -119,13 +119,18 @@ export function JamPositionList({
         ListEmptyComponent={<Text style={styles.empty}>{I18n.t('click_to_add_positions')}</Text>}
         contentContainerStyle={styles.content}
       />
-      <FloatingButton onPress={() => void addPosition()} testID="add-position" />
+      <FloatingButton
+        onPress={() => void addPosition()}
+        accessibilityLabel={I18n.t('a11y.add_seat')}
+        testID="add-position"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  content: { paddingBottom: 80 },
-  empty: { color: colors.lightGray, textAlign: 'center', margin: 20, fontSize: 15 },
+  // Room under the last row, its level name included, for the floating button.
+  content: { paddingBottom: FLOATING_BUTTON_CLEARANCE },
+  empty: { color: colors.mutedText, textAlign: 'center', margin: 20, fontSize: 15 },
 });

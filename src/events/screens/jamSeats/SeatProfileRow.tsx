@@ -31,48 +31,62 @@ export const SeatProfileRow = memo(function SeatProfileRow({
   };
   const avatar = profile.avatar ? profile.avatar : null;
 
+  // The buttons sit beside the part that opens the profile, so each fires only its own action.
   return (
-    <PlatformTouchable onPress={openProfile}>
-      <View style={styles.row} testID={`seat-profile-${String(profile.id)}`}>
-        {avatar ? (
-          <Image testID="seat-avatar" source={{ uri: avatar }} style={styles.avatar} />
-        ) : (
-          <View style={[styles.avatar, styles.noAvatar]}>
-            <ProfileTypeIcon profileTypeId={profile.profileTypeId} size={28} color={colors.white} />
-          </View>
-        )}
-        <Text style={styles.name} numberOfLines={1}>
-          {profile.name}
-        </Text>
-        {onAccept ? (
-          <IconButton
-            onPress={() => onAccept(profile)}
-            android="check-circle"
-            ios="ios-checkmark-circle-outline"
-            size={26}
-            color={colors.petrol}
-            accessibilityLabel={I18n.t('common.accept')}
-            testID="accept-request"
-          />
-        ) : null}
-        {onRemove ? (
-          <IconButton
-            onPress={() => onRemove(profile)}
-            android="delete"
-            ios="ios-trash"
-            size={26}
-            color={colors.bloodyRed}
-            accessibilityLabel={I18n.t('common.remove')}
-            testID="remove-seat-profile"
-          />
-        ) : null}
-      </View>
-    </PlatformTouchable>
+    <View style={styles.row} testID={`seat-profile-${String(profile.id)}`}>
+      <PlatformTouchable onPress={openProfile} style={styles.profile} accessibilityRole="button">
+        <View style={[styles.profile, styles.profileInner]}>
+          {avatar ? (
+            <Image
+              accessibilityIgnoresInvertColors
+              testID="seat-avatar"
+              source={{ uri: avatar }}
+              style={styles.avatar}
+            />
+          ) : (
+            <View style={[styles.avatar, styles.noAvatar]}>
+              <ProfileTypeIcon
+                profileTypeId={profile.profileTypeId}
+                size={28}
+                color={colors.white}
+              />
+            </View>
+          )}
+          <Text style={styles.name} numberOfLines={1}>
+            {profile.name}
+          </Text>
+        </View>
+      </PlatformTouchable>
+      {onAccept ? (
+        <IconButton
+          onPress={() => onAccept(profile)}
+          android="check-circle"
+          ios="ios-checkmark-circle-outline"
+          size={26}
+          color={colors.petrol}
+          accessibilityLabel={I18n.t('common.accept')}
+          testID="accept-request"
+        />
+      ) : null}
+      {onRemove ? (
+        <IconButton
+          onPress={() => onRemove(profile)}
+          android="delete"
+          ios="ios-trash"
+          size={26}
+          color={colors.bloodyRed}
+          accessibilityLabel={I18n.t('a11y.remove_item', { name: profile.name })}
+          testID="remove-seat-profile"
+        />
+      ) : null}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: SEAT_ROW_HEIGHT },
+  profile: { flex: 1, alignSelf: 'stretch' },
+  profileInner: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 44, height: 44, borderRadius: 22 },
   noAvatar: { backgroundColor: colors.lightGray, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.textGray },

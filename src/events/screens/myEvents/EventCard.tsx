@@ -4,7 +4,8 @@ import { DisplayNames, MomentHelper } from '../../../core/format';
 import { EventsModule } from '../../../core/host';
 import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
-import { Card, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
+import { I18n } from '../../../core/i18n';
+import { Card, IconButton, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
 import type { ListedEvent } from '../../types';
 import { eventInstant } from './eventInstant';
 
@@ -59,48 +60,60 @@ export const EventCard = memo(function EventCard({ event, past, activeProfileId 
         past && styles.pastCard,
       ]}
     >
-      <PlatformTouchable onPress={open}>
-        <View style={styles.inner} accessibilityRole="button">
-          {cover ? (
-            <>
-              <Image
-                testID="event-cover"
-                source={{ uri: cover }}
-                style={StyleSheet.absoluteFill}
-                resizeMode="cover"
-              />
-              <View style={[StyleSheet.absoluteFill, styles.shade]} />
-            </>
-          ) : null}
-          <View style={styles.dateBlock}>
-            <Text style={[styles.month, { color: mainText }]}>
-              {start ? start.format('MMM').toUpperCase() : ''}
-            </Text>
-            <Text style={[styles.day, { color: mainText }]}>{start ? start.format('DD') : ''}</Text>
-          </View>
-          <View style={styles.details}>
-            <Text style={[styles.name, { color: mainText }]} numberOfLines={1} ellipsizeMode="tail">
-              {event.name}
-            </Text>
-            <View style={styles.timeLine}>
-              <PlatformIcon android="access-time" ios="ios-time" size={14} color={subText} />
-              <Text style={[styles.time, { color: subText }]}>{eventTimeLine(event)}</Text>
+      {cover ? (
+        <>
+          <Image
+            accessibilityIgnoresInvertColors
+            testID="event-cover"
+            source={{ uri: cover }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+          />
+          <View style={[StyleSheet.absoluteFill, styles.shade]} />
+        </>
+      ) : null}
+      {/* The pencil sits beside the card's press area, never inside it, so it opens only the editor. */}
+      <View style={styles.row}>
+        <PlatformTouchable onPress={open} style={styles.body} accessibilityRole="button">
+          <View style={[styles.body, styles.inner]}>
+            <View style={styles.dateBlock}>
+              <Text style={[styles.month, { color: mainText }]}>
+                {start ? start.format('MMM').toUpperCase() : ''}
+              </Text>
+              <Text style={[styles.day, { color: mainText }]}>
+                {start ? start.format('DD') : ''}
+              </Text>
             </View>
-            <Text style={[styles.type, { color: subText }]}>{typeName.toUpperCase()}</Text>
-          </View>
-          {editable ? (
-            <PlatformTouchable onPress={edit} borderless>
-              <View
-                style={styles.edit}
-                testID={`edit-event-${String(event.id)}`}
-                accessibilityRole="button"
+            <View style={styles.details}>
+              <Text
+                style={[styles.name, { color: mainText }]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
               >
-                <PlatformIcon android="edit" ios="ios-create" size={24} color={mainText} />
+                {event.name}
+              </Text>
+              <View style={styles.timeLine}>
+                <PlatformIcon android="access-time" ios="ios-time" size={14} color={subText} />
+                <Text style={[styles.time, { color: subText }]}>{eventTimeLine(event)}</Text>
               </View>
-            </PlatformTouchable>
-          ) : null}
-        </View>
-      </PlatformTouchable>
+              <Text style={[styles.type, { color: subText }]}>{typeName.toUpperCase()}</Text>
+            </View>
+          </View>
+        </PlatformTouchable>
+        {editable ? (
+          <View style={styles.edit}>
+            <IconButton
+              onPress={edit}
+              android="edit"
+              ios="ios-create"
+              size={24}
+              color={mainText}
+              accessibilityLabel={I18n.t('a11y.edit_event')}
+              testID={`edit-event-${String(event.id)}`}
+            />
+          </View>
+        ) : null}
+      </View>
     </Card>
   );
 });
@@ -113,6 +126,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pastCard: { opacity: 0.6 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  body: { flex: 1 },
   inner: { flexDirection: 'row', alignItems: 'center', padding: 12, minHeight: 80 },
   shade: { backgroundColor: colors.black, opacity: 0.6 },
   dateBlock: { alignItems: 'center', width: 48, marginRight: 12 },
@@ -123,5 +138,5 @@ const styles = StyleSheet.create({
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   time: { marginLeft: 4, fontSize: 13 },
   type: { fontSize: 12, marginTop: 4 },
-  edit: { padding: 8, marginLeft: 8 },
+  edit: { paddingRight: 6 },
 });
