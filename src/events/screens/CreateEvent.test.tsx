@@ -989,7 +989,7 @@ describe('CreateEvent for a screen reader', () => {
     usePlatform(os);
     render(<CreateEvent />);
 
-    for (const name of ['Change image', 'Today', 'Select a place', 'End', 'Time']) {
+    for (const name of ['Change image', 'Start, Today', 'Select a place', 'End', 'End, Time']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
   });

@@ -258,12 +258,14 @@ export function CreateEvent({ eventId }: CreateEventProps) {
             <View style={styles.fields}>
               <DateTimeField
                 testID="start-date"
+                label={I18n.t('start')}
                 text={texts.startDate}
                 filled
                 onPress={() => openPicker('startDate')}
               />
               <DateTimeField
                 testID="start-time"
+                label={I18n.t('start')}
                 text={texts.startTime}
                 filled
                 onPress={() => openPicker('startTime')}
@@ -274,12 +276,14 @@ export function CreateEvent({ eventId }: CreateEventProps) {
             <View style={styles.fields}>
               <DateTimeField
                 testID="end-date"
+                label={I18n.t('end')}
                 text={texts.endDate ?? I18n.t('end')}
                 filled={texts.endDate !== null}
                 onPress={() => openPicker('endDate')}
               />
               <DateTimeField
                 testID="end-time"
+                label={I18n.t('end')}
                 text={texts.endTime ?? I18n.t('time')}
                 filled={texts.endTime !== null}
                 onPress={() => openPicker('endTime')}

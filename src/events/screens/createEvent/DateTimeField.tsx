@@ -7,14 +7,22 @@ interface Props {
   /** What the field shows: its value, or its placeholder while nothing is picked. */
   text: string;
   filled: boolean;
+  /** What the field is for ("Start", "End"), spoken before its value. */
+  label: string;
   onPress: () => void;
   testID?: string;
 }
 
 /** A date or time field that opens its picker when touched. */
-export function DateTimeField({ text, filled, onPress, testID }: Props) {
+export function DateTimeField({ text, filled, label, onPress, testID }: Props) {
+  // The value alone ("Today", "8:00 PM") does not say which end of the event it sets.
   return (
-    <PlatformTouchable onPress={onPress} style={styles.touch} accessibilityRole="button">
+    <PlatformTouchable
+      onPress={onPress}
+      style={styles.touch}
+      accessibilityRole="button"
+      accessibilityLabel={text === label ? label : `${label}, ${text}`}
+    >
       <Text testID={testID} style={[styles.text, filled ? styles.value : styles.placeholder]}>
         {text}
       </Text>
