@@ -100,6 +100,13 @@ test.each([['android'], ['ios']])(
         props: JSON.stringify(props[i]),
       });
       page.on('pageerror', e => errors.push(`${name}: ${e.message}`));
+      // React's own warnings (a button inside a button, a key missing) arrive as console errors;
+      // a picture the sandbox cannot fetch is the network's, not the screen's.
+      page.on('console', m => {
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) {
+          errors.push(`${name}: ${m.text()}`);
+        }
+      });
       await page.waitForLoadState('networkidle').catch(() => undefined);
       await page.getByTestId(`sim-screen-view-${name}`).waitFor();
       await expect(page.getByTestId('sim-crash').count()).resolves.toBe(0);
