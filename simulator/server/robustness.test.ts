@@ -5,6 +5,7 @@
  */
 import { request } from 'node:http';
 import { connect } from 'node:net';
+import { seeded } from '../../test/seeded';
 import { createDevServer, listen } from './index';
 
 const ANA = { ApiToken: 'token-ana', UserID: '1', profileId: '101' };
@@ -229,18 +230,6 @@ describe('the simulator tools and other sites', () => {
 
 // --- the fuzz
 
-/** A small repeatable generator (mulberry32), so that a failure can be replayed. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'];
 
 // Path values as they go on the wire: some are left raw on purpose.
@@ -315,7 +304,7 @@ function identityOf(random: () => number): Record<string, string> {
 
 describe('fuzz', () => {
   it('answers every route, method, body and odd path value with a status, and still serves', async () => {
-    const random = generator(20240917);
+    const random = seeded(20240917);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
     const routes = server.routes();
     expect(routes.length).toBeGreaterThan(20);
