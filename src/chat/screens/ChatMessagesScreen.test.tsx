@@ -109,6 +109,20 @@ function sendReply(chatID: number, serverID: number, extra: Record<string, unkno
   });
 }
 
+/**
+ * Stores the chat with two messages, then points the database at a file where its folder
+ * should be, so that it cannot be opened; answers the folder that holds what was stored.
+ */
+async function storeThenBlockDatabase(): Promise<string | undefined> {
+  await seed([aStoredChat({ id: CHAT })], history(2));
+  const folder = (await ChatDatabase.open()).settings.location;
+  await ChatDatabase.closeAll();
+  const blocker = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ekro-blocked-')), 'file');
+  fs.writeFileSync(blocker, 'not a folder');
+  ChatDatabase.configure({ location: blocker });
+  return folder;
+}
+
 describe('ChatMessagesScreen on a known chat', () => {
   it('shows the newest page of the stored chat and refreshes it from the server at opening', async () => {
     await seed(
@@ -880,12 +894,7 @@ describe('ChatMessagesScreen failures', () => {
   });
 
   it('opens on the background and composer when the database cannot be opened, and loses nothing stored', async () => {
-    await seed([aStoredChat({ id: CHAT })], history(2));
-    const folder = (await ChatDatabase.open()).settings.location;
-    await ChatDatabase.closeAll();
-    const blocker = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ekro-blocked-')), 'file');
-    fs.writeFileSync(blocker, 'not a folder');
-    ChatDatabase.configure({ location: blocker });
+    const folder = await storeThenBlockDatabase();
     serverForChat();
     fakeApi.on('POST', `j/chat/${CHAT}/messages`, sendReply(CHAT, 7001));
 
@@ -971,12 +980,7 @@ describe('ChatMessagesScreen first load', () => {
   );
 
   it('says so with Try again when the stored messages cannot be read, and shows them once they can', async () => {
-    await seed([aStoredChat({ id: CHAT })], history(2));
-    const folder = (await ChatDatabase.open()).settings.location;
-    await ChatDatabase.closeAll();
-    const blocker = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ekro-blocked-')), 'file');
-    fs.writeFileSync(blocker, 'not a folder');
-    ChatDatabase.configure({ location: blocker });
+    const folder = await storeThenBlockDatabase();
     serverForChat();
     await openChat({ chatId: CHAT });
 
