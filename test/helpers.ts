@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert, Platform } from 'react-native';
 import type { AlertButton } from 'react-native';
 
@@ -163,3 +163,13 @@ export async function eventually<T>(check: () => T | Promise<T>, timeout = 3000)
 }
 
 export { seeded } from './seeded';
+
+/** What a screen reader finds as a button inside another button: nothing may be there. */
+export function buttonsInsideButtons(): string[] {
+  return screen.queryAllByRole('button').flatMap(outer =>
+    within(outer)
+      .queryAllByRole('button')
+      .filter(inner => inner !== outer)
+      .map(inner => String(inner.props.testID ?? inner.props.accessibilityLabel)),
+  );
+}

@@ -7,7 +7,7 @@ import { fakeApi } from '../../../test/fakeApi';
 import type { ArrivedRequest, Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { anEvent } from '../../../test/factories';
-import { bothPlatforms, settle, usePlatform } from '../../../test/helpers';
+import { bothPlatforms, buttonsInsideButtons, settle, usePlatform } from '../../../test/helpers';
 import { log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { MyEvents } from './MyEvents';
@@ -61,16 +61,6 @@ async function openWith(reply: Reply | ((req: ArrivedRequest) => Reply | Promise
 }
 
 const NO_EVENTS = 'You have no upcoming events... Would you like to create one?';
-
-/** What a screen reader finds as a button inside another button: nothing may be there. */
-function buttonsInsideButtons(): string[] {
-  return screen.queryAllByRole('button').flatMap(outer =>
-    within(outer)
-      .queryAllByRole('button')
-      .filter(inner => inner !== outer)
-      .map(inner => String(inner.props.testID ?? inner.props.accessibilityLabel)),
-  );
-}
 
 afterEach(() => {
   jest.useRealTimers();

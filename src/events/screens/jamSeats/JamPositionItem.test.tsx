@@ -9,6 +9,7 @@ import { aJamPosition, aProfile } from '../../../../test/factories';
 import {
   alerts,
   bothPlatforms,
+  buttonsInsideButtons,
   lastAlert,
   pressAlertButton,
   settle,
@@ -476,15 +477,6 @@ describe('JamPositionItem long lists', () => {
 });
 
 describe('JamPositionItem buttons beside rows', () => {
-  /** What a screen reader finds as a button inside another button: nothing may be there. */
-  const buttonsInsideButtons = () =>
-    screen.queryAllByRole('button').flatMap(outer =>
-      within(outer)
-        .queryAllByRole('button')
-        .filter(inner => inner !== outer)
-        .map(inner => String(inner.props.testID ?? inner.props.accessibilityLabel)),
-    );
-
   it.each(bothPlatforms)('on %s puts no button inside another', async os => {
     usePlatform(os);
     await openPosition({ seats: 3, joinedProfiles: [caio], joinRequests: [bia] });
