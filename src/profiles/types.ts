@@ -165,7 +165,13 @@ export interface ProviderUpdate {
 }
 
 /** A talent as the creation forms send it: the picked record with `text` = its name. */
-export type CreationTalent = TalentRecord & { text: string };
+export interface CreationTalent {
+  id: number;
+  text: string;
+  instrumentName: string;
+  instrumentType?: string;
+  [field: string]: unknown;
+}
 
 export interface MusicianCreationData {
   name: string;

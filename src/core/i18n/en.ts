@@ -88,6 +88,8 @@ export const en = {
   a11y: {
     add_seat: 'Add a seat',
     attach_picture: 'Attach a picture',
+    change_cover: 'Change cover picture',
+    change_profile_picture: 'Change profile picture',
     chat_unread: '{{name}}, {{count}} unread',
     edit_event: 'Edit event',
     email_address: 'Email address',

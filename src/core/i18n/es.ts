@@ -89,6 +89,8 @@ export const es: Catalog = {
   a11y: {
     add_seat: 'Agregar un puesto',
     attach_picture: 'Adjuntar una imagen',
+    change_cover: 'Cambiar imagen de portada',
+    change_profile_picture: 'Cambiar foto de perfil',
     chat_unread: '{{name}}, {{count}} sin leer',
     edit_event: 'Editar evento',
     email_address: 'Dirección de correo electrónico',

@@ -89,6 +89,8 @@ export const it: Catalog = {
   a11y: {
     add_seat: 'Aggiungi un posto',
     attach_picture: "Allega un'immagine",
+    change_cover: 'Cambia immagine di copertina',
+    change_profile_picture: 'Cambia foto del profilo',
     chat_unread: '{{name}}, {{count}} non letti',
     edit_event: 'Modifica evento',
     email_address: 'Indirizzo e-mail',

@@ -89,6 +89,8 @@ export const pt: Catalog = {
   a11y: {
     add_seat: 'Adicionar uma vaga',
     attach_picture: 'Anexar uma imagem',
+    change_cover: 'Alterar imagem de capa',
+    change_profile_picture: 'Alterar foto do perfil',
     chat_unread: '{{name}}, {{count}} não lidas',
     edit_event: 'Editar evento',
     email_address: 'Endereço de e-mail',

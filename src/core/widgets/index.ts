@@ -1,5 +1,7 @@
 export { Card } from './Card';
 export type { CardProps } from './Card';
+export { ChipBlock } from './ChipBlock';
+export type { ChipBlockProps } from './ChipBlock';
 export { ChipInput } from './ChipInput';
 export type { ChipInputHandle, ChipInputProps, ChipItem } from './ChipInput';
 export { CustomIconFont } from './CustomIconFont';
