@@ -6,8 +6,8 @@
 
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
 const { Buffer } = require('buffer');
+const { encodePng } = require('./png');
 
 const OUT = path.resolve(__dirname, '..', 'src', 'images', 'chat_back.png');
 const SIZE = 512;
@@ -296,47 +296,15 @@ function draw() {
   return coverage;
 }
 
-function crc32(bytes) {
-  let crc = ~0;
-  for (const b of bytes) {
-    crc ^= b;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 function png(coverage) {
-  const stride = SIZE * 3 + 1;
-  const raw = Buffer.alloc(stride * SIZE);
-  for (let y = 0; y < SIZE; y++) {
-    raw[y * stride] = 0;
-    for (let x = 0; x < SIZE; x++) {
-      const a = coverage[y * SIZE + x];
-      for (let c = 0; c < 3; c++) {
-        raw[y * stride + 1 + x * 3 + c] = Math.round(BACKGROUND[c] + (INK[c] - BACKGROUND[c]) * a);
-      }
+  const rgb = Buffer.alloc(SIZE * SIZE * 3);
+  for (let i = 0; i < SIZE * SIZE; i++) {
+    const a = coverage[i];
+    for (let c = 0; c < 3; c++) {
+      rgb[i * 3 + c] = Math.round(BACKGROUND[c] + (INK[c] - BACKGROUND[c]) * a);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(SIZE, SIZE, rgb);
 }
 
 const bytes = png(draw());

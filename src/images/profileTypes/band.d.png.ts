@@ -1,0 +1,5 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/** The band card's picture in the profile type chooser. */
+declare const source: ImageSourcePropType;
+export default source;
