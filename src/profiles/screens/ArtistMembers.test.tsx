@@ -1,0 +1,536 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
+import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import { fakeApi } from '../../../test/fakeApi';
+import type { ArrivedRequest, Reply } from '../../../test/fakeApi';
+import { host } from '../../../test/fakeHost';
+import {
+  alerts,
+  bothPlatforms,
+  buttonsInsideButtons,
+  eventually,
+  lastAlert,
+  pressAlertButton,
+  settle,
+  usePlatform,
+} from '../../../test/helpers';
+import { colors } from '../../core/theme';
+import { FLOATING_BUTTON_CLEARANCE } from '../../core/widgets';
+import { ArtistMembers } from './ArtistMembers';
+
+const MEMBERS = 'open/band/40/members';
+const ADD = 'j/band/40/members';
+const EDIT = 'j/band/40/members/editMember';
+const removal = (positionId: number) => `j/band/opportunity/${positionId}`;
+
+const SERVER_ERROR = 'Server error... please try again';
+
+const bass = { id: 1, name: 'Bass', intrumentType: 'STRINGS' };
+const drums = { id: 2, name: 'Drums', intrumentType: 'PERCUSSION' };
+
+const bia = {
+  profileId: 201,
+  profileTypeId: 0,
+  name: 'Bia',
+  nickname: 'bia.bass',
+  profilePic: 'https://images.example/bia.png',
+  verified: true,
+  confirmed: true,
+  talents: [bass, drums],
+  positionId: 11,
+};
+const caio = {
+  profileId: 202,
+  profileTypeId: 0,
+  name: 'Caio',
+  confirmed: false,
+  talents: [],
+  positionId: 12,
+};
+
+const voice = { id: 7, instrumentName: 'Voice', instrumentType: 'VOCALS' };
+
+async function openMembers(members: unknown[] = [bia, caio]) {
+  fakeApi.on('GET', MEMBERS, { json: members });
+  render(<ArtistMembers bandId={40} />);
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const rowOf = (name: string) =>
+  within(screen.getAllByTestId(/^member-\d+$/).find(r => within(r).queryByText(name) !== null)!);
+const shownErrors = () => host.calls('MainModule.showError');
+const sentEdits = () => fakeApi.requestsTo('POST', EDIT).map(r => r.json);
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(button(name));
+  });
+}
+
+function glyph(map: Record<string, number>, name: string): string {
+  const code = map[name];
+  if (code === undefined) throw new Error(`no glyph ${name}`);
+  return String.fromCodePoint(code);
+}
+
+describe('ArtistMembers list', () => {
+  it('asks for the band members and shows them with their talents and marks', async () => {
+    await openMembers();
+
+    expect(fakeApi.only('GET', MEMBERS).headers.accept).toBe(
+      'application/vnd.tromvel.media-v1+json;charset=utf-8',
+    );
+    expect(screen.getByText('Bia')).toBeOnTheScreen();
+    expect(screen.getByText('Bass, Drums')).toBeOnTheScreen();
+    expect(screen.getByText('(Pending) Caio')).toBeOnTheScreen();
+    expect(screen.queryByText('(Pending) Bia')).not.toBeOnTheScreen();
+    expect(screen.getByText('(Pending) Caio')).toHaveProp('numberOfLines', 1);
+    expect(
+      screen.getByText('All members have full control over the band/artist profile'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText("Click the '+' button to add members")).not.toBeOnTheScreen();
+    // Bia's picture, a person mark for Caio, who has none.
+    expect(rowOf('Bia').getByTestId('member-picture')).toHaveProp('source', {
+      uri: bia.profilePic,
+    });
+    expect(rowOf('(Pending) Caio').queryByTestId('member-picture')).not.toBeOnTheScreen();
+    expect(rowOf('(Pending) Caio').getByTestId('member-person-mark')).toBeOnTheScreen();
+    expect(screen.getByTestId('band-members')).toHaveProp('contentContainerStyle', {
+      paddingBottom: FLOATING_BUTTON_CLEARANCE,
+    });
+    expect(buttonsInsideButtons()).toEqual([]);
+  });
+
+  it('shows the busy overlay until the members arrive, then the notes', async () => {
+    fakeApi.on('GET', MEMBERS, { json: [], delay: 150 });
+    render(<ArtistMembers bandId={40} />);
+
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(screen.queryByText("Click the '+' button to add members")).not.toBeOnTheScreen();
+    expect(
+      screen.queryByText('All members have full control over the band/artist profile'),
+    ).not.toBeOnTheScreen();
+
+    await waitFor(() =>
+      expect(screen.getByText("Click the '+' button to add members")).toBeOnTheScreen(),
+    );
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(
+      screen.getByText('All members have full control over the band/artist profile'),
+    ).toBeOnTheScreen();
+  });
+
+  it.each<[string, Reply]>([
+    ['a server error', { status: 500, json: { message: 'down' } }],
+    ['no reply', { drop: true }],
+    ['text that is not JSON', { text: 'oops' }],
+    ['a reply that is not a list', { json: { members: [] } }],
+  ])('closes the screen when the list fails with %s', async (_case, reply) => {
+    fakeApi.on('GET', MEMBERS, reply);
+    render(<ArtistMembers bandId={40} />);
+
+    await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
+    expect(screen.queryByText("Click the '+' button to add members")).not.toBeOnTheScreen();
+    expect(shownErrors()).toEqual([]);
+  });
+
+  it('opens a member with a profile in the host', async () => {
+    await openMembers();
+
+    await press("Open Bia's profile");
+    await press("Open Caio's profile");
+
+    expect(host.calls('MainModule.openProfile')).toEqual([
+      [201, 'bia.bass', 0],
+      [202, '', 0],
+    ]);
+  });
+
+  it.each(bothPlatforms)('draws the glyphs of the platform on %s', async os => {
+    usePlatform(os);
+    await openMembers([bia]);
+    const pick = (android: string, ios: string) =>
+      os === 'ios' ? glyph(ionicons, ios) : glyph(material, android);
+
+    const row = rowOf('Bia');
+    expect(row.getByTestId('member-edit-toggle')).toHaveTextContent(pick('edit', 'create'));
+    expect(row.getByTestId('member-profile')).toHaveTextContent(pick('person', 'person'));
+    const bin = within(row.getByTestId('member-remove')).getByText(pick('delete', 'trash'));
+    expect(bin).toHaveStyle({ color: colors.bloodyRed });
+    expect(within(screen.getByTestId('add-member')).getByText(pick('add', 'add'))).toBeTruthy();
+
+    await press("Edit Bia's talents");
+
+    expect(row.getByTestId('member-edit-toggle')).toHaveTextContent(pick('check', 'checkmark'));
+    expect(row.getByTestId('talent-remove-1')).toHaveTextContent(pick('close', 'close'));
+    expect(buttonsInsideButtons()).toEqual([]);
+  });
+});
+
+describe('ArtistMembers invitations', () => {
+  it.each([
+    {
+      who: 'a musician profile',
+      picked: {
+        id: 203,
+        name: 'Dani',
+        nickname: 'dani.keys',
+        avatar: 'https://images.example/dani.png',
+        profileTypeId: 0,
+        verified: false,
+      },
+      sent: {
+        verified: false,
+        profileId: 203,
+        profileTypeId: 0,
+        name: 'Dani',
+        nickname: 'dani.keys',
+        profilePic: 'https://images.example/dani.png',
+        confirmed: false,
+        talents: [],
+        editing: true,
+      },
+      profileButton: true,
+    },
+    {
+      who: 'a person by e-mail',
+      picked: { name: 'Dani', email: 'dani@example.com' },
+      sent: {
+        name: 'Dani',
+        email: 'dani@example.com',
+        talents: [],
+        confirmed: false,
+        editing: true,
+        profileTypeId: 0,
+      },
+      profileButton: false,
+    },
+  ])('invites $who as a pending member in edit mode', async ({ picked, sent, profileButton }) => {
+    await openMembers([bia]);
+    host.answer('MainModule.selectProfiles', JSON.stringify([picked]));
+    fakeApi.on('PUT', ADD, { json: { positionId: 13, name: 'Dani' } });
+
+    await press('Add a member');
+
+    await waitFor(() => expect(screen.getByText('(Pending) Dani')).toBeOnTheScreen());
+    expect(host.calls('MainModule.selectProfiles')).toEqual([['USER_MUSICIAN', true, true]]);
+    const request = fakeApi.only('PUT', ADD);
+    expect(request.json).toEqual(sent);
+    expect(request.headers['content-type']).toContain('application/json');
+    expect(lastAlert()).toEqual({
+      title: 'Invited',
+      message:
+        "You successfully invited Dani and a notification will be sent. Don't forget to add some talents to this position!",
+      buttons: [{ text: 'Ok' }],
+    });
+    expect((Alert.alert as jest.Mock).mock.calls.at(-1)?.[3]).toEqual({ cancelable: true });
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+
+    const row = rowOf('(Pending) Dani');
+    expect(row.getByRole('button', { name: "Done editing Dani's talents" })).toBeOnTheScreen();
+    expect(row.getByRole('button', { name: 'Add talents' })).toBeOnTheScreen();
+    expect(row.queryByRole('button', { name: "Open Dani's profile" }) !== null).toBe(profileButton);
+    expect(row.getByRole('button', { name: 'Remove Dani' })).toBeOnTheScreen();
+  });
+
+  it('removes the new member by the position the server gave', async () => {
+    await openMembers([]);
+    host.answer('MainModule.selectProfiles', JSON.stringify([{ name: 'Eva', email: 'e@x.io' }]));
+    fakeApi.on('PUT', ADD, { json: { positionId: 13, name: 'Eva' } });
+    fakeApi.on('DELETE', removal(13), { json: true });
+
+    await press('Add a member');
+    await waitFor(() => expect(screen.getByText('(Pending) Eva')).toBeOnTheScreen());
+    await press('Remove Eva');
+    await pressAlertButton('Yes');
+
+    await waitFor(() => expect(screen.queryByText('(Pending) Eva')).not.toBeOnTheScreen());
+    expect(fakeApi.requestsTo('DELETE', removal(13))).toHaveLength(1);
+  });
+
+  it.each([
+    ['cancels', null],
+    ['answers an empty list', '[]'],
+    ['answers text that is not JSON', 'not json'],
+    ['answers an entry that is neither a profile nor an invitation', '[{"name": {"en": "x"}}]'],
+  ])('sends nothing when the picker %s', async (_case, answer) => {
+    await openMembers([bia]);
+    host.answer('MainModule.selectProfiles', answer);
+
+    await press('Add a member');
+    await settle(50);
+
+    expect(host.calls('MainModule.selectProfiles')).toHaveLength(1);
+    expect(fakeApi.requestsTo('PUT', ADD)).toEqual([]);
+    expect(alerts()).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a server error', { status: 500, json: { message: 'down' } }, SERVER_ERROR],
+    [
+      'a refusal with a message',
+      { status: 400, json: { message: 'Already a member' } },
+      'Already a member',
+    ],
+    ['no reply', { drop: true }, SERVER_ERROR],
+    ['a reply without a position', { json: { name: 'Dani' } }, SERVER_ERROR],
+  ])(
+    'tells the user and adds nothing when the invitation fails with %s',
+    async (_c, reply, text) => {
+      await openMembers([bia]);
+      host.answer('MainModule.selectProfiles', JSON.stringify([{ name: 'Dani', email: 'd@x.io' }]));
+      fakeApi.on('PUT', ADD, reply);
+
+      await press('Add a member');
+
+      await waitFor(() => expect(shownErrors()).toEqual([[text]]));
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+      expect(screen.queryByText('(Pending) Dani')).not.toBeOnTheScreen();
+      expect(screen.getAllByTestId(/^member-\d+$/)).toHaveLength(1);
+      expect(alerts()).toEqual([]);
+    },
+  );
+});
+
+describe('ArtistMembers removal', () => {
+  it('asks first and removes the member on "Yes"', async () => {
+    await openMembers();
+    fakeApi.on('DELETE', removal(11), { json: true });
+
+    await press('Remove Bia');
+
+    expect(lastAlert()).toEqual({
+      title: 'Remove',
+      message: 'Are you sure you want to remove this member?',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Yes', onPress: expect.any(Function) },
+      ],
+    });
+    expect((Alert.alert as jest.Mock).mock.calls.at(-1)?.[3]).toEqual({ cancelable: true });
+    expect(fakeApi.requests.filter(r => r.method === 'DELETE')).toEqual([]);
+
+    await pressAlertButton('Yes');
+
+    await waitFor(() => expect(screen.queryByText('Bia')).not.toBeOnTheScreen());
+    expect(fakeApi.requestsTo('DELETE', removal(11))).toHaveLength(1);
+    expect(screen.getByText('(Pending) Caio')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(shownErrors()).toEqual([]);
+  });
+
+  it('keeps the member on "Cancel"', async () => {
+    await openMembers();
+
+    await press('Remove Bia');
+    await pressAlertButton('Cancel');
+    await settle(50);
+
+    expect(fakeApi.requests.filter(r => r.method === 'DELETE')).toEqual([]);
+    expect(screen.getByText('Bia')).toBeOnTheScreen();
+  });
+
+  it('shows the empty text once the only member is removed', async () => {
+    await openMembers([caio]);
+    fakeApi.on('DELETE', removal(12), { json: true });
+
+    await press('Remove Caio');
+    await pressAlertButton('Yes');
+
+    await waitFor(() =>
+      expect(screen.getByText("Click the '+' button to add members")).toBeOnTheScreen(),
+    );
+    expect(screen.queryByText('(Pending) Caio')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a server error', { status: 500 }, SERVER_ERROR],
+    ['a refusal with a message', { status: 403, json: { message: 'Not allowed' } }, 'Not allowed'],
+    ['no reply', { drop: true }, SERVER_ERROR],
+  ])('tells the user and keeps the list when removing fails with %s', async (_c, reply, text) => {
+    await openMembers();
+    fakeApi.on('DELETE', removal(11), reply);
+
+    await press('Remove Bia');
+    await pressAlertButton('Yes');
+
+    await waitFor(() => expect(shownErrors()).toEqual([[text]]));
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    expect(screen.getByText('Bia')).toBeOnTheScreen();
+    expect(screen.getByText('(Pending) Caio')).toBeOnTheScreen();
+  });
+});
+
+describe('ArtistMembers talents', () => {
+  async function editBia() {
+    await openMembers([bia]);
+    await press("Edit Bia's talents");
+  }
+
+  it('adds a picked talent at once and sends the whole member with it', async () => {
+    await editBia();
+    host.answer('MainModule.selectTalents', JSON.stringify([voice]));
+    fakeApi.on('POST', EDIT, { json: true });
+
+    await press('Add talents');
+
+    expect(host.calls('MainModule.selectTalents')).toEqual([[true]]);
+    expect(screen.getByText('Voice')).toBeOnTheScreen();
+    await waitFor(() => expect(sentEdits()).toHaveLength(1));
+    const sent = sentEdits()[0] as { talents: object[] };
+    expect(sent).toEqual({
+      ...bia,
+      talents: [bass, drums, { id: 7, name: 'Voice', intrumentType: 'VOCALS' }],
+    });
+    expect(Object.keys(sent.talents[2]!)).toEqual(['id', 'name', 'intrumentType']);
+    expect(fakeApi.only('POST', EDIT).headers['content-type']).toContain('application/json');
+    // Sent without blocking the screen.
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+
+    await settle(50);
+    expect(screen.getByText('Voice')).toBeOnTheScreen();
+    expect(shownErrors()).toEqual([]);
+  });
+
+  it('removes a talent by its close mark and sends the shortened list', async () => {
+    await editBia();
+    fakeApi.on('POST', EDIT, { json: true });
+
+    await press('Remove Bass');
+
+    expect(screen.queryByText('Bass')).not.toBeOnTheScreen();
+    await waitFor(() => expect(sentEdits()).toEqual([{ ...bia, talents: [drums] }]));
+  });
+
+  it.each([
+    [
+      'a talent the member already has',
+      JSON.stringify([{ ...voice, id: 2, instrumentName: 'Drums' }]),
+    ],
+    ['nothing (cancelled)', null],
+    ['an empty list', '[]'],
+  ])('changes nothing and sends nothing when the picker answers %s', async (_c, answer) => {
+    await editBia();
+    host.answer('MainModule.selectTalents', answer);
+
+    await press('Add talents');
+    await settle(50);
+
+    expect(sentEdits()).toEqual([]);
+    expect(screen.getAllByText('Drums')).toHaveLength(1);
+    await press("Done editing Bia's talents");
+    expect(screen.getByText('Bass, Drums')).toBeOnTheScreen();
+  });
+
+  it('shows the talents as one line once edit mode is left', async () => {
+    await openMembers([caio]);
+    host.answer('MainModule.selectTalents', JSON.stringify([voice]));
+    fakeApi.on('POST', EDIT, { json: true });
+
+    await press("Edit Caio's talents");
+    await press('Add talents');
+    host.answer(
+      'MainModule.selectTalents',
+      JSON.stringify([{ id: 8, instrumentName: 'Keys', instrumentType: 'KEYS' }]),
+    );
+    await press('Add talents');
+    await press("Done editing Caio's talents");
+
+    expect(screen.getByText('Voice, Keys')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Add talents' })).not.toBeOnTheScreen();
+    await waitFor(() => expect(sentEdits()).toHaveLength(2));
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a server error', { status: 500 }, SERVER_ERROR],
+    [
+      'a refusal with a message',
+      { status: 400, json: { message: 'No such talent' } },
+      'No such talent',
+    ],
+    ['no reply', { drop: true }, SERVER_ERROR],
+  ])(
+    'puts back the talents and tells the user when a save fails with %s',
+    async (_c, reply, text) => {
+      await editBia();
+      host.answer('MainModule.selectTalents', JSON.stringify([voice]));
+      // Late enough to see the change shown before the failure lands.
+      fakeApi.on('POST', EDIT, { ...reply, delay: 100 });
+
+      await press('Add talents');
+      expect(screen.getByText('Voice')).toBeOnTheScreen();
+
+      await waitFor(() => expect(shownErrors()).toEqual([[text]]));
+      expect(screen.queryByText('Voice')).not.toBeOnTheScreen();
+      await press("Done editing Bia's talents");
+      expect(screen.getByText('Bass, Drums')).toBeOnTheScreen();
+    },
+  );
+
+  it('puts back a removed talent when its save fails', async () => {
+    await editBia();
+    fakeApi.on('POST', EDIT, { status: 500, delay: 100 });
+
+    await press('Remove Drums');
+    expect(screen.queryByText('Drums')).not.toBeOnTheScreen();
+
+    await waitFor(() => expect(shownErrors()).toEqual([[SERVER_ERROR]]));
+    expect(screen.getByText('Drums')).toBeOnTheScreen();
+  });
+
+  // Two removals in quick succession: the first save sends [Drums], the second []. Each reply
+  // is chosen by what the request carries, the first answering before the second.
+  const firstOrSecond =
+    (first: Reply, second: Reply) =>
+    (req: ArrivedRequest): Reply =>
+      (req.json as { talents: unknown[] }).talents.length === 1
+        ? { ...first, delay: 20 }
+        : { ...second, delay: 250 };
+
+  it.each<[string, Reply, Reply, string[], number]>([
+    ['the first fails and the second is saved', { status: 500 }, { json: true }, [], 0],
+    ['the first is saved and the second fails', { json: true }, { status: 500 }, ['Drums'], 1],
+    ['both fail', { status: 500 }, { status: 500 }, ['Bass', 'Drums'], 1],
+  ])(
+    'after two quick changes where %s, shows what the server holds',
+    async (_c, first, second, shown, told) => {
+      await editBia();
+      fakeApi.on('POST', EDIT, firstOrSecond(first, second));
+
+      await act(async () => {
+        fireEvent.press(button('Remove Bass'));
+        fireEvent.press(button('Remove Drums'));
+      });
+      expect(screen.queryByText('Bass')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Drums')).not.toBeOnTheScreen();
+
+      await waitFor(() => expect(sentEdits()).toHaveLength(2));
+      await eventually(async () => {
+        await settle(300);
+        expect(shownErrors()).toHaveLength(told);
+        for (const name of ['Bass', 'Drums']) {
+          expect(screen.queryByText(name) !== null).toBe(shown.includes(name));
+        }
+      });
+      expect(sentEdits()).toEqual([
+        { ...bia, talents: [drums] },
+        { ...bia, talents: [] },
+      ]);
+    },
+  );
+
+  it('tells nothing of a save that fails after the screen closed', async () => {
+    await editBia();
+    fakeApi.on('POST', EDIT, { status: 500, delay: 100 });
+
+    await press('Remove Bass');
+    screen.unmount();
+    await settle(250);
+
+    expect(sentEdits()).toHaveLength(1);
+    expect(shownErrors()).toEqual([]);
+  });
+});
