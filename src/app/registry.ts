@@ -9,6 +9,7 @@ import { SelectTalentsScreen } from '../events/screens/SelectTalentsScreen';
 import { MultiSelectScreen } from '../events/screens/MultiSelectScreen';
 import { PrivateChatsList } from '../chat/screens/PrivateChatsList';
 import { ChatMessagesScreen } from '../chat/screens/ChatMessagesScreen';
+import { ArtistMembers } from '../profiles/screens/ArtistMembers';
 
 /** A screen the host can open by name, with the initial properties the host hands over. */
 export interface ScreenEntry {
@@ -32,4 +33,5 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'MultiSelectScreen', component: MultiSelectScreen },
   { name: 'PrivateChatsList', component: PrivateChatsList },
   { name: 'ChatMessagesScreen', component: ChatMessagesScreen },
+  { name: 'ArtistMembers', component: ArtistMembers },
 ];
