@@ -10,6 +10,10 @@ import { MultiSelectScreen } from '../events/screens/MultiSelectScreen';
 import { PrivateChatsList } from '../chat/screens/PrivateChatsList';
 import { ChatMessagesScreen } from '../chat/screens/ChatMessagesScreen';
 import { ArtistMembers } from '../profiles/screens/ArtistMembers';
+import { ProfilesList } from '../profiles/screens/ProfilesList';
+import { MyProfilesList } from '../profiles/screens/MyProfilesList';
+import { NativeConnectorView } from '../profiles/screens/NativeConnectorView';
+import { SuggestedProfiles } from '../profiles/screens/SuggestedProfiles';
 
 /** A screen the host can open by name, with the initial properties the host hands over. */
 export interface ScreenEntry {
@@ -34,4 +38,8 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'PrivateChatsList', component: PrivateChatsList },
   { name: 'ChatMessagesScreen', component: ChatMessagesScreen },
   { name: 'ArtistMembers', component: ArtistMembers },
+  { name: 'ProfilesList', component: ProfilesList },
+  { name: 'MyProfilesList', component: MyProfilesList },
+  { name: 'NativeConnectorView', component: NativeConnectorView },
+  { name: 'SuggestedProfiles', component: SuggestedProfiles },
 ];

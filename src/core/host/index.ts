@@ -146,7 +146,8 @@ interface OpportunityModuleOps {
 
 interface SuggestedProfilesModuleOps {
   [op: string]: (...args: never[]) => unknown;
-  updateAdapterItem(item: unknown): void;
+  /** Redraws the host's list item that holds the suggested profiles. */
+  updateAdapterItem(): void;
   updateProfileList(profiles: ProfileSummary[]): void;
 }
 

@@ -1,0 +1,128 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '../../core/api';
+import { useLatestLoad } from '../../core/hooks';
+import { MainModule, SettingsModule } from '../../core/host';
+import { I18n } from '../../core/i18n';
+import { describeFailure, log } from '../../core/log';
+import { colors } from '../../core/theme';
+import {
+  LoadState,
+  PlatformIcon,
+  PlatformTouchable,
+  SelectableProfileRow,
+} from '../../core/widgets';
+import { ChatDatabase } from '../../storage';
+import type { ProfileRecord } from '../../storage';
+
+/** The host opens the list without properties. */
+export type MyProfilesListProps = Record<string, never>;
+
+const NONE: ProfileRecord[] = [];
+// Musician and non-musician person profiles: the host then offers the person types too.
+const PERSON_TYPES = [0, 1];
+
+async function storedProfiles(): Promise<ProfileRecord[]> {
+  try {
+    return await (await ChatDatabase.open()).myProfiles();
+  } catch (e) {
+    log.warn('my profiles could not be read', describeFailure(e));
+    throw e;
+  }
+}
+
+const keyOf = (p: ProfileRecord) => String(p.id);
+
+async function switchTo(profile: ProfileRecord) {
+  try {
+    await SettingsModule.changeActiveProfile(profile);
+  } catch (e) {
+    log.warn('the active profile could not be changed', describeFailure(e));
+    void Promise.resolve()
+      .then(() => MainModule.showError(failureText(e)))
+      .catch(() => undefined);
+    return;
+  }
+  try {
+    await MainModule.finishScreen();
+  } catch (e) {
+    log.warn('the profiles list could not close', describeFailure(e));
+  }
+}
+
+const renderRow = ({ item }: { item: ProfileRecord }) => (
+  <SelectableProfileRow profile={item} profileClicked={switchTo} />
+);
+
+/** The user's own profiles as last stored, to switch the active one or add a new one. */
+export function MyProfilesList(_props: MyProfilesListProps) {
+  const { data, error, loading } = useLatestLoad(storedProfiles);
+  const profiles = data ?? NONE;
+  // A database that cannot be read still leaves the way to a new profile.
+  const settled = data !== undefined || (!loading && error !== null);
+
+  const addProfile = useCallback(() => {
+    const hasPerson = profiles.some(p => PERSON_TYPES.includes(p.profileTypeId));
+    Promise.resolve()
+      .then(() => SettingsModule.newProfile(hasPerson))
+      .catch((e: unknown) => log.warn('a new profile could not be started', describeFailure(e)));
+  }, [profiles]);
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="my-profiles-list"
+        data={profiles}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        refreshing={loading}
+        onRefresh={doNothing}
+        ListEmptyComponent={<LoadState busy={loading && data === undefined} />}
+        ListFooterComponent={settled ? <AddProfileRow onPress={addProfile} /> : null}
+      />
+    </View>
+  );
+}
+
+// Pulling down only shows the indicator: the stored list changes when the host reloads it.
+const doNothing = () => undefined;
+
+function AddProfileRow({ onPress }: { onPress: () => void }) {
+  const label = I18n.t('settings.add_profile');
+  return (
+    <PlatformTouchable
+      onPress={onPress}
+      rippleColor={colors.petrol}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="add-profile"
+    >
+      <View style={styles.row}>
+        <View style={styles.mark}>
+          <PlatformIcon
+            android="add-circle-outline"
+            ios="ios-add-circle-outline"
+            size={40}
+            color={colors.mutedText}
+          />
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </PlatformTouchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lighterGray,
+  },
+  mark: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  name: { flex: 1, marginLeft: 10, fontSize: 16, color: colors.textGray },
+});

@@ -1,0 +1,146 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import { fakeApi } from '../../../test/fakeApi';
+import type { Reply } from '../../../test/fakeApi';
+import { aProfile } from '../../../test/factories';
+import { host } from '../../../test/fakeHost';
+import { bothPlatforms, settle, usePlatform } from '../../../test/helpers';
+import { SuggestedProfiles } from './SuggestedProfiles';
+
+const SUGGESTED = 'j/profile/suggested';
+
+const bia = aProfile({ id: 1, name: 'Bia', nickname: 'bia', avatar: 'http://img.test/bia.png' });
+const caio = aProfile({ id: 2, name: 'Caio', nickname: 'caio', profileTypeId: 10 });
+const duda = aProfile({ id: 3, name: 'Duda', nickname: 'duda' });
+const eva = aProfile({ id: 4, name: 'Eva Maria da Conceição', nickname: 'eva' });
+const fabio = aProfile({ id: 5, name: 'Fábio', nickname: 'fabio', profileTypeId: 54 });
+
+/** The names of the entries, left to right. */
+const shownNames = () =>
+  screen.queryAllByRole('button').map(b => String(b.props.accessibilityLabel));
+
+async function open(profileList: string | undefined, reply: Reply) {
+  fakeApi.on('GET', SUGGESTED, reply);
+  const view = render(<SuggestedProfiles profileList={profileList} />);
+  return view;
+}
+
+async function answered() {
+  await waitFor(() => expect(fakeApi.requestsTo('GET', SUGGESTED)).toHaveLength(1));
+  await settle(30);
+}
+
+describe('SuggestedProfiles', () => {
+  it('shows the passed profiles at once, then the server four, and has the host redraw', async () => {
+    const server = [duda, eva, fabio, caio];
+    await open(JSON.stringify([bia, caio, duda]), { json: server, delay: 100 });
+
+    expect(shownNames()).toEqual(['Bia', 'Caio', 'Duda']);
+    expect(host.calls('SuggestedProfilesModule.updateAdapterItem')).toEqual([]);
+    await waitFor(() =>
+      expect(shownNames()).toEqual(['Duda', 'Eva Maria da Conceição', 'Fábio', 'Caio']),
+    );
+    await settle();
+
+    expect(fakeApi.only('GET', SUGGESTED).rawQuery).toBe('limit=4');
+    expect(host.calls('SuggestedProfilesModule.updateAdapterItem')).toEqual([[]]);
+  });
+
+  it('hands the current list to the host on closing', async () => {
+    const view = await open(JSON.stringify([bia]), { json: [caio, duda] });
+    await answered();
+    view.unmount();
+
+    expect(host.calls('SuggestedProfilesModule.updateProfileList')).toEqual([[[caio, duda]]]);
+  });
+
+  it.each<[string, Reply]>([
+    ['fails', { status: 500 }],
+    ['cannot be reached', { drop: true }],
+    ['answers no list', { json: { profiles: [] } }],
+  ])(
+    'keeps the passed list when the server %s, and hands it back on closing',
+    async (_c, reply) => {
+      const view = await open(JSON.stringify([bia, caio]), reply);
+      await answered();
+
+      expect(shownNames()).toEqual(['Bia', 'Caio']);
+      expect(host.calls('SuggestedProfilesModule.updateAdapterItem')).toEqual([]);
+      expect(host.calls('MainModule.showError')).toEqual([]);
+      view.unmount();
+      expect(host.calls('SuggestedProfilesModule.updateProfileList')).toEqual([[[bia, caio]]]);
+    },
+  );
+
+  it.each<[string, string | undefined]>([
+    ['absent', undefined],
+    ['not JSON', '[{"id":'],
+    ['no list', '{"id": 1}'],
+  ])('starts empty, drawing nothing, when the passed list is %s', async (_c, profileList) => {
+    const view = await open(profileList, { json: [duda], delay: 80 });
+
+    expect(view.toJSON()).toBeNull();
+    await waitFor(() => expect(shownNames()).toEqual(['Duda']));
+  });
+
+  it('leaves out a passed entry that cannot be read', async () => {
+    await open(JSON.stringify([bia, { id: 'x', name: 'Nobody' }, caio]), {
+      json: [],
+      delay: 80,
+    });
+
+    expect(shownNames()).toEqual(['Bia', 'Caio']);
+    await answered();
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty list', { json: [] }],
+    ['no content', { status: 204 }],
+  ])('draws nothing when the server suggests nobody: %s', async (_c, reply) => {
+    const view = await open(JSON.stringify([bia]), reply);
+    await answered();
+
+    expect(view.toJSON()).toBeNull();
+    expect(host.calls('SuggestedProfilesModule.updateAdapterItem')).toEqual([[]]);
+  });
+
+  it.each(bothPlatforms)('on %s opens the tapped profile with its nickname and type', async os => {
+    usePlatform(os);
+    await open(JSON.stringify([bia, caio]), { json: [caio, fabio] });
+    await answered();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fábio' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Caio' }));
+    await settle();
+
+    expect(host.calls('MainModule.openProfile')).toEqual([
+      [5, 'fabio', 54],
+      [2, 'caio', 10],
+    ]);
+  });
+
+  it('is a horizontal strip without scroll bar; each entry a round picture of 60 and one line of 12 points', async () => {
+    await open(JSON.stringify([bia, eva]), { json: [], delay: 200 });
+
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.horizontal).toBe(true);
+    expect(list.props.showsHorizontalScrollIndicator).toBe(false);
+
+    const avatar = screen.getByTestId('suggested-avatar');
+    expect(StyleSheet.flatten(avatar.props.style)).toMatchObject({ width: 60, height: 60 });
+    expect(avatar.props.source).toEqual({ uri: bia.avatar });
+    expect(screen.getAllByTestId('suggested-avatar')).toHaveLength(1);
+    const picture = avatar.parent?.parent;
+    expect(StyleSheet.flatten(picture?.props.style)).toMatchObject({
+      width: 60,
+      height: 60,
+      borderRadius: 30,
+    });
+
+    const name = screen.getByText(eva.name);
+    expect(name.props.numberOfLines).toBe(1);
+    expect(name.props.ellipsizeMode).toBe('tail');
+    expect(StyleSheet.flatten(name.props.style)).toMatchObject({ fontSize: 12 });
+    await answered();
+  });
+});

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { useLatestLoad } from '../../core/hooks';
+import { MainModule, SuggestedProfilesModule, parsePickerAnswer } from '../../core/host';
+import type { ProfileSummary } from '../../core/host';
+import { describeFailure, log } from '../../core/log';
+import { profileListSkipping } from '../readers';
+import { ProfileService } from '../ProfileService';
+import { SuggestedProfileEntry } from './suggestedProfiles/SuggestedProfileEntry';
+
+export interface SuggestedProfilesProps {
+  /** JSON text of the profiles the host shows already; may be absent. */
+  profileList?: string | null;
+}
+
+const readPassed = profileListSkipping('suggested profiles passed by the host');
+
+const keyOf = (p: ProfileSummary) => String(p.id);
+
+function openProfile(profile: ProfileSummary) {
+  Promise.resolve()
+    .then(() => MainModule.openProfile(profile.id, profile.nickname ?? '', profile.profileTypeId))
+    .catch((e: unknown) => log.warn('the profile could not be opened', describeFailure(e)));
+}
+
+async function loadSuggested(): Promise<ProfileSummary[]> {
+  try {
+    // A reply without content suggests nobody.
+    return (await ProfileService.getSuggestedProfiles()) ?? [];
+  } catch (e) {
+    log.warn('suggested profiles could not be loaded', describeFailure(e));
+    throw e;
+  }
+}
+
+/** A horizontal strip of suggested profiles inside one of the host's lists. */
+export function SuggestedProfiles({ profileList }: SuggestedProfilesProps) {
+  const [passed] = useState(() => parsePickerAnswer(profileList, 'profileList', readPassed) ?? []);
+  // Shown until the server answers; a failure keeps it.
+  const { data } = useLatestLoad(loadSuggested);
+  const profiles = data ?? passed;
+
+  useEffect(() => {
+    if (data === undefined) return;
+    Promise.resolve()
+      .then(() => SuggestedProfilesModule.updateAdapterItem())
+      .catch((e: unknown) => log.warn('the host could not redraw the strip', describeFailure(e)));
+  }, [data]);
+
+  // The host keeps the list for the next time it shows the strip.
+  const shown = useRef(profiles);
+  useEffect(() => {
+    shown.current = profiles;
+  });
+  useEffect(
+    () => () => {
+      const failed = (e: unknown) =>
+        log.warn('the suggested profiles could not be handed over', describeFailure(e));
+      try {
+        SuggestedProfilesModule.updateProfileList(shown.current).catch(failed);
+      } catch (e) {
+        failed(e);
+      }
+    },
+    [],
+  );
+
+  if (profiles.length === 0) return null;
+  return (
+    <FlatList
+      testID="suggested-profiles"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={profiles}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <SuggestedProfileEntry profile={item} onPress={openProfile} />}
+      contentContainerStyle={styles.strip}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingVertical: 8 },
+});
