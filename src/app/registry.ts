@@ -12,6 +12,9 @@ import { ChatMessagesScreen } from '../chat/screens/ChatMessagesScreen';
 import { ArtistMembers } from '../profiles/screens/ArtistMembers';
 import { ProfilesList } from '../profiles/screens/ProfilesList';
 import { MyProfilesList } from '../profiles/screens/MyProfilesList';
+import { NewProfileScreen } from '../profiles/screens/NewProfileScreen';
+import { NewBandProfile } from '../profiles/screens/NewBandProfile';
+import { NewMusicianProfile } from '../profiles/screens/NewMusicianProfile';
 import { NativeConnectorView } from '../profiles/screens/NativeConnectorView';
 import { SuggestedProfiles } from '../profiles/screens/SuggestedProfiles';
 
@@ -40,6 +43,9 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'ArtistMembers', component: ArtistMembers },
   { name: 'ProfilesList', component: ProfilesList },
   { name: 'MyProfilesList', component: MyProfilesList },
+  { name: 'NewProfileScreen', component: NewProfileScreen },
+  { name: 'NewBandProfile', component: NewBandProfile },
+  { name: 'NewMusicianProfile', component: NewMusicianProfile },
   { name: 'NativeConnectorView', component: NativeConnectorView },
   { name: 'SuggestedProfiles', component: SuggestedProfiles },
 ];

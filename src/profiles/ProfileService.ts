@@ -18,6 +18,7 @@ import type {
   ArtistCreationData,
   BandMember,
   BandUpdate,
+  ExplorerCreationData,
   HeldPictures,
   MusicianCreationData,
   MusicianUpdate,
@@ -201,7 +202,7 @@ function creationForm(field: string, data: object, pictures: HeldPictures): Form
 
 /** The multipart forms of the creations and picture updates. */
 export const ProfileForms = {
-  musician: (data: MusicianCreationData, pictures: HeldPictures = {}) =>
+  musician: (data: MusicianCreationData | ExplorerCreationData, pictures: HeldPictures = {}) =>
     creationForm('personMusicianProfileCreationData', data, pictures),
 
   artist: (data: ArtistCreationData, pictures: HeldPictures = {}) =>

@@ -218,3 +218,9 @@ export interface ProfileTypeInfo {
 }
 
 export type ProviderGroup = 'SERVICES' | 'PRODUCTS' | 'PLACES';
+
+/** The explorer's creation record: a person profile with a name and a place, nothing else. */
+export interface ExplorerCreationData {
+  name: string;
+  address: LatLng;
+}

@@ -1,0 +1,164 @@
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { failureText } from '../../core/api';
+import { useChannelEvent } from '../../core/events';
+import { useBusyCount, useLatestCall } from '../../core/hooks';
+import { MainModule, SettingsModule } from '../../core/host';
+import { I18n } from '../../core/i18n';
+import { describeFailure, log } from '../../core/log';
+import { colors } from '../../core/theme';
+import { Card, ChipBlock, LoadingOverlay } from '../../core/widgets';
+import { ProfileForms, ProfileService } from '../ProfileService';
+import { ProfileTypeCatalog, ProfileTypeIds } from '../profileTypes';
+import { DJ_TALENT, creationTalents, pickTags, pickTalents, tagChips, tagRefs } from '../tags';
+import type { FormTag } from '../tags';
+import type { MusicianCreationData, CreationTalent, ProfileSaveReply } from '../types';
+import {
+  activateProfile,
+  createdProfile,
+  hostStep,
+  isBlank,
+  userAddress,
+} from './newProfile/creationSteps';
+import { NameField } from './newProfile/NameField';
+import { ProfileHeader } from './profileForm/ProfileHeader';
+import { pictureAddress } from './profileForm/pictureAddress';
+import { noPictures, usePicturePicking, useProfileForm } from './profileForm/useProfileForm';
+import type { PictureFields } from './profileForm/useProfileForm';
+
+export interface NewMusicianProfileProps {
+  /** The logged user's name, to start the name field with. */
+  userName?: string | null;
+  /** A DJ profile: it starts with the DJ talent. */
+  dj?: boolean | null;
+}
+
+interface NewMusicianForm extends PictureFields {
+  userName: string;
+  talents: CreationTalent[];
+  styles: FormTag[];
+}
+
+/** The first failure of a new musician, as a catalog key; null when it can be created. */
+function refusalOf(form: NewMusicianForm): string | null {
+  if (isBlank(form.userName)) return 'error.fill_name';
+  if (form.talents.length === 0) return 'error.addTalents';
+  return null;
+}
+
+const MUSICIAN = ProfileTypeIds.MUSICIAN;
+
+/** Creates a musician profile, or a DJ's; the host's save button saves it. */
+export function NewMusicianProfile({ userName, dj }: NewMusicianProfileProps) {
+  const profileForm = useProfileForm<NewMusicianForm>(() => ({
+    ...noPictures,
+    userName: userName ?? '',
+    talents: dj ? [DJ_TALENT] : [],
+    styles: [],
+  }));
+  const { form, set, change, latest } = profileForm;
+  const pickPicture = usePicturePicking(profileForm);
+  const { busyCount, raise, lower } = useBusyCount();
+  // Host events may come faster than a render: the lock is taken at once.
+  const saving = useRef(false);
+  const run = useLatestCall();
+
+  // The pickers' choices do not count as unsaved changes.
+  const chooseTalents = async () => {
+    const picked = await pickTalents(false);
+    if (picked !== null) set({ talents: creationTalents(picked) });
+  };
+  const chooseStyles = async () => {
+    const picked = await pickTags('STYLE', latest().styles);
+    if (picked !== null) set({ styles: picked });
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    await hostStep('setConfirmToExit', () => MainModule.setConfirmToExit(false));
+    const values = latest();
+    const refusal = refusalOf(values);
+    if (refusal !== null) {
+      saving.current = false;
+      void hostStep('showError', () => MainModule.showError(I18n.t(refusal)));
+      return;
+    }
+    raise();
+    let reply: ProfileSaveReply;
+    try {
+      const answer = await run(async () => {
+        const data: MusicianCreationData = {
+          name: values.userName,
+          talents: values.talents,
+          styles: tagRefs(values.styles),
+          address: await userAddress(),
+        };
+        const form = ProfileForms.musician(data, values);
+        return createdProfile(ProfileService.createMusicianProfile(form));
+      });
+      if (answer.stale) return;
+      reply = answer.value;
+    } catch (e) {
+      log.warn('the musician profile could not be created', describeFailure(e));
+      saving.current = false;
+      lower();
+      void hostStep('showError', () => MainModule.showError(failureText(e)));
+      return;
+    }
+    // Created: the lock stays, so that nothing creates the same profile twice.
+    lower();
+    await activateProfile(reply, MUSICIAN, values.userName);
+    // The user places the new profile next; the host closes the screen after that.
+    await hostStep('editLocation', () =>
+      SettingsModule.editLocation({ lat: null, lng: null }, MUSICIAN),
+    );
+  };
+
+  useChannelEvent('ProfileModule', 'save_info', () => void save());
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Card style={styles.card}>
+          <ProfileHeader
+            coverUri={pictureAddress(form.coverMedia, ProfileTypeCatalog.getProfileCover(MUSICIAN))}
+            pictureUri={pictureAddress(
+              form.profilePic,
+              ProfileTypeCatalog.getProfileIcon(MUSICIAN),
+            )}
+            coverLoading={form.coverMediaLoading}
+            pictureLoading={form.profilePicLoading}
+            onCoverPress={() => void pickPicture('cover')}
+            onPicturePress={() => void pickPicture('picture')}
+          />
+          <NameField
+            value={form.userName}
+            placeholder={I18n.t('placeholder.userName')}
+            onChangeText={(text: string) => change({ userName: text })}
+          />
+          <ChipBlock
+            testID="talents-block"
+            title={I18n.t('onboarding.yourTalents')}
+            chips={form.talents}
+            invitation={I18n.t('placeholder.clickToAddTalents')}
+            onPress={() => void chooseTalents()}
+          />
+          <ChipBlock
+            testID="genres-block"
+            title={I18n.t('onboarding.yourStyles')}
+            chips={tagChips(form.styles)}
+            invitation={I18n.t('placeholder.clickToAddGenres')}
+            onPress={() => void chooseStyles()}
+          />
+        </Card>
+      </ScrollView>
+      <LoadingOverlay visible={busyCount > 0} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lighterGray },
+  card: { overflow: 'hidden', paddingBottom: 8 },
+});
