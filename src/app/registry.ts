@@ -9,12 +9,14 @@ import { SelectTalentsScreen } from '../events/screens/SelectTalentsScreen';
 import { MultiSelectScreen } from '../events/screens/MultiSelectScreen';
 import { PrivateChatsList } from '../chat/screens/PrivateChatsList';
 import { ChatMessagesScreen } from '../chat/screens/ChatMessagesScreen';
+import { MusicianTalents } from '../profiles/screens/MusicianTalents';
 import { ArtistMembers } from '../profiles/screens/ArtistMembers';
 import { ProfilesList } from '../profiles/screens/ProfilesList';
 import { MyProfilesList } from '../profiles/screens/MyProfilesList';
 import { NewProfileScreen } from '../profiles/screens/NewProfileScreen';
 import { NewBandProfile } from '../profiles/screens/NewBandProfile';
 import { NewMusicianProfile } from '../profiles/screens/NewMusicianProfile';
+import { EditTalentScreen } from '../profiles/screens/EditTalentScreen';
 import { NativeConnectorView } from '../profiles/screens/NativeConnectorView';
 import { SuggestedProfiles } from '../profiles/screens/SuggestedProfiles';
 
@@ -38,6 +40,7 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'SelectTalentsScreen', component: SelectTalentsScreen },
   { name: 'EditJamInfoScreen', component: EditJamInfoScreen },
   { name: 'MultiSelectScreen', component: MultiSelectScreen },
+  { name: 'MusicianTalents', component: MusicianTalents },
   { name: 'PrivateChatsList', component: PrivateChatsList },
   { name: 'ChatMessagesScreen', component: ChatMessagesScreen },
   { name: 'ArtistMembers', component: ArtistMembers },
@@ -46,6 +49,7 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'NewProfileScreen', component: NewProfileScreen },
   { name: 'NewBandProfile', component: NewBandProfile },
   { name: 'NewMusicianProfile', component: NewMusicianProfile },
+  { name: 'EditTalentScreen', component: EditTalentScreen },
   { name: 'NativeConnectorView', component: NativeConnectorView },
   { name: 'SuggestedProfiles', component: SuggestedProfiles },
 ];

@@ -1,0 +1,468 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { fakeApi } from '../../../test/fakeApi';
+import type { Reply } from '../../../test/fakeApi';
+import { host } from '../../../test/fakeHost';
+import {
+  alerts,
+  buttonsInsideButtons,
+  eventually,
+  lastAlert,
+  pressAlertButton,
+  settle,
+} from '../../../test/helpers';
+import { EventChannel } from '../../core/events';
+import type { Subscription } from '../../core/events';
+import { colors } from '../../core/theme';
+import { EditTalentScreen } from './EditTalentScreen';
+
+const INFO = 'j/instrumentsInfo/v3/instrument/55';
+const SAVE = 'j/profile/musician/talent';
+const REMOVE = 'j/profiles/v1/musicianInfo/removeInstrument';
+const SERVER_ERROR = 'Server error... please try again';
+
+const guitar = { id: 12, instrumentName: 'Guitar', instrumentType: 'STRINGS' };
+// A field of its own, which must travel back to the server unchanged.
+const bass = { id: 13, instrumentName: 'Bass', instrumentType: 'STRINGS', instrumentKey: 'bass' };
+const ukulele = { id: 14, instrumentName: 'Ukulele', instrumentType: 'STRINGS' };
+const cello = { id: 15, instrumentName: 'Cello', instrumentType: 'STRINGS' };
+
+const stored = { level: 8, teacher: true, relatedInstruments: [bass, ukulele] };
+
+function openNew() {
+  render(
+    <EditTalentScreen infoTalentId={0} talentId={12} talentGroup="STRINGS" talentName="Guitar" />,
+  );
+}
+
+async function openStored(details: unknown = stored) {
+  fakeApi.on('GET', INFO, { json: details });
+  render(
+    <EditTalentScreen infoTalentId={55} talentId={12} talentGroup="STRINGS" talentName="Guitar" />,
+  );
+  await waitFor(() => expect(screen.getByTestId('slider')).toBeOnTheScreen());
+}
+
+const slider = () => screen.getByTestId('slider');
+const teachSwitch = () => screen.getByRole('switch', { name: 'I teach this instrument' });
+const relatedBlock = () => screen.getByTestId('related-instruments');
+
+async function pressSave() {
+  await act(async () => {
+    host.emit('save_talent_info');
+  });
+}
+
+async function pressRemove() {
+  await act(async () => {
+    host.emit('remove_talent_info');
+  });
+}
+
+async function savedTalent(): Promise<unknown> {
+  await waitFor(() => expect(fakeApi.requestsTo('POST', SAVE)).toHaveLength(1));
+  return fakeApi.only('POST', SAVE).json;
+}
+
+async function shownError(): Promise<string> {
+  await waitFor(() => expect(host.calls('MainModule.showError')).toHaveLength(1));
+  return host.calls('MainModule.showError')[0]![0] as string;
+}
+
+const closed = () => host.calls('MainModule.finishScreen').length;
+
+/** What "redraw_list" carried, with how many times the screen had asked to close by then. */
+let redraws: { payload: unknown; closedBefore: number }[] = [];
+let subscription: Subscription | undefined;
+
+beforeEach(() => {
+  redraws = [];
+  subscription = EventChannel.addListener('MainModule', 'redraw_list', payload =>
+    redraws.push({ payload, closedBefore: closed() }),
+  );
+});
+
+afterEach(() => subscription?.remove());
+
+describe('EditTalentScreen, the level', () => {
+  it.each([
+    [0.6, 6, 'Expert'],
+    [1, 10, 'Legend'],
+    [0, 0, 'Apprentice'],
+    [0.2, 2, 'Newbie'],
+    [0.4, 4, 'Average'],
+    [0.8, 8, 'Professional'],
+  ])('a slider at %s gives level %s, "%s"', async (value, level, name) => {
+    fakeApi.on('POST', SAVE, { json: { id: 90, instrument: guitar, level, teacher: false } });
+    openNew();
+    fireEvent(slider(), 'valueChange', value);
+
+    expect(screen.getByText(name)).toBeOnTheScreen();
+    expect(slider()).toHaveProp('value', level / 10);
+    expect(slider()).toHaveProp('accessibilityValue', { text: name });
+    await pressSave();
+    expect(await savedTalent()).toMatchObject({ level });
+  });
+
+  it('runs from 0 to 1 in steps of 0.2 and is labelled with what it sets', () => {
+    openNew();
+    expect(slider()).toHaveProp('minimumValue', 0);
+    expect(slider()).toHaveProp('maximumValue', 1);
+    expect(slider()).toHaveProp('step', 0.2);
+    expect(slider()).toHaveProp('accessibilityLabel', 'Level');
+  });
+});
+
+describe('EditTalentScreen, a talent the musician does not have yet', () => {
+  it('opens at once at level 0, not taught, without asking the server', async () => {
+    openNew();
+    expect(screen.getByText('Apprentice')).toBeOnTheScreen();
+    expect(slider()).toHaveProp('value', 0);
+    expect(teachSwitch()).toHaveProp('value', false);
+    expect(screen.getByTestId('award')).toHaveStyle({ color: colors.lightGray });
+    expect(screen.getByText('Click to add related instruments')).toBeOnTheScreen();
+    await settle();
+    expect(fakeApi.requests).toEqual([]);
+  });
+
+  it('is saved with id null, only the instrument id, and what the user set', async () => {
+    fakeApi.on('POST', SAVE, { json: { id: 90, instrument: guitar, level: 6, teacher: true } });
+    openNew();
+    fireEvent(slider(), 'valueChange', 0.6);
+    fireEvent(teachSwitch(), 'valueChange', true);
+    expect(screen.getByTestId('award')).toHaveStyle({ color: colors.primaryColor });
+    await pressSave();
+
+    expect(await savedTalent()).toEqual({
+      id: null,
+      instrument: { id: 12 },
+      level: 6,
+      teacher: true,
+      relatedInstruments: [],
+    });
+  });
+});
+
+describe('EditTalentScreen, a stored talent', () => {
+  it('shows the busy mark and no controls until the talent has loaded', async () => {
+    fakeApi.on('GET', INFO, { json: stored, delay: 150 });
+    render(
+      <EditTalentScreen
+        infoTalentId={55}
+        talentId={12}
+        talentGroup="STRINGS"
+        talentName="Guitar"
+      />,
+    );
+    expect(screen.getByTestId('load-state-busy')).toBeOnTheScreen();
+    expect(screen.queryByTestId('slider')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('switch')).not.toBeOnTheScreen();
+
+    await waitFor(() => expect(screen.getByText('Professional')).toBeOnTheScreen());
+    expect(screen.queryByTestId('load-state-busy')).not.toBeOnTheScreen();
+    expect(fakeApi.only('GET', INFO).headers.accept).toBe('application/json');
+  });
+
+  it('shows the stored level, teaching and related instruments, and saves them by its id', async () => {
+    fakeApi.on('POST', SAVE, { json: { id: 55, instrument: guitar, level: 4, teacher: false } });
+    await openStored();
+    expect(slider()).toHaveProp('value', 0.8);
+    expect(screen.getByText('Professional')).toBeOnTheScreen();
+    expect(teachSwitch()).toHaveProp('value', true);
+    expect(screen.getByTestId('award')).toHaveStyle({ color: colors.primaryColor });
+    expect(
+      screen.getByRole('button', { name: 'Related instruments: Bass, Ukulele' }),
+    ).toBeOnTheScreen();
+
+    fireEvent(slider(), 'valueChange', 0.4);
+    fireEvent(teachSwitch(), 'valueChange', false);
+    await pressSave();
+
+    expect(await savedTalent()).toEqual({
+      id: 55,
+      instrument: { id: 12 },
+      level: 4,
+      teacher: false,
+      relatedInstruments: [bass, ukulele],
+    });
+  });
+
+  it('ignores the save button while the talent is still loading', async () => {
+    fakeApi.on('GET', INFO, { json: stored, delay: 150 });
+    fakeApi.on('POST', SAVE, { json: { id: 55, instrument: guitar, level: 8, teacher: true } });
+    render(
+      <EditTalentScreen
+        infoTalentId={55}
+        talentId={12}
+        talentGroup="STRINGS"
+        talentName="Guitar"
+      />,
+    );
+    await pressSave();
+    await waitFor(() => expect(screen.getByText('Professional')).toBeOnTheScreen());
+    await settle(50);
+    expect(fakeApi.requestsTo('POST', SAVE)).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a server error', { status: 500 }],
+    ['no reply', { drop: true }],
+    ['a reply of the wrong shape', { json: { level: 'high' } }],
+    ['a reply without content', { status: 204 }],
+  ])('closes the screen when loading fails with %s', async (_case, reply) => {
+    fakeApi.on('GET', INFO, reply);
+    render(
+      <EditTalentScreen
+        infoTalentId={55}
+        talentId={12}
+        talentGroup="STRINGS"
+        talentName="Guitar"
+      />,
+    );
+    await waitFor(() => expect(closed()).toBe(1));
+    expect(screen.queryByTestId('slider')).not.toBeOnTheScreen();
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+
+  it('does not close anything when a load fails after the screen has closed', async () => {
+    fakeApi.on('GET', INFO, { status: 500, delay: 100 });
+    render(
+      <EditTalentScreen
+        infoTalentId={55}
+        talentId={12}
+        talentGroup="STRINGS"
+        talentName="Guitar"
+      />,
+    );
+    screen.unmount();
+    await settle(200);
+    expect(closed()).toBe(0);
+  });
+});
+
+describe('EditTalentScreen, saving', () => {
+  const saved = { id: 90, instrument: guitar, level: 6, teacher: false, relatedInstruments: [] };
+
+  it('tells the list about the saved talent, then closes', async () => {
+    fakeApi.on('POST', SAVE, { json: saved });
+    openNew();
+    fireEvent(slider(), 'valueChange', 0.6);
+    await pressSave();
+
+    await waitFor(() => expect(closed()).toBe(1));
+    expect(redraws).toEqual([{ payload: { talentAdded: saved }, closedBefore: 0 }]);
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+
+  it('covers the form while the save is under way', async () => {
+    fakeApi.on('POST', SAVE, { json: saved, delay: 150 });
+    openNew();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    await pressSave();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    await waitFor(() => expect(closed()).toBe(1));
+  });
+
+  it('sends one request when save is pressed twice while it is under way', async () => {
+    fakeApi.on('POST', SAVE, { json: saved, delay: 150 });
+    openNew();
+    await act(async () => {
+      host.emit('save_talent_info');
+      host.emit('save_talent_info');
+    });
+    await pressSave();
+    await waitFor(() => expect(closed()).toBe(1));
+    await settle(50);
+    expect(fakeApi.requestsTo('POST', SAVE)).toHaveLength(1);
+    expect(redraws).toHaveLength(1);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'the message of a 409',
+      { status: 409, json: { message: 'You already have Guitar among your talents.' } },
+      'You already have Guitar among your talents.',
+    ],
+    ['a 409 given as JSON text', { status: 409, json: 'Already a talent' }, 'Already a talent'],
+    ['the server error for a 409 without a message', { status: 409 }, SERVER_ERROR],
+  ])('stays open with %s', async (_case, reply, text) => {
+    fakeApi.on('POST', SAVE, reply);
+    openNew();
+    await pressSave();
+
+    expect(await shownError()).toBe(text);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+    expect(closed()).toBe(0);
+    expect(redraws).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['status 500', { status: 500, json: { message: 'NullPointerException at Talents.save' } }],
+    ['no reply', { drop: true }],
+    ['a reply of the wrong shape', { json: { saved: true } }],
+  ])(
+    'stays open with the values entered and the server error text after %s',
+    async (_case, reply) => {
+      fakeApi.once('POST', SAVE, reply);
+      fakeApi.on('POST', SAVE, { json: saved });
+      openNew();
+      fireEvent(slider(), 'valueChange', 0.6);
+      fireEvent(teachSwitch(), 'valueChange', true);
+      await pressSave();
+
+      expect(await shownError()).toBe(SERVER_ERROR);
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+      expect(closed()).toBe(0);
+      expect(redraws).toEqual([]);
+      expect(screen.getByText('Expert')).toBeOnTheScreen();
+      expect(teachSwitch()).toHaveProp('value', true);
+
+      // The user can try again, with what they entered.
+      await pressSave();
+      await waitFor(() => expect(closed()).toBe(1));
+      const requests = fakeApi.requestsTo('POST', SAVE);
+      expect(requests).toHaveLength(2);
+      expect(requests[1]!.json).toEqual(requests[0]!.json);
+      expect(requests[1]!.json).toMatchObject({ level: 6, teacher: true });
+    },
+  );
+});
+
+describe('EditTalentScreen, removal', () => {
+  it('asks without a title, naming the talent, and can be cancelled', async () => {
+    await openStored();
+    await pressRemove();
+
+    const dialog = lastAlert();
+    expect(dialog.title).toBe('');
+    expect(dialog.message).toBe('Are you sure you want to remove Guitar?');
+    expect(dialog.buttons.map(b => b.text)).toEqual(['Cancel', 'Remove']);
+    expect(jest.mocked(Alert.alert).mock.calls[0]![3]).toEqual({ cancelable: true });
+
+    await pressAlertButton('Cancel');
+    await settle();
+    expect(fakeApi.requestsTo('POST', REMOVE)).toEqual([]);
+    expect(closed()).toBe(0);
+  });
+
+  it('removes the talent by its bare id, tells the list, then closes', async () => {
+    fakeApi.on('POST', REMOVE, { json: 55, delay: 100 });
+    await openStored();
+    await pressRemove();
+    await pressAlertButton('Remove');
+
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    await waitFor(() => expect(closed()).toBe(1));
+    const request = fakeApi.only('POST', REMOVE);
+    expect(request.body).toBe('55');
+    expect(request.headers.accept).toBe('application/json');
+    expect(redraws).toEqual([{ payload: { talentRemoved: 55 }, closedBefore: 0 }]);
+  });
+
+  it('closes without telling the list when the server answers 204', async () => {
+    fakeApi.on('POST', REMOVE, { status: 204 });
+    await openStored();
+    await pressRemove();
+    await pressAlertButton('Remove');
+
+    await waitFor(() => expect(closed()).toBe(1));
+    expect(fakeApi.requestsTo('POST', REMOVE)).toHaveLength(1);
+    expect(redraws).toEqual([]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['status 500', { status: 500 }, SERVER_ERROR],
+    ['no reply', { drop: true }, SERVER_ERROR],
+    [
+      'a 403 with a message',
+      { status: 403, json: { message: 'Not your talent' } },
+      'Not your talent',
+    ],
+  ])('stays open and tells the user when removal fails with %s', async (_case, reply, text) => {
+    fakeApi.on('POST', REMOVE, reply);
+    await openStored();
+    await pressRemove();
+    await pressAlertButton('Remove');
+
+    expect(await shownError()).toBe(text);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+    expect(closed()).toBe(0);
+    expect(redraws).toEqual([]);
+    expect(screen.getByText('Professional')).toBeOnTheScreen();
+  });
+
+  it('closes a talent that was never saved without asking the server', async () => {
+    openNew();
+    await pressRemove();
+    expect(lastAlert().message).toBe('Are you sure you want to remove Guitar?');
+    await pressAlertButton('Remove');
+
+    await waitFor(() => expect(closed()).toBe(1));
+    expect(fakeApi.requests).toEqual([]);
+    expect(redraws).toEqual([]);
+  });
+
+  it('asks nothing while a save is under way', async () => {
+    fakeApi.on('POST', SAVE, { json: { id: 55, instrument: guitar, level: 8 }, delay: 150 });
+    await openStored();
+    await pressSave();
+    await pressRemove();
+    expect(alerts()).toEqual([]);
+    await waitFor(() => expect(closed()).toBe(1));
+  });
+});
+
+describe('EditTalentScreen, related instruments', () => {
+  it('asks the host for talents of the group with the ids already chosen, and shows the answer', async () => {
+    fakeApi.on('POST', SAVE, { json: { id: 55, instrument: guitar, level: 8, teacher: true } });
+    host.answer('MainModule.selectTalentsForGroup', JSON.stringify([ukulele, cello]));
+    await openStored();
+    fireEvent.press(relatedBlock());
+
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: 'Related instruments: Ukulele, Cello' }),
+      ).toBeOnTheScreen(),
+    );
+    expect(host.calls('MainModule.selectTalentsForGroup')).toEqual([
+      [false, 'STRINGS', 12, [13, 14]],
+    ]);
+    await pressSave();
+    expect(await savedTalent()).toMatchObject({ relatedInstruments: [ukulele, cello] });
+  });
+
+  it('opens the picker with no ids for a talent without related instruments', async () => {
+    host.answer('MainModule.selectTalentsForGroup', JSON.stringify([bass]));
+    openNew();
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Related instruments: Click to add related instruments' }),
+    );
+    await waitFor(() => expect(screen.getByText('Bass')).toBeOnTheScreen());
+    expect(host.calls('MainModule.selectTalentsForGroup')).toEqual([[false, 'STRINGS', 12, []]]);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing back', null],
+    ['text that is not JSON', 'not json'],
+    ['JSON that is not a list', JSON.stringify({ id: 15 })],
+    ['a failing picker', () => Promise.reject(new Error('picker gone'))],
+  ])('keeps the related instruments on %s', async (_case, answer) => {
+    host.answer('MainModule.selectTalentsForGroup', answer);
+    await openStored();
+    fireEvent.press(relatedBlock());
+    await eventually(() => expect(host.calls('MainModule.selectTalentsForGroup')).toHaveLength(1));
+    await settle();
+    expect(
+      screen.getByRole('button', { name: 'Related instruments: Bass, Ukulele' }),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('EditTalentScreen, accessibility', () => {
+  it('labels the switch and the related-instruments button, with no button inside another', async () => {
+    await openStored();
+    expect(teachSwitch()).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(buttonsInsideButtons()).toEqual([]);
+  });
+});
