@@ -25,6 +25,7 @@ import {
 } from './http';
 import type { Incoming, Method, Reply } from './http';
 import { avatarPicture, stagePicture, uploadedPicture } from './pictures';
+import { acceptMember } from './routes/bands';
 import { catalogRoutes } from './routes/catalogs';
 import { chatRoutes } from './routes/chat';
 import { eventRoutes } from './routes/events';
@@ -300,6 +301,12 @@ export function createDevServer(options: { apiPrefix?: string } = {}): DevServer
     if (method === 'POST' && path === 'reset') {
       server.reset();
       return send(res, ok(true));
+    }
+    // A band's invitee accepts, as that person would in the app.
+    const accept = /^band\/(\d+)\/accept\/(\d+)$/.exec(path);
+    if (method === 'POST' && accept) {
+      const accepted = acceptMember(world, Number(accept[1]), Number(accept[2]));
+      return send(res, accepted ? ok(true) : fail(404, 'no such invitation'));
     }
     if (method === 'POST' && path === 'files') {
       const bytes = await readBody(req);

@@ -69,9 +69,12 @@ export function storePicture(world: World, base64: string): string | null {
         ? 'image/jpeg'
         : bytes[0] === 0x47 && bytes[1] === 0x49
           ? 'image/gif'
-          : bytes.subarray(0, 64).toString('utf8').includes('<svg')
-            ? 'image/svg+xml'
-            : 'application/octet-stream';
+          : bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+              bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+            ? 'image/webp'
+            : bytes.subarray(0, 64).toString('utf8').includes('<svg')
+              ? 'image/svg+xml'
+              : 'application/octet-stream';
   const name = `upload/${world.next.picture++}`;
   world.pictures.set(name, { type, bytes: new Uint8Array(bytes) });
   return `pictures/${name}`;

@@ -1,10 +1,21 @@
 /**
- * The development server's small world: two users with several profiles each, musicians to
- * follow and invite, events and jams, talents, tags, places and chats. It lives in memory and
+ * The development server's small world: two users with several profiles each and one without
+ * any, musicians to follow and invite, bands with members, events and jams, talents, tags,
+ * places and chats. It lives in memory and
  * starts afresh on every reset, with times laid around the moment of the reset.
  */
 
 import { chatHash } from '../../src/storage/chatHash';
+
+/** One talent of a musician: an instrument with a level, and the instruments related to it. */
+export interface TalentInfoRow {
+  /** The talent information id, unique in the world. */
+  id: number;
+  instrumentId: number;
+  level: number;
+  teacher: boolean;
+  relatedIds: number[];
+}
 
 export interface ProfileRow {
   id: number;
@@ -16,10 +27,34 @@ export interface ProfileRow {
   ownerUserId?: number;
   /** A path under the server's base, or an absolute address; null for none. */
   avatar: string | null;
-  description?: string;
+  /** The cover, as `avatar`. */
+  cover?: string | null;
+  description?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  site?: string | null;
+  available?: boolean;
   city?: string;
-  talentIds?: number[];
-  genres?: string[];
+  lat?: number | null;
+  lng?: number | null;
+  talents?: TalentInfoRow[];
+  /** Tag ids: genres (a band's styles), influences and the songs a musician plays. */
+  genres?: number[];
+  influences?: number[];
+  songs?: number[];
+}
+
+/** A member of a band: a profile of the network, or a person invited by e-mail. */
+export interface MemberRow {
+  positionId: number;
+  profileId?: number;
+  email?: string;
+  /** The invitee's name; a profile member is named by the profile. */
+  name: string;
+  /** False until the invitation is accepted. */
+  confirmed: boolean;
+  /** Instrument ids. */
+  talentIds: number[];
 }
 
 export interface UserRow {
@@ -113,6 +148,8 @@ export interface World {
   talents: TalentRow[];
   tags: TagRow[];
   places: PlaceRow[];
+  /** band id -> its members, in the order they were added */
+  members: Map<number, MemberRow[]>;
   events: EventRow[];
   chats: ChatRow[];
   messages: MessageRow[];
@@ -125,6 +162,8 @@ export interface World {
     message: number;
     picture: number;
     profile: number;
+    talentInfo: number;
+    member: number;
   };
 }
 
@@ -164,7 +203,7 @@ const talentNames: [number, string, string, string, string, string][] = [
   [20, 'WIND', 'Trombone', 'Trombone', 'Trombón', 'Trombone'],
   [21, 'COMPOSER', 'Songwriter', 'Compositor', 'Compositor', 'Cantautore'],
   [22, 'COMPOSER', 'Arranger', 'Arranjador', 'Arreglista', 'Arrangiatore'],
-  [23, 'ELECTRONIC', 'DJ', 'DJ', 'DJ', 'DJ'],
+  [100125, 'ELECTRONIC', 'DJ', 'DJ', 'DJ', 'DJ'],
   [24, 'ELECTRONIC', 'Synthesizer', 'Sintetizador', 'Sintetizador', 'Sintetizzatore'],
   [
     25,
@@ -246,7 +285,7 @@ const others: [number, string, string, number, boolean, string, number[]][] = [
   [309, 'Karina Duarte', 'karinaduarte', 0, false, 'Curitiba', [5]],
   [310, 'Lucas Ferreira', 'lucasferreira', 0, false, 'São Paulo', [18, 20]],
   [311, 'Mariana Souza', 'marisouza', 0, false, 'Belo Horizonte', [6]],
-  [312, 'Nicolas Ribeiro', 'nicoribeiro', 0, false, 'São Paulo', [23, 25]],
+  [312, 'Nicolas Ribeiro', 'nicoribeiro', 0, false, 'São Paulo', [100125, 25]],
   [313, 'Olivia Martins', 'oliviamartins', 0, false, 'Porto Alegre', [16]],
   [314, 'Paulo Henrique', 'pauloh', 0, false, 'São Paulo', [10, 7]],
   [315, 'Quintino Barros', 'quintino', 0, false, 'Recife', [21, 22]],
@@ -269,13 +308,80 @@ const others: [number, string, string, number, boolean, string, number[]][] = [
   [350, 'Renata Vieira', 'renatavieira', 1, false, 'São Paulo', []],
 ];
 
+// Followers of Ana's band beyond the musicians above.
+// id, name, nickname, city, talents
+const listeners: [number, string, string, string, number[]][] = [
+  [361, 'Adriana Reis', 'adrianareis', 'São Paulo', [11]],
+  [362, 'Bento Carvalho', 'bentocarvalho', 'São Paulo', [1]],
+  [363, 'Cecília Moura', 'ceciliamoura', 'Campinas', [5]],
+  [364, 'Davi Lacerda', 'davilacerda', 'São Paulo', [7]],
+  [365, 'Estela Farias', 'estelafarias', 'Santos', [19]],
+  [366, 'Fábio Quintana', 'fabioquintana', 'São Paulo', [3]],
+  [367, 'Giovana Pires', 'giovanapires', 'Rio de Janeiro', [12]],
+  [368, 'Heitor Bastos', 'heitorbastos', 'São Paulo', [2]],
+  [369, 'Isabela Rangel', 'isabelarangel', 'Curitiba', [13]],
+  [370, 'Jonas Peixoto', 'jonaspeixoto', 'São Paulo', [17]],
+  [371, 'Lívia Andrade', 'liviaandrade', 'Belo Horizonte', [14]],
+  [372, 'Mateus Brandão', 'mateusbrandao', 'São Paulo', [8]],
+  [373, 'Natália Sampaio', 'nataliasampaio', 'Porto Alegre', [16]],
+  [374, 'Otávio Guerra', 'otavioguerra', 'São Paulo', [18]],
+  [375, 'Priscila Matos', 'priscilamatos', 'Recife', [21]],
+  [376, 'Renan Coelho', 'renancoelho', 'São Paulo', [9]],
+  [377, 'Sofia Barreto', 'sofiabarreto', 'Salvador', [11, 12]],
+  [378, 'Tomás Aguiar', 'tomasaguiar', 'São Paulo', [24]],
+  [379, 'Valéria Siqueira', 'valeriasiqueira', 'Florianópolis', [6]],
+  [380, 'Wesley Rocha', 'wesleyrocha', 'São Paulo', [10]],
+  [381, 'Yasmin Toledo', 'yasmintoledo', 'Brasília', [20]],
+];
+
+/** A profile of the seed: talents as instrument ids, tags by name. */
+type SeedProfile = Omit<ProfileRow, 'talents' | 'genres' | 'influences' | 'songs'> & {
+  talentIds?: number[];
+  genres?: string[];
+  influences?: string[];
+  songs?: string[];
+};
+
 export function seedWorld(now = Date.now()): World {
+  let tagId = 1;
+  const tags: TagRow[] = [
+    ...genreNames.map(name => ({ id: tagId++, name, tagType: 'STYLE' })),
+    ...influenceNames.map(name => ({ id: tagId++, name, tagType: 'INFLUENCE' })),
+    ...songNames.map(name => ({ id: tagId++, name, tagType: 'MUSIC' })),
+  ];
+  const tagIds = (type: string, names: string[] | undefined) =>
+    (names ?? []).map(name => tags.find(t => t.name === name && t.tagType === type)!.id);
+
   const profiles = new Map<number, ProfileRow>();
-  const put = (p: ProfileRow) => profiles.set(p.id, p);
+  const put = ({ talentIds, genres, influences, songs, ...p }: SeedProfile) =>
+    profiles.set(p.id, {
+      email: `${p.nickname}@example.com`,
+      phone: '+55 11 5555-0100',
+      site: `https://example.com/${p.nickname}`,
+      available: true,
+      description: '',
+      cover: `pictures/cover/${p.nickname}.svg`,
+      lat: -23.55,
+      lng: -46.63,
+      ...p,
+      // Seeded talent information ids are the profile id times 100 plus the talent's place.
+      talents: (talentIds ?? []).map((instrumentId, i) => ({
+        id: p.id * 100 + i,
+        instrumentId,
+        level: 6,
+        teacher: false,
+        relatedIds: [],
+      })),
+      genres: tagIds('STYLE', genres),
+      influences: tagIds('INFLUENCE', influences),
+      songs: tagIds('MUSIC', songs),
+    });
 
   const users: UserRow[] = [
     { userId: 1, name: 'Ana Lima', apiToken: 'token-ana', lat: -23.5614, lng: -46.6559 },
     { userId: 2, name: 'Bruno Costa', apiToken: 'token-bruno', lat: -22.9068, lng: -43.1729 },
+    // A user who has not made a profile yet.
+    { userId: 3, name: 'Clara Nunes', apiToken: 'token-clara', lat: -23.5505, lng: -46.6333 },
   ];
   put({
     id: 101,
@@ -288,6 +394,8 @@ export function seedWorld(now = Date.now()): World {
     city: 'São Paulo',
     talentIds: [1, 11],
     genres: ['MPB', 'Bossa Nova'],
+    influences: ['Elis Regina', 'Tom Jobim'],
+    songs: ['Wave', 'Chega de Saudade'],
     description: 'Singer and guitarist. Bossa nova on Sundays.',
   });
   put({
@@ -359,6 +467,18 @@ export function seedWorld(now = Date.now()): World {
       talentIds,
     });
   }
+  for (const [id, name, nickname, city, talentIds] of listeners) {
+    put({
+      id,
+      name,
+      nickname,
+      profileTypeId: 0,
+      verified: false,
+      avatar: id % 7 === 0 ? null : avatar(id),
+      city,
+      talentIds,
+    });
+  }
 
   const followers = new Map<number, Set<number>>();
   const follow = (who: number, whom: number) => {
@@ -374,7 +494,9 @@ export function seedWorld(now = Date.now()): World {
   follow(201, 101);
   for (const id of [301, 302, 305, 307, 312, 330]) follow(201, id);
   for (const id of [301, 303, 306]) follow(id, 201);
-  for (const id of [301, 303]) follow(id, 102);
+  // Ana's band has 45 followers, so that its lists of 20 have three pages (20, 20 and 5).
+  for (let id = 301; id <= 325; id++) if (id !== 302) follow(id, 102);
+  for (const [id] of listeners) follow(id, 102);
   follow(102, 330);
 
   const talents: TalentRow[] = talentNames.map(([id, type, en, pt, es, it]) => ({
@@ -383,12 +505,28 @@ export function seedWorld(now = Date.now()): World {
     names: { en, pt, es, it },
   }));
 
-  let tagId = 1;
-  const tags: TagRow[] = [
-    ...genreNames.map(name => ({ id: tagId++, name, tagType: 'STYLE' })),
-    ...influenceNames.map(name => ({ id: tagId++, name, tagType: 'INFLUENCE' })),
-    ...songNames.map(name => ({ id: tagId++, name, tagType: 'MUSIC' })),
-  ];
+  // The bands' members: Ana's band has a confirmed member, a profile and a person invited by
+  // e-mail who have not answered yet.
+  let positionId = 2001;
+  const members = new Map<number, MemberRow[]>();
+  const member = (bandId: number, m: Omit<MemberRow, 'positionId'>) => {
+    if (!members.has(bandId)) members.set(bandId, []);
+    members.get(bandId)!.push({ positionId: positionId++, ...m });
+  };
+  member(102, { profileId: 101, name: '', confirmed: true, talentIds: [1, 11] });
+  member(102, { profileId: 308, name: '', confirmed: true, talentIds: [4] });
+  member(102, { profileId: 314, name: '', confirmed: false, talentIds: [10] });
+  member(102, {
+    email: 'marcos.dias@example.com',
+    name: 'Marcos Dias',
+    confirmed: false,
+    talentIds: [3],
+  });
+  member(330, { profileId: 302, name: '', confirmed: true, talentIds: [7] });
+  member(330, { profileId: 324, name: '', confirmed: true, talentIds: [8, 4] });
+  member(331, { profileId: 306, name: '', confirmed: true, talentIds: [2] });
+  member(331, { profileId: 320, name: '', confirmed: true, talentIds: [3] });
+
   const genre = (name: string) => {
     const t = tags.find(x => x.name === name && x.tagType === 'STYLE')!;
     return { id: t.id, name: t.name };
@@ -605,6 +743,7 @@ export function seedWorld(now = Date.now()): World {
     talents,
     tags,
     places,
+    members,
     events,
     chats,
     messages,
@@ -617,6 +756,8 @@ export function seedWorld(now = Date.now()): World {
       message: messageId + 1000,
       picture: 1,
       profile: 400,
+      talentInfo: 900_000,
+      member: 3000,
     },
   };
 }
