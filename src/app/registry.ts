@@ -14,6 +14,7 @@ import { ArtistMembers } from '../profiles/screens/ArtistMembers';
 import { ProfilesList } from '../profiles/screens/ProfilesList';
 import { MyProfilesList } from '../profiles/screens/MyProfilesList';
 import { NewProfileScreen } from '../profiles/screens/NewProfileScreen';
+import { EditProfileCommon } from '../profiles/screens/EditProfileCommon';
 import { NewBandProfile } from '../profiles/screens/NewBandProfile';
 import { NewMusicianProfile } from '../profiles/screens/NewMusicianProfile';
 import { EditTalentScreen } from '../profiles/screens/EditTalentScreen';
@@ -47,6 +48,7 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'ProfilesList', component: ProfilesList },
   { name: 'MyProfilesList', component: MyProfilesList },
   { name: 'NewProfileScreen', component: NewProfileScreen },
+  { name: 'EditProfileCommon', component: EditProfileCommon },
   { name: 'NewBandProfile', component: NewBandProfile },
   { name: 'NewMusicianProfile', component: NewMusicianProfile },
   { name: 'EditTalentScreen', component: EditTalentScreen },

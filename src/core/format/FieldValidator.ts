@@ -44,8 +44,7 @@ const WEB_ADDRESS = new RegExp(
 );
 
 export const FieldValidator = {
-  /** Present and not empty; blanks count as a name. */
-  /** A name of blanks only is no name. */
+  /** Present and not only blanks. */
   validateName(text: Typed): boolean {
     return typeof text === 'string' && text.trim().length > 0;
   },

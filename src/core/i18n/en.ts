@@ -88,10 +88,12 @@ export const en = {
   a11y: {
     add_seat: 'Add a seat',
     attach_picture: 'Attach a picture',
+    available_for_projects: 'Available for musical projects',
     change_cover: 'Change cover picture',
     change_profile_picture: 'Change profile picture',
     chat_unread: '{{name}}, {{count}} unread',
     edit_event: 'Edit event',
+    edit_talent: 'Edit talent {{name}}',
     email_address: 'Email address',
     event_type: 'Event type',
     fewer_seats: 'Fewer seats',

@@ -89,10 +89,12 @@ export const es: Catalog = {
   a11y: {
     add_seat: 'Agregar un puesto',
     attach_picture: 'Adjuntar una imagen',
+    available_for_projects: 'Disponible para proyectos musicales',
     change_cover: 'Cambiar imagen de portada',
     change_profile_picture: 'Cambiar foto de perfil',
     chat_unread: '{{name}}, {{count}} sin leer',
     edit_event: 'Editar evento',
+    edit_talent: 'Editar el talento {{name}}',
     email_address: 'Dirección de correo electrónico',
     event_type: 'Tipo de evento',
     fewer_seats: 'Menos puestos',

@@ -89,10 +89,12 @@ export const it: Catalog = {
   a11y: {
     add_seat: 'Aggiungi un posto',
     attach_picture: "Allega un'immagine",
+    available_for_projects: 'Disponibile per progetti musicali',
     change_cover: 'Cambia immagine di copertina',
     change_profile_picture: 'Cambia foto del profilo',
     chat_unread: '{{name}}, {{count}} non letti',
     edit_event: 'Modifica evento',
+    edit_talent: 'Modifica il talento {{name}}',
     email_address: 'Indirizzo e-mail',
     event_type: 'Tipo di evento',
     fewer_seats: 'Meno posti',

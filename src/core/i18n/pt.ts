@@ -89,10 +89,12 @@ export const pt: Catalog = {
   a11y: {
     add_seat: 'Adicionar uma vaga',
     attach_picture: 'Anexar uma imagem',
+    available_for_projects: 'Disponível para projetos musicais',
     change_cover: 'Alterar imagem de capa',
     change_profile_picture: 'Alterar foto do perfil',
     chat_unread: '{{name}}, {{count}} não lidas',
     edit_event: 'Editar evento',
+    edit_talent: 'Editar o talento {{name}}',
     email_address: 'Endereço de e-mail',
     event_type: 'Tipo de evento',
     fewer_seats: 'Menos vagas',
