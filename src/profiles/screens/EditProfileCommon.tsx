@@ -33,7 +33,7 @@ import { MusicianInfoFields } from './musician/MusicianInfoFields';
 import { MusicianTalents } from './musician/MusicianTalents';
 import { saveMusician } from './musician/saveMusician';
 import { validateMusician } from './musician/validateMusician';
-import { hostStep, userAddress } from './newProfile/creationSteps';
+import { hostStep, userAddress } from './profileForm/creationSteps';
 import { ProfileHeader } from './profileForm/ProfileHeader';
 import { pictureAddress } from './profileForm/pictureAddress';
 import { usePicturePicking, useProfileForm } from './profileForm/useProfileForm';

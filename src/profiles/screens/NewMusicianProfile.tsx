@@ -19,7 +19,7 @@ import {
   hostStep,
   isBlank,
   userAddress,
-} from './newProfile/creationSteps';
+} from './profileForm/creationSteps';
 import { NameField } from './newProfile/NameField';
 import { ProfileHeader } from './profileForm/ProfileHeader';
 import { pictureAddress } from './profileForm/pictureAddress';

@@ -11,7 +11,7 @@ import { profileTypePictures } from '../../images/profileTypes';
 import { ProfileForms, ProfileService } from '../ProfileService';
 import type { ExplorerCreationData, ProfileSaveReply } from '../types';
 import { ProfileTypeIds } from '../profileTypes';
-import { activateProfile, createdProfile, hostStep } from './newProfile/creationSteps';
+import { activateProfile, createdProfile, hostStep } from './profileForm/creationSteps';
 import { ProfileTypeCard } from './newProfile/ProfileTypeCard';
 import { shownCards } from './newProfile/profileTypeCards';
 import type { CreatedKind } from './newProfile/profileTypeCards';
