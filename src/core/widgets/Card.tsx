@@ -9,13 +9,15 @@ export interface CardProps {
   testID?: string;
 }
 
+/** The lift of a card: elevation on Android, a soft shadow on iOS. */
+export function raised(): ViewStyle {
+  return Platform.OS === 'android' ? styles.elevation : styles.shadow;
+}
+
 /** A raised white card. */
 export function Card({ children, style, testID }: CardProps) {
   return (
-    <View
-      testID={testID}
-      style={[styles.card, Platform.OS === 'android' ? styles.elevation : styles.shadow, style]}
-    >
+    <View testID={testID} style={[styles.card, raised(), style]}>
       {children}
     </View>
   );

@@ -1,4 +1,4 @@
-export { Card } from './Card';
+export { Card, raised } from './Card';
 export type { CardProps } from './Card';
 export { ChipBlock } from './ChipBlock';
 export type { ChipBlockProps } from './ChipBlock';

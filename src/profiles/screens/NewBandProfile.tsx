@@ -1,27 +1,19 @@
-import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { failureText } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
-import { useBusyCount, useLatestCall, useLatestLoad } from '../../core/hooks';
+import { useLatestLoad } from '../../core/hooks';
 import { MainModule } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { Card, ChipBlock, LoadingOverlay } from '../../core/widgets';
 import { ProfileForms, ProfileService } from '../ProfileService';
 import { ProfileTypeCatalog, ProfileTypeIds } from '../profileTypes';
 import { creationTalents, pickTags, pickTalents, tagChips, tagRefs } from '../tags';
 import type { FormTag } from '../tags';
-import type { ArtistCreationData, CreationTalent, ProfileSaveReply } from '../types';
-import {
-  activateProfile,
-  createdProfile,
-  hostStep,
-  isBlank,
-  userAddress,
-} from './profileForm/creationSteps';
-import { NameField } from './newProfile/NameField';
+import type { ArtistCreationData, CreationTalent } from '../types';
+import { activateProfile, hostStep, isBlank, userAddress } from './profileForm/creationSteps';
+import { ProfileTextField } from './profileForm/ProfileTextField';
 import { ProfileHeader } from './profileForm/ProfileHeader';
+import { useCreation } from './profileForm/useCreation';
 import { pictureAddress } from './profileForm/pictureAddress';
 import { noPictures, usePicturePicking, useProfileForm } from './profileForm/useProfileForm';
 import type { PictureFields } from './profileForm/useProfileForm';
@@ -66,11 +58,6 @@ export function NewBandProfile({ userName, haveUser }: NewBandProfileProps) {
   const musician = useLatestLoad(askHaveMusician);
   // Hidden until the answer is in; a user without a musician profile gives a name.
   const asksUserName = musician.data === false || musician.error !== null;
-  const { busyCount, raise, lower } = useBusyCount();
-  // Host events may come faster than a render: the lock is taken at once.
-  const saving = useRef(false);
-  const run = useLatestCall();
-
   // The pickers' choices do not count as unsaved changes.
   const chooseTalents = async () => {
     const picked = await pickTalents(false);
@@ -81,46 +68,25 @@ export function NewBandProfile({ userName, haveUser }: NewBandProfileProps) {
     if (picked !== null) set({ styles: picked });
   };
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    await hostStep('setConfirmToExit', () => MainModule.setConfirmToExit(false));
-    const values = latest();
-    const refusal = refusalOf(values, Boolean(haveUser));
-    if (refusal !== null) {
-      saving.current = false;
-      void hostStep('showError', () => MainModule.showError(I18n.t(refusal)));
-      return;
-    }
-    raise();
-    let reply: ProfileSaveReply;
-    try {
-      const answer = await run(async () => {
-        const data: ArtistCreationData = {
-          userName: values.userName,
-          bandName: values.bandName,
-          talents: values.talents,
-          styles: tagRefs(values.styles),
-          address: await userAddress(),
-        };
-        const form = ProfileForms.artist(data, values);
-        return createdProfile(ProfileService.createArtistProfile(form));
-      });
-      if (answer.stale) return;
-      reply = answer.value;
-    } catch (e) {
-      log.warn('the band profile could not be created', describeFailure(e));
-      saving.current = false;
-      lower();
-      void hostStep('showError', () => MainModule.showError(failureText(e)));
-      return;
-    }
-    // Created: the lock stays, so that nothing creates the same band twice while it closes.
-    lower();
-    await activateProfile(reply, BAND, values.bandName);
-    await hostStep('finishScreen', () => MainModule.finishScreen());
-    await hostStep('goToHome', () => MainModule.goToHome());
-  };
+  const { save, busy } = useCreation(latest, {
+    what: 'band profile',
+    refusalOf: values => refusalOf(values, Boolean(haveUser)),
+    create: async values => {
+      const data: ArtistCreationData = {
+        userName: values.userName,
+        bandName: values.bandName,
+        talents: values.talents,
+        styles: tagRefs(values.styles),
+        address: await userAddress(),
+      };
+      return ProfileService.createArtistProfile(ProfileForms.artist(data, values));
+    },
+    created: async (reply, values) => {
+      await activateProfile(reply, BAND, values.bandName);
+      await hostStep('finishScreen', () => MainModule.finishScreen());
+      await hostStep('goToHome', () => MainModule.goToHome());
+    },
+  });
 
   useChannelEvent('ProfileModule', 'save_info', () => void save());
 
@@ -137,13 +103,15 @@ export function NewBandProfile({ userName, haveUser }: NewBandProfileProps) {
             onPicturePress={() => void pickPicture('picture')}
           />
           {asksUserName ? (
-            <NameField
+            <ProfileTextField
+              autoCapitalize="words"
               value={form.userName}
               placeholder={I18n.t('placeholder.userName')}
               onChangeText={(text: string) => change({ userName: text })}
             />
           ) : null}
-          <NameField
+          <ProfileTextField
+            autoCapitalize="words"
             value={form.bandName}
             placeholder={I18n.t('placeholder.bandName')}
             onChangeText={(text: string) => change({ bandName: text })}
@@ -164,7 +132,7 @@ export function NewBandProfile({ userName, haveUser }: NewBandProfileProps) {
           />
         </Card>
       </ScrollView>
-      <LoadingOverlay visible={busyCount > 0} />
+      <LoadingOverlay visible={busy} />
     </View>
   );
 }

@@ -1,27 +1,18 @@
-import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { failureText } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
-import { useBusyCount, useLatestCall } from '../../core/hooks';
-import { MainModule, SettingsModule } from '../../core/host';
+import { SettingsModule } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { Card, ChipBlock, LoadingOverlay } from '../../core/widgets';
 import { ProfileForms, ProfileService } from '../ProfileService';
 import { ProfileTypeCatalog, ProfileTypeIds } from '../profileTypes';
 import { DJ_TALENT, creationTalents, pickTags, pickTalents, tagChips, tagRefs } from '../tags';
 import type { FormTag } from '../tags';
-import type { MusicianCreationData, CreationTalent, ProfileSaveReply } from '../types';
-import {
-  activateProfile,
-  createdProfile,
-  hostStep,
-  isBlank,
-  userAddress,
-} from './profileForm/creationSteps';
-import { NameField } from './newProfile/NameField';
+import type { MusicianCreationData, CreationTalent } from '../types';
+import { activateProfile, hostStep, isBlank, userAddress } from './profileForm/creationSteps';
+import { ProfileTextField } from './profileForm/ProfileTextField';
 import { ProfileHeader } from './profileForm/ProfileHeader';
+import { useCreation } from './profileForm/useCreation';
 import { pictureAddress } from './profileForm/pictureAddress';
 import { noPictures, usePicturePicking, useProfileForm } from './profileForm/useProfileForm';
 import type { PictureFields } from './profileForm/useProfileForm';
@@ -58,11 +49,6 @@ export function NewMusicianProfile({ userName, dj }: NewMusicianProfileProps) {
   }));
   const { form, set, change, latest } = profileForm;
   const pickPicture = usePicturePicking(profileForm);
-  const { busyCount, raise, lower } = useBusyCount();
-  // Host events may come faster than a render: the lock is taken at once.
-  const saving = useRef(false);
-  const run = useLatestCall();
-
   // The pickers' choices do not count as unsaved changes.
   const chooseTalents = async () => {
     const picked = await pickTalents(false);
@@ -73,47 +59,26 @@ export function NewMusicianProfile({ userName, dj }: NewMusicianProfileProps) {
     if (picked !== null) set({ styles: picked });
   };
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    await hostStep('setConfirmToExit', () => MainModule.setConfirmToExit(false));
-    const values = latest();
-    const refusal = refusalOf(values);
-    if (refusal !== null) {
-      saving.current = false;
-      void hostStep('showError', () => MainModule.showError(I18n.t(refusal)));
-      return;
-    }
-    raise();
-    let reply: ProfileSaveReply;
-    try {
-      const answer = await run(async () => {
-        const data: MusicianCreationData = {
-          name: values.userName,
-          talents: values.talents,
-          styles: tagRefs(values.styles),
-          address: await userAddress(),
-        };
-        const form = ProfileForms.musician(data, values);
-        return createdProfile(ProfileService.createMusicianProfile(form));
-      });
-      if (answer.stale) return;
-      reply = answer.value;
-    } catch (e) {
-      log.warn('the musician profile could not be created', describeFailure(e));
-      saving.current = false;
-      lower();
-      void hostStep('showError', () => MainModule.showError(failureText(e)));
-      return;
-    }
-    // Created: the lock stays, so that nothing creates the same profile twice.
-    lower();
-    await activateProfile(reply, MUSICIAN, values.userName);
-    // The user places the new profile next; the host closes the screen after that.
-    await hostStep('editLocation', () =>
-      SettingsModule.editLocation({ lat: null, lng: null }, MUSICIAN),
-    );
-  };
+  const { save, busy } = useCreation(latest, {
+    what: 'musician profile',
+    refusalOf,
+    create: async values => {
+      const data: MusicianCreationData = {
+        name: values.userName,
+        talents: values.talents,
+        styles: tagRefs(values.styles),
+        address: await userAddress(),
+      };
+      return ProfileService.createMusicianProfile(ProfileForms.musician(data, values));
+    },
+    created: async (reply, values) => {
+      await activateProfile(reply, MUSICIAN, values.userName);
+      // The user places the new profile next; the host closes the screen after that.
+      await hostStep('editLocation', () =>
+        SettingsModule.editLocation({ lat: null, lng: null }, MUSICIAN),
+      );
+    },
+  });
 
   useChannelEvent('ProfileModule', 'save_info', () => void save());
 
@@ -132,7 +97,8 @@ export function NewMusicianProfile({ userName, dj }: NewMusicianProfileProps) {
             onCoverPress={() => void pickPicture('cover')}
             onPicturePress={() => void pickPicture('picture')}
           />
-          <NameField
+          <ProfileTextField
+            autoCapitalize="words"
             value={form.userName}
             placeholder={I18n.t('placeholder.userName')}
             onChangeText={(text: string) => change({ userName: text })}
@@ -153,7 +119,7 @@ export function NewMusicianProfile({ userName, dj }: NewMusicianProfileProps) {
           />
         </Card>
       </ScrollView>
-      <LoadingOverlay visible={busyCount > 0} />
+      <LoadingOverlay visible={busy} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { I18n } from '../../../core/i18n';
 import type { MusicianChange, MusicianValues } from '../musician/musicianValues';
-import { ProfileTextField } from '../musician/ProfileTextField';
+import { ProfileTextField } from '../profileForm/ProfileTextField';
 
 export interface ContactFieldsProps {
   /** A band's hints, else a business's. */

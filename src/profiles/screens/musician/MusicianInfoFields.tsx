@@ -2,7 +2,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import type { MusicianChange, MusicianValues } from './musicianValues';
-import { ProfileTextField } from './ProfileTextField';
+import { ProfileTextField } from '../profileForm/ProfileTextField';
 
 export interface MusicianInfoFieldsProps {
   values: Pick<MusicianValues, 'name' | 'available' | 'email' | 'phone' | 'site' | 'description'>;

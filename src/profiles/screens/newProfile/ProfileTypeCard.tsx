@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { colors } from '../../../core/theme';
-import { PlatformTouchable } from '../../../core/widgets';
+import { PlatformTouchable, raised } from '../../../core/widgets';
 
 export interface ProfileTypeCardProps {
   label: string;
@@ -31,10 +31,7 @@ export const ProfileTypeCard = memo(function ProfileTypeCard({
       accessibilityHint={description}
       style={styles.touch}
     >
-      <View
-        testID={testID}
-        style={[styles.card, Platform.OS === 'android' ? styles.elevation : styles.shadow]}
-      >
+      <View testID={testID} style={[styles.card, raised()]}>
         <View style={styles.picture}>
           <Image
             accessibilityIgnoresInvertColors
@@ -59,13 +56,6 @@ const styles = StyleSheet.create({
     margin: 8,
     backgroundColor: colors.white,
     borderRadius: 4,
-  },
-  elevation: { elevation: 2 },
-  shadow: {
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   picture: {
     height: PICTURE_HEIGHT,
