@@ -51,7 +51,7 @@ export function MusicianTalents({ talents, genres, influences, musics }: Musicia
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.activityBack },
   content: { padding: 10 },
   end: { height: 15 },
 });

@@ -93,7 +93,7 @@ export function NewProfileScreen({ haveMusician, haveAnyProfile }: NewProfileScr
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.activityBack },
   content: { paddingVertical: 16, paddingHorizontal: 8 },
   message: {
     textAlign: 'center',
