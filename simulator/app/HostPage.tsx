@@ -47,12 +47,12 @@ function SidePanel({ host, names }: PageProps) {
   const state = useHost(host);
   const [selected, setSelected] = useState(names[0] ?? '');
   const [propsText, setPropsText] = useState(() =>
-    JSON.stringify(defaultProps(names[0] ?? '', host.activeProfileId()), null, 2),
+    JSON.stringify(defaultProps(names[0] ?? '', host), null, 2),
   );
   const [propsError, setPropsError] = useState<string | null>(null);
   const choose = (name: string) => {
     setSelected(name);
-    setPropsText(JSON.stringify(defaultProps(name, host.activeProfileId()), null, 2));
+    setPropsText(JSON.stringify(defaultProps(name, host), null, 2));
     setPropsError(null);
   };
   const openSelected = () => {
@@ -71,7 +71,7 @@ function SidePanel({ host, names }: PageProps) {
                 type="button"
                 className={name === selected ? 'sim-selected' : ''}
                 onClick={() => choose(name)}
-                onDoubleClick={() => host.open(name, defaultProps(name, host.activeProfileId()))}
+                onDoubleClick={() => host.open(name, defaultProps(name, host))}
                 data-testid={`sim-screen-${name}`}
               >
                 {name}
@@ -187,8 +187,14 @@ function SidePanel({ host, names }: PageProps) {
         <select
           value={`${state.userId ?? ''}:${state.profileId ?? ''}`}
           onChange={e => {
-            const [userId, profileId] = e.target.value.split(':').map(Number);
-            if (profileId === undefined || userId === undefined) return;
+            const [userText = '', profileText = ''] = e.target.value.split(':');
+            const userId = Number(userText);
+            if (userText === '' || !Number.isSafeInteger(userId)) return;
+            if (profileText === '') {
+              host.switchToUserWithoutProfile(userId);
+              return;
+            }
+            const profileId = Number(profileText);
             rememberSettings({ profileId });
             void host.switchProfile(profileId, userId);
           }}
@@ -201,10 +207,26 @@ function SidePanel({ host, names }: PageProps) {
                   {p.name} — {profileKind(p.profileTypeId)} ({p.id})
                 </option>
               ))}
+              {u.profiles.length === 0 && (
+                <option value={`${u.userId}:`}>{u.name} — no profile yet</option>
+              )}
             </optgroup>
           ))}
         </select>
         <p className="sim-muted">A switch sends "update_user_info" to the open screens.</p>
+        <div className="sim-row">
+          <button
+            type="button"
+            role="switch"
+            aria-checked={state.background !== null}
+            className={state.background ? 'sim-selected' : ''}
+            onClick={() => (state.background ? host.stopConnector() : host.startConnector())}
+            title="The host keeps NativeConnectorView open behind its screens: it stores the user's own profiles and answers reload_profiles"
+            data-testid="sim-connector"
+          >
+            NativeConnectorView behind the screens: {state.background ? 'on' : 'off'}
+          </button>
+        </div>
       </section>
 
       <section>
@@ -335,6 +357,7 @@ function Phone({ host, os }: { host: WebHost; os: 'android' | 'ios' }) {
       <div className="sim-screen-area">
         {state.stack.length === 0 && !state.notice && <Home />}
         {state.notice && <NoticeView notice={state.notice} host={host} />}
+        {state.background && <BackgroundView key={state.background.key} entry={state.background} />}
         {state.stack.map((entry, i) => (
           <ScreenView key={entry.key} entry={entry} visible={i === state.stack.length - 1} />
         ))}
@@ -426,6 +449,25 @@ function ScreenView({ entry, visible }: { entry: StackEntry; visible: boolean })
       style={{ display: visible ? 'flex' : 'none' }}
       data-testid={`sim-screen-view-${entry.name}`}
       data-visible={visible}
+    >
+      <ScreenBoundary name={entry.name}>{element}</ScreenBoundary>
+    </div>
+  );
+}
+
+/** A screen the host keeps open but never shows. */
+function BackgroundView({ entry }: { entry: StackEntry }) {
+  const element = useMemo(
+    () => AppRegistry.getApplication(entry.name, { initialProps: entry.props }).element,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [entry.key],
+  );
+  return (
+    <div
+      className="sim-background"
+      style={{ display: 'none' }}
+      aria-hidden
+      data-testid={`sim-background-${entry.name}`}
     >
       <ScreenBoundary name={entry.name}>{element}</ScreenBoundary>
     </div>
@@ -634,6 +676,23 @@ function PictureView({
   );
 }
 
+/** Places to fill the location editor with in one press. */
+const PRESET_PLACES = [
+  { city: 'São Paulo', lat: -23.5614, lng: -46.6559 },
+  { city: 'Rio de Janeiro', lat: -22.9068, lng: -43.1729 },
+  { city: 'Belo Horizonte', lat: -19.9167, lng: -43.9345 },
+];
+
+const coordinateText = (v: unknown): string =>
+  typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+
+/** Text of a coordinate as the record holds it: a number, or none when left empty. */
+function coordinateOf(text: string): number | null | 'bad' {
+  if (text.trim() === '') return null;
+  const n = Number(text.replace(',', '.'));
+  return Number.isFinite(n) ? n : 'bad';
+}
+
 function LocationView({
   overlay,
   host,
@@ -641,42 +700,94 @@ function LocationView({
   overlay: Extract<Overlay, { type: 'location' }>;
   host: WebHost;
 }) {
-  const user = host.userInformation();
-  const current = (overlay.current ?? {}) as {
-    lat?: number | null;
-    lng?: number | null;
-    city?: string;
-  };
-  const [lat, setLat] = useState(String(current.lat ?? user.lat));
-  const [lng, setLng] = useState(String(current.lng ?? user.lng));
-  const [city, setCity] = useState(current.city ?? 'São Paulo');
+  // The record is the screen's: whatever it holds beyond these three goes back unchanged.
+  const current: Record<string, unknown> =
+    typeof overlay.current === 'object' &&
+    overlay.current !== null &&
+    !Array.isArray(overlay.current)
+      ? (overlay.current as Record<string, unknown>)
+      : {};
+  const [city, setCity] = useState(typeof current.city === 'string' ? current.city : '');
+  const [lat, setLat] = useState(coordinateText(current.lat));
+  const [lng, setLng] = useState(coordinateText(current.lng));
+  const [error, setError] = useState<string | null>(null);
   const done = (json: string | null) => {
     host.dismiss(overlay.id);
     overlay.resolve(json);
   };
+  const save = () => {
+    const la = coordinateOf(lat);
+    const ln = coordinateOf(lng);
+    if (la === 'bad' || ln === 'bad') {
+      setError('Latitude and longitude are numbers, such as -23.56.');
+      return;
+    }
+    done(JSON.stringify({ ...current, city, lat: la, lng: ln }));
+  };
+  const type = typeof overlay.profileTypeId === 'number' ? overlay.profileTypeId : null;
   return (
     <div className="sim-system-backdrop sim-sheet-backdrop">
-      <div className="sim-host-sheet" role="dialog" data-testid="sim-location">
-        <h3>The host's location editor</h3>
+      <div
+        className="sim-host-sheet sim-location"
+        role="dialog"
+        aria-labelledby="sim-location-title"
+        data-testid="sim-location"
+      >
+        <h3 id="sim-location-title">Where is the profile?</h3>
+        <p className="sim-muted" data-testid="sim-location-current">
+          The host's location editor
+          {type === null ? '' : ` for a profile of type ${type} (${profileKind(type)})`}. Now:{' '}
+          {current.city ? String(current.city) : 'no city'}, {coordinateText(current.lat) || '?'} /{' '}
+          {coordinateText(current.lng) || '?'}
+        </p>
+        <div className="sim-row" role="group" aria-label="Preset places">
+          {PRESET_PLACES.map(p => (
+            <button
+              type="button"
+              key={p.city}
+              onClick={() => {
+                setCity(p.city);
+                setLat(String(p.lat));
+                setLng(String(p.lng));
+                setError(null);
+              }}
+              data-testid="sim-location-preset"
+            >
+              {p.city}
+            </button>
+          ))}
+        </div>
         <label>
-          City <input value={city} onChange={e => setCity(e.target.value)} />
+          City{' '}
+          <input
+            value={city}
+            onChange={e => setCity(e.target.value)}
+            data-testid="sim-location-city"
+          />
         </label>
         <label>
-          Latitude <input value={lat} onChange={e => setLat(e.target.value)} />
+          Latitude{' '}
+          <input
+            value={lat}
+            inputMode="decimal"
+            onChange={e => setLat(e.target.value)}
+            data-testid="sim-location-lat"
+          />
         </label>
         <label>
-          Longitude <input value={lng} onChange={e => setLng(e.target.value)} />
+          Longitude{' '}
+          <input
+            value={lng}
+            inputMode="decimal"
+            onChange={e => setLng(e.target.value)}
+            data-testid="sim-location-lng"
+          />
         </label>
-        <button
-          type="button"
-          onClick={() =>
-            done(JSON.stringify({ ...current, city, lat: Number(lat), lng: Number(lng) }))
-          }
-          data-testid="sim-location-ok"
-        >
-          OK
+        {error && <p className="sim-error">{error}</p>}
+        <button type="button" onClick={save} data-testid="sim-location-ok">
+          Save location
         </button>
-        <button type="button" onClick={() => done(null)}>
+        <button type="button" onClick={() => done(null)} data-testid="sim-location-cancel">
           Cancel
         </button>
       </div>

@@ -55,7 +55,13 @@ export type Overlay =
   | { id: number; type: 'alert'; alert: ShownAlert; hostOwn?: boolean }
   | { id: number; type: 'sheet'; sheet: ShownActionSheet }
   | { id: number; type: 'picture'; purpose: 'image' | 'media'; resolve(file: Blob | null): void }
-  | { id: number; type: 'location'; resolve(json: string | null): void; current: unknown };
+  | {
+      id: number;
+      type: 'location';
+      resolve(json: string | null): void;
+      current: unknown;
+      profileTypeId: unknown;
+    };
 
 /** A message drawn in the phone in place of a screen that could not be opened. */
 export interface Notice {
@@ -81,7 +87,12 @@ export interface HostState {
   homeTab: number | null;
   notice: Notice | null;
   network: NetworkMode;
+  /** `NativeConnectorView`, which the host keeps open invisibly behind its screens. */
+  background: StackEntry | null;
 }
+
+/** The invisible screen that keeps the stored own profiles current. */
+export const CONNECTOR = 'NativeConnectorView';
 
 /** Screens the host opens for its navigation operations, when this system has them. */
 export const NAVIGATION: Record<
@@ -89,7 +100,7 @@ export const NAVIGATION: Record<
   (
     args: unknown[],
     host: WebHost,
-  ) => { name: string; props: Record<string, unknown>; title?: string }
+  ) => { name: string; props: Record<string, unknown>; title?: string } | null
 > = {
   'EventsModule.createEvent': () => ({ name: 'CreateEvent', props: {} }),
   'EventsModule.openEventEdition': ([eventId]) => ({ name: 'CreateEvent', props: { eventId } }),
@@ -119,12 +130,28 @@ export const NAVIGATION: Record<
   'DrawerModule.openSettings': () => ({ name: 'SettingsScreen', props: {} }),
   'DrawerModule.openProfilePicker': () => ({ name: 'MyProfilesList', props: {} }),
   'DrawerModule.openProducts': () => ({ name: 'ActiveProductsList', props: {} }),
-  'SettingsModule.newProfile': () => ({ name: 'NewProfileScreen', props: {} }),
-  'SettingsModule.editProfile': () => ({ name: 'EditProfileCommon', props: {} }),
+  'SettingsModule.createProfile': ([kind], host) => creationScreen(kind, host),
+  // The flag says whether the user has a person profile; the host's own list may know better.
+  'SettingsModule.newProfile': ([flag], host) => ({
+    name: 'NewProfileScreen',
+    props: {
+      haveMusician: flag === true || hasPersonProfile(host.user()?.profiles ?? []),
+      haveAnyProfile: (host.user()?.profiles.length ?? 0) > 0,
+    },
+  }),
+  'SettingsModule.editProfile': (_args, host) => {
+    const active = host.activeProfile();
+    return active
+      ? {
+          name: 'EditProfileCommon',
+          props: { profileId: active.id, profileTypeId: active.profileTypeId },
+        }
+      : null;
+  },
   'SettingsModule.editMembers': ([bandId]) => ({ name: 'ArtistMembers', props: { bandId } }),
-  'SettingsModule.editTalent': ([talentId, name, type, instrumentId]) => ({
+  'SettingsModule.editTalent': ([infoTalentId, talentName, talentGroup, talentId]) => ({
     name: 'EditTalentScreen',
-    props: { talentId, talentName: name, instrumentType: type, instrumentId },
+    props: { infoTalentId, talentName, talentGroup, talentId },
   }),
   'OpportunityModule.checkApplicants': ([positionId]) => ({
     name: 'OpenPositionApplicantsScreen',
@@ -132,9 +159,39 @@ export const NAVIGATION: Record<
   }),
 };
 
+/** Person profiles: a musician (0) or a person who is not one (1). */
+export const hasPersonProfile = (profiles: readonly ProfileSummary[]): boolean =>
+  profiles.some(p => p.profileTypeId === 0 || p.profileTypeId === 1);
+
+/** The form the host opens for a kind of profile chosen on the type chooser. */
+function creationScreen(
+  kind: unknown,
+  host: WebHost,
+): { name: string; props: Record<string, unknown> } | null {
+  const user = host.user();
+  const userName = user?.name ?? '';
+  switch (kind) {
+    case 'MUSICIAN':
+      return { name: 'NewMusicianProfile', props: { userName } };
+    case 'DJ':
+      return { name: 'NewMusicianProfile', props: { userName, dj: true } };
+    case 'BAND':
+      return {
+        name: 'NewBandProfile',
+        props: { userName, haveUser: hasPersonProfile(user?.profiles ?? []) },
+      };
+    case 'PRODUCTS':
+    case 'SERVICES':
+    case 'PLACES':
+      return { name: 'EditProfileCommon', props: { type: kind } };
+    default:
+      return null;
+  }
+}
+
 /** What the host is asked to do where this system has no screen of its own. */
 const NOTICES: Record<string, (args: unknown[]) => string> = {
-  'MainModule.goToHome': () => 'The host goes to its home screen.',
+  'MainModule.goToHome': () => 'The host goes to its home screen and closes the screens above it.',
   'MainModule.changeHomeTab': ([tab]) => `The host switches its home screen to tab ${String(tab)}.`,
   'MainModule.openProfile': ([id, nickname, type]) =>
     `The host opens the profile @${String(nickname)} (id ${String(id)}, type ${String(type)}).`,
@@ -147,7 +204,8 @@ const NOTICES: Record<string, (args: unknown[]) => string> = {
   'DrawerModule.openHelp': () => 'The host opens its help pages.',
   'DrawerModule.rateEkro': () => 'The host opens the store page to rate the app.',
   'SettingsModule.createProfile': ([kind]) =>
-    `The host starts creating a profile (${JSON.stringify(kind)}).`,
+    `The host has no form for a profile of the kind ${describe(kind)}.`,
+  'SettingsModule.editProfile': () => 'The host has no active profile to edit.',
   'SettingsModule.logout': () => 'The host logs the user out.',
   'SettingsModule.openPrivacyPolicy': () => 'The host opens the privacy policy.',
   'SettingsModule.openTermsOfUse': () => 'The host opens the terms of use.',
@@ -277,6 +335,7 @@ export class WebHost {
       homeTab: null,
       notice: null,
       network: settings.network,
+      background: null,
     };
   }
 
@@ -301,7 +360,10 @@ export class WebHost {
 
   // --- users and the active profile
 
-  async loadUsers(preferredProfileId: number | null): Promise<void> {
+  async loadUsers(
+    preferredProfileId: number | null,
+    preferredUserId?: number | null,
+  ): Promise<void> {
     let users: SimUser[];
     try {
       const reply = await fetch('/__sim/users');
@@ -315,10 +377,14 @@ export class WebHost {
       return;
     }
     const all = users.flatMap(u => u.profiles.map(p => ({ user: u, profile: p })));
-    const chosen = all.find(x => x.profile.id === preferredProfileId) ?? all[0];
+    // The user played so far stays; at start the address may name one, even one without
+    // any profile yet.
+    const forUser = users.find(u => u.userId === (this.state.userId ?? preferredUserId));
+    const pool = forUser ? all.filter(x => x.user.userId === forUser.userId) : all;
+    const chosen = pool.find(x => x.profile.id === preferredProfileId) ?? pool[0];
     this.set({
       users,
-      userId: this.state.userId ?? chosen?.user.userId ?? null,
+      userId: forUser?.userId ?? chosen?.user.userId ?? null,
       profileId: this.state.profileId ?? chosen?.profile.id ?? null,
     });
   }
@@ -369,6 +435,55 @@ export class WebHost {
       avatar: profile.avatar ?? null,
       profileTypeId: profile.profileTypeId,
     });
+  }
+
+  /** A user who has no profile yet: the host plays them without an active profile. */
+  switchToUserWithoutProfile(userId: number): void {
+    this.note('note', 'user', `the host plays user ${userId}, who has no profile yet`);
+    this.set({ userId, profileId: null });
+  }
+
+  /**
+   * `SettingsModule.changeActiveProfile`: the record becomes the active profile. One the host
+   * does not list yet (a profile just created) is asked of the server, and joins the user's
+   * profiles as the record says when the server does not list it either.
+   */
+  async activateRecord(record: unknown): Promise<boolean> {
+    const r = isRecord(record) ? record : {};
+    const id = Number(r.id);
+    if (!Number.isSafeInteger(id) || id <= 0) {
+      this.toast('error', `The host cannot switch to ${describe(record)}: it has no profile id.`);
+      return false;
+    }
+    if (!this.user()?.profiles.some(p => p.id === id)) await this.loadUsers(id);
+    const user = this.user();
+    if (!user) {
+      this.toast('error', `No user is logged in: the profile ${id} cannot become active.`);
+      return false;
+    }
+    const known = user.profiles.find(p => p.id === id);
+    const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+    const typeId = Number(r.profileTypeId);
+    const avatar = r.avatar === null ? null : text(r.avatar);
+    const profile: ProfileSummary = {
+      ...known,
+      id,
+      name: text(r.name) ?? known?.name ?? '',
+      profileTypeId: Number.isSafeInteger(typeId) ? typeId : (known?.profileTypeId ?? 0),
+    };
+    const nickname = text(r.nickname) ?? known?.nickname;
+    if (nickname !== undefined) profile.nickname = nickname;
+    // The record's picture, unless it has none and the host knows one.
+    profile.avatar = avatar ? avatar : (known?.avatar ?? avatar ?? null);
+    const profiles = known
+      ? user.profiles.map(p => (p.id === id ? profile : p))
+      : [...user.profiles, profile];
+    this.set({
+      users: this.state.users.map(u => (u.userId === user.userId ? { ...u, profiles } : u)),
+    });
+    if (!known) this.note('note', 'user', `the host adds the profile ${id} to the user's profiles`);
+    await this.switchProfile(id);
+    return true;
   }
 
   // --- named events
@@ -454,6 +569,26 @@ export class WebHost {
 
   dismissNotice(): void {
     this.set({ notice: null });
+  }
+
+  /**
+   * Opens `NativeConnectorView` behind the screens, as the host keeps it while it runs: it
+   * answers "reload_profiles" whatever screen is on top, and no screen's closing ends it.
+   */
+  startConnector(): void {
+    if (this.state.background) return;
+    if (!registeredNames().includes(CONNECTOR)) {
+      this.toast('note', `${CONNECTOR} is not registered yet.`);
+      return;
+    }
+    this.note('note', 'connector', `the host opens ${CONNECTOR} behind its screens`);
+    this.set({ background: { key: ++this.ids, name: CONNECTOR, props: {}, confirmToExit: false } });
+  }
+
+  stopConnector(): void {
+    if (!this.state.background) return;
+    this.note('note', 'connector', `the host closes ${CONNECTOR}`);
+    this.set({ background: null });
   }
 
   /** Closes the top screen and opens it again, with the same properties, as a new screen. */
@@ -630,6 +765,26 @@ export class WebHost {
     setTimeout(() => this.set({ toasts: this.state.toasts.filter(t => t.id !== toast.id) }), 4500);
   }
 
+  /** The host's location editor: answers the edited record as JSON text, nothing on cancel. */
+  private editLocation(location: unknown, profileTypeId: unknown): Promise<string | null> {
+    return new Promise(resolve =>
+      this.push({
+        id: ++this.ids,
+        type: 'location',
+        current: parseJson(location),
+        profileTypeId,
+        resolve: answer => {
+          this.note(
+            'answer',
+            'SettingsModule.editLocation',
+            `the location editor answered ${answer === null ? 'nothing' : answer}`,
+          );
+          resolve(answer);
+        },
+      }),
+    );
+  }
+
   private askPicture(purpose: 'image' | 'media'): Promise<Blob | null> {
     return new Promise(resolve => this.push({ id: ++this.ids, type: 'picture', purpose, resolve }));
   }
@@ -773,6 +928,10 @@ export class WebHost {
       case 'MainModule.changeHomeTab':
         this.set({ homeTab: Number(a0) });
         break;
+      case 'MainModule.goToHome':
+        // Home is below every screen of ours: the host finishes them on its way there.
+        this.closeAll();
+        break;
       case 'MainModule.openMedia':
         this.showMedia(a0);
         return undefined;
@@ -853,21 +1012,16 @@ export class WebHost {
       case 'ChatsModule.updateChatUnreads':
         this.set({ unreadChats: Number(a0) });
         return undefined;
-      case 'SettingsModule.changeActiveProfile': {
-        const id = Number((a0 as { id?: unknown } | undefined)?.id);
-        await this.switchProfile(id);
-        return true;
-      }
+      case 'SettingsModule.changeActiveProfile':
+        return this.activateRecord(a0);
       case 'SettingsModule.editLocation':
-        return new Promise(resolve =>
-          this.push({ id: ++this.ids, type: 'location', resolve, current: parseJson(a0) }),
-        );
+        return this.editLocation(a0, a1);
       default:
         break;
     }
     const nav = NAVIGATION[op];
-    if (nav) {
-      const target = nav(args, this);
+    const target = nav?.(args, this);
+    if (target) {
       if (registeredNames().includes(target.name)) {
         this.open(target.name, target.props, undefined, target.title);
         return undefined;

@@ -8,7 +8,8 @@ import { es } from '../../src/core/i18n/es';
 import { it } from '../../src/core/i18n/it';
 import { pt } from '../../src/core/i18n/pt';
 import type { Catalog } from '../../src/core/i18n/en';
-import { hostTexts } from './host';
+import { hasPersonProfile, hostTexts } from './host';
+import type { WebHost } from './host';
 
 export interface ToolbarButton {
   label: string;
@@ -16,8 +17,35 @@ export interface ToolbarButton {
   event: string;
 }
 
+/** A musician's talents and tags as the host hands them to the talents page: JSON text. */
+const ANA_TALENTS = JSON.stringify([
+  {
+    id: 10100,
+    instrument: { id: 1, instrumentName: 'Acoustic guitar', instrumentType: 'STRINGS' },
+    level: 6,
+    teacher: true,
+    relatedInstruments: [
+      { id: 2, instrumentName: 'Electric guitar', instrumentType: 'STRINGS' },
+      { id: 4, instrumentName: 'Cavaquinho', instrumentType: 'STRINGS' },
+    ],
+  },
+  {
+    id: 10101,
+    instrument: { id: 11, instrumentName: 'Lead vocals', instrumentType: 'VOCALS' },
+    level: 8,
+    teacher: false,
+    relatedInstruments: [],
+  },
+]);
+
 /** Properties to prefill when a screen is opened from the list. */
-export function defaultProps(name: string, activeProfileId: number): Record<string, unknown> {
+export function defaultProps(
+  name: string,
+  host: Pick<WebHost, 'activeProfileId' | 'user'>,
+): Record<string, unknown> {
+  const activeProfileId = host.activeProfileId();
+  const user = host.user();
+  const profiles = user?.profiles ?? [];
   switch (name) {
     case 'SelectProfiles':
       return {
@@ -47,11 +75,28 @@ export function defaultProps(name: string, activeProfileId: number): Record<stri
     case 'ArtistMembers':
       return { bandId: 102 };
     case 'EditTalentScreen':
+      // Ana's guitar (profile 101).
       return {
-        talentId: 10100,
+        infoTalentId: 10100,
         talentName: 'Acoustic guitar',
-        instrumentType: 'STRINGS',
-        instrumentId: 1,
+        talentGroup: 'STRINGS',
+        talentId: 1,
+      };
+    case 'EditProfileCommon':
+      // Ana's musician profile.
+      return { profileId: 101, profileTypeId: 0 };
+    case 'NewMusicianProfile':
+      return { userName: user?.name ?? '' };
+    case 'NewBandProfile':
+      return { userName: user?.name ?? '', haveUser: hasPersonProfile(profiles) };
+    case 'NewProfileScreen':
+      return { haveMusician: hasPersonProfile(profiles), haveAnyProfile: profiles.length > 0 };
+    case 'MusicianTalents':
+      return {
+        talents: ANA_TALENTS,
+        genres: JSON.stringify([{ name: 'MPB' }, { name: 'Bossa Nova' }]),
+        influences: JSON.stringify([{ name: 'Elis Regina' }, { name: 'Tom Jobim' }]),
+        musics: JSON.stringify([{ name: 'Wave' }, { name: 'Chega de Saudade' }]),
       };
     default:
       return {};
@@ -114,7 +159,7 @@ export function titleOf(name: string, props: Record<string, unknown>, language: 
     case 'NewBandProfile':
       return c.artists.createBand;
     case 'NewMusicianProfile':
-      return c.profiles.musician;
+      return props.dj === true ? c.onboarding.dj : c.profiles.musician;
     case 'EditTalentScreen':
       return typeof props.talentName === 'string' && props.talentName.trim() !== ''
         ? props.talentName
@@ -137,6 +182,7 @@ export function toolbarOf(
   language: string,
 ): ToolbarButton[] {
   const t = hostTexts(language);
+  const c = CATALOGS[language] ?? en;
   switch (name) {
     case 'CreateEvent':
       return [{ label: t.save, module: 'MainModule', event: 'save_action' }];
@@ -146,15 +192,15 @@ export function toolbarOf(
         : [{ label: t.send, module: 'EventsModule', event: 'send_invites' }];
     case 'SelectTalentsScreen':
       return [{ label: t.done, module: 'MainModule', event: 'list_selected' }];
+    // The talents page only shows; the editors below are the ones that listen.
     case 'EditProfileCommon':
     case 'NewBandProfile':
     case 'NewMusicianProfile':
-    case 'MusicianTalents':
-      return [{ label: t.save, module: 'ProfileModule', event: 'save_info' }];
+      return [{ label: c.save, module: 'ProfileModule', event: 'save_info' }];
     case 'EditTalentScreen':
       return [
-        { label: t.remove, module: 'ProfileModule', event: 'remove_talent_info' },
-        { label: t.save, module: 'ProfileModule', event: 'save_talent_info' },
+        { label: c.common.remove, module: 'ProfileModule', event: 'remove_talent_info' },
+        { label: c.save, module: 'ProfileModule', event: 'save_talent_info' },
       ];
     default:
       return [];

@@ -22,6 +22,10 @@ export interface Settings {
   language: Language;
   /** The active profile to start with; the first profile of the first user when absent. */
   profileId: number | null;
+  /** The user to play at start (address "user"), also one without any profile yet. */
+  userId: number | null;
+  /** Keep `NativeConnectorView` open behind the screens from the start (address "connector=1"). */
+  connector: boolean;
   /** A screen to open at start, with its properties as JSON text. */
   screen: string | null;
   props: string | null;
@@ -90,11 +94,14 @@ export function readSettings(): Settings {
   const os = q.get('os') ?? last.os;
   const language = q.get('lang') ?? last.language;
   const profile = Number(q.get('profile') ?? Number.NaN);
+  const user = Number(q.get('user') ?? Number.NaN);
   const net = q.get('net');
   return {
     os: os === 'ios' ? 'ios' : 'android',
     language: LANGUAGES.includes(language as Language) ? (language as Language) : 'en',
     profileId: isProfileId(profile) ? profile : (last.profileId ?? null),
+    userId: isProfileId(user) ? user : null,
+    connector: q.get('connector') === '1',
     screen: q.get('screen'),
     props: q.get('props'),
     phoneOnly: q.get('phoneOnly') === '1',

@@ -49,7 +49,11 @@ export async function start(settings: Settings): Promise<void> {
   host.install();
   host.watchEvents();
   host.noteDropped(settings.dropped);
-  await Promise.all([host.loadUsers(settings.profileId), installIconFonts(), host.wipeIfAsked()]);
+  await Promise.all([
+    host.loadUsers(settings.profileId, settings.userId),
+    installIconFonts(),
+    host.wipeIfAsked(),
+  ]);
 
   // Only now: screen modules read the platform, the language and the picture hosts as they load.
   const [{ start: startScreens }, { screens }] = await Promise.all([
@@ -73,7 +77,7 @@ export async function start(settings: Settings): Promise<void> {
     events: name =>
       host.getState().log.filter(e => e.kind === 'event' && (name === undefined || e.op === name)),
     stack: () => host.getState().stack.map(e => e.name),
-    defaultProps: name => defaultProps(name, host.activeProfileId()),
+    defaultProps: name => defaultProps(name, host),
     open: (name, props = {}) => {
       host.open(name, props);
     },
@@ -94,6 +98,7 @@ export async function start(settings: Settings): Promise<void> {
   if (!root) throw new Error('the page has no #root');
   createRoot(root).render(<HostPage host={host} names={names} />);
 
+  if (settings.connector) host.startConnector();
   if (settings.screen) host.openWithText(settings.screen, settings.props, 'in the address');
   else host.reopenRemembered();
   api.ready = true;

@@ -86,6 +86,7 @@ test.each([['android'], ['ios']])(
     await fetch(`${simulatorUrl()}__sim/reset`, { method: 'POST' });
     context = await (await browserOnce()).newContext();
     const errors: string[] = [];
+    const pictureFailures: string[] = [];
     const findings: Finding[] = [];
     const first = await openSimulator(context, simulatorUrl(), { os, lang: 'en' });
     const names = await first.evaluate(() => window.__sim!.names);
@@ -105,6 +106,25 @@ test.each([['android'], ['ios']])(
       page.on('console', m => {
         if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) {
           errors.push(`${name}: ${m.text()}`);
+        }
+      });
+      // Every picture comes from this origin (the host's placeholder resources are drawn by
+      // the page itself), so none may fail to load; a bare resource name is never fetched.
+      const origin = new URL(simulatorUrl()).origin;
+      const pictureFailed = (url: string, why: string) => {
+        if (url.startsWith(origin)) pictureFailures.push(`${name}: ${why} ${url}`);
+      };
+      page.on('request', r => {
+        if (/^\/(profile|placeholder)_/.test(new URL(r.url()).pathname)) {
+          pictureFailed(r.url(), 'a host resource fetched as an address:');
+        }
+      });
+      page.on('requestfailed', r => {
+        if (r.resourceType() === 'image') pictureFailed(r.url(), 'failed:');
+      });
+      page.on('response', r => {
+        if (r.request().resourceType() === 'image' && r.status() >= 400) {
+          pictureFailed(r.url(), `answered ${r.status()}:`);
         }
       });
       await page.waitForLoadState('networkidle').catch(() => undefined);
@@ -135,6 +155,7 @@ test.each([['android'], ['ios']])(
       await page.close();
     }
     expect(errors).toEqual([]);
+    expect(pictureFailures).toEqual([]);
 
     writeReport(os, findings);
     const summary = findings

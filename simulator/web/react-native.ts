@@ -1,10 +1,14 @@
 /**
  * The `react-native` that our screens import in the browser: react-native-web, plus what it
  * lacks or leaves silent. Alerts and action sheets are drawn by the host page, `Platform`
- * reports the simulated phone, and Android's ripple touchable becomes a clickable child.
+ * reports the simulated phone, Android's ripple touchable becomes a clickable child, and the
+ * host's own picture resources ("profile_user", "placeholder_band") are drawn as the phone
+ * draws them from the app's bundle: here one neutral placeholder. A list that can be pulled
+ * down to refresh takes a wheel turn upwards at its top for the pull.
  */
-import { Children, cloneElement, isValidElement, useState } from 'react';
-import type { ReactElement } from 'react';
+import { Children, cloneElement, createElement, forwardRef, isValidElement, useState } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
+import { FlatList as WebFlatList, Image as WebImage } from 'react-native-web';
 import type {
   ActionSheetIOSOptions,
   AlertButton,
@@ -131,3 +135,76 @@ export const TouchableNativeFeedback = Object.assign(TouchableNativeFeedbackImpl
   }),
   canUseNativeForeground: () => false,
 });
+
+/** A grey silhouette on light grey: what stands in for the host's placeholder pictures. */
+const RESOURCE_PICTURE = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">' +
+    '<rect width="100" height="100" fill="#dcdcdc"/>' +
+    '<circle cx="50" cy="38" r="18" fill="#9e9e9e"/>' +
+    '<path d="M14 100c0-22 16-36 36-36s36 14 36 36z" fill="#9e9e9e"/>' +
+    '</svg>',
+)}`;
+
+/** The names under which the host ships its placeholder pictures, on Android and on iOS. */
+const HOST_RESOURCE = /^(profile|placeholder)_[a-z0-9_]+$/i;
+
+type ImageSource = ComponentProps<typeof WebImage>['source'];
+
+/** A source that names a host resource instead of an address: the placeholder picture. */
+export function resolveHostResource(source: ImageSource): ImageSource {
+  if (Array.isArray(source))
+    return source.map(s => resolveHostResource(s as ImageSource)) as ImageSource;
+  if (source && typeof source === 'object') {
+    const uri = (source as { uri?: unknown }).uri;
+    if (typeof uri === 'string' && HOST_RESOURCE.test(uri))
+      return { ...source, uri: RESOURCE_PICTURE };
+  }
+  return source;
+}
+
+type WebImageProps = ComponentProps<typeof WebImage>;
+
+const ImageWithResources = forwardRef<unknown, WebImageProps>(function Image(props, ref) {
+  const { source, defaultSource } = props;
+  return createElement(WebImage, {
+    ...props,
+    ref,
+    source: resolveHostResource(source),
+    ...(defaultSource === undefined
+      ? {}
+      : { defaultSource: resolveHostResource(defaultSource as ImageSource) }),
+  } as WebImageProps);
+});
+
+export const Image = Object.assign(ImageWithResources, {
+  getSize: WebImage.getSize,
+  prefetch: WebImage.prefetch,
+  queryCache: WebImage.queryCache,
+});
+
+type WebFlatListProps = ComponentProps<typeof WebFlatList> & {
+  onWheel?: (e: WheelEvent & { currentTarget: HTMLElement }) => void;
+};
+
+// One turn of the wheel sends many events: they make one pull.
+const PULL_PAUSE_MS = 800;
+
+const FlatListWithPull = forwardRef<unknown, WebFlatListProps>(function FlatList(props, ref) {
+  const { onRefresh, refreshing, onWheel } = props;
+  const [lastPull] = useState(() => ({ at: 0 }));
+  const pullAtTop = (e: WheelEvent & { currentTarget: HTMLElement }) => {
+    onWheel?.(e);
+    if (!onRefresh || refreshing || e.deltaY >= 0 || e.currentTarget.scrollTop > 0) return;
+    const now = Date.now();
+    if (now - lastPull.at < PULL_PAUSE_MS) return;
+    lastPull.at = now;
+    onRefresh();
+  };
+  return createElement(WebFlatList, {
+    ...props,
+    ref,
+    onWheel: onRefresh ? pullAtTop : onWheel,
+  } as WebFlatListProps);
+});
+
+export const FlatList = FlatListWithPull;
