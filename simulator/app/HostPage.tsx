@@ -321,7 +321,10 @@ function Phone({ host, os }: { host: WebHost; os: 'android' | 'ios' }) {
   return (
     <div className={`sim-phone sim-${os}`} id="sim-phone" data-testid="sim-phone">
       <StatusBar os={os} />
-      <header className="sim-toolbar" data-testid="sim-toolbar">
+      <header
+        className={`sim-toolbar${toolbar.length > 1 ? ' sim-toolbar-wide' : ''}`}
+        data-testid="sim-toolbar"
+      >
         {top && (
           <button
             type="button"
