@@ -221,7 +221,7 @@ describe('ProfilesList states', () => {
     expect(screen.queryByTestId('load-state-failed')).toBeNull();
   });
 
-  it.each([['SOMETHING_ELSE'], [undefined]])(
+  it.each([['SOMETHING_ELSE'], ['toString'], [undefined]])(
     'with the list type %s asks nothing and shows no busy mark',
     async listType => {
       render(<ProfilesList listType={listType} />);

@@ -36,7 +36,11 @@ const renderRow = ({ item }: { item: ProfileSummary }) => (
 
 /** The followers or the followed profiles of the active profile, a page at a time. */
 export function ProfilesList({ listType }: ProfilesListProps) {
-  const loadPage = listType === undefined ? undefined : pageLoaders[listType];
+  // Only the two list kinds: a name such as "toString" must not find something inherited.
+  const loadPage =
+    listType !== undefined && Object.prototype.hasOwnProperty.call(pageLoaders, listType)
+      ? pageLoaders[listType]
+      : undefined;
   const [state, dispatch] = useReducer(profilePages, loadPage !== undefined, noPages);
   const latest = useLatestCall();
 
