@@ -34,8 +34,7 @@ import { MusicianTalents } from './musician/MusicianTalents';
 import { saveMusician } from './musician/saveMusician';
 import { validateMusician } from './musician/validateMusician';
 import { hostStep, userAddress } from './profileForm/creationSteps';
-import { ProfileHeader } from './profileForm/ProfileHeader';
-import { pictureAddress } from './profileForm/pictureAddress';
+import { FormHeader } from './profileForm/ProfileHeader';
 import { usePicturePicking, useProfileForm } from './profileForm/useProfileForm';
 import type { PictureKind } from './profileForm/useProfileForm';
 
@@ -251,20 +250,7 @@ export function EditProfileCommon({ profileId, profileTypeId, type }: EditProfil
       {kind === null ? null : (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <Card style={styles.mainCard}>
-            <ProfileHeader
-              coverUri={pictureAddress(
-                form.coverMedia,
-                ProfileTypeCatalog.getProfileCover(shownType),
-              )}
-              pictureUri={pictureAddress(
-                form.profilePic,
-                ProfileTypeCatalog.getProfileIcon(shownType),
-              )}
-              coverLoading={form.coverMediaLoading}
-              pictureLoading={form.profilePicLoading}
-              onCoverPress={() => void pickPicture('cover')}
-              onPicturePress={() => void pickPicture('picture')}
-            />
+            <FormHeader pictures={form} typeId={shownType} pick={kind => void pickPicture(kind)} />
             {editing ? null : (
               <ProfileTypeSelector
                 typeId={form.typeId}

@@ -12,9 +12,8 @@ import type { FormTag } from '../tags';
 import type { ArtistCreationData, CreationTalent } from '../types';
 import { activateProfile, hostStep, isBlank, userAddress } from './profileForm/creationSteps';
 import { ProfileTextField } from './profileForm/ProfileTextField';
-import { ProfileHeader } from './profileForm/ProfileHeader';
+import { FormHeader } from './profileForm/ProfileHeader';
 import { useCreation } from './profileForm/useCreation';
-import { pictureAddress } from './profileForm/pictureAddress';
 import { noPictures, usePicturePicking, useProfileForm } from './profileForm/useProfileForm';
 import type { PictureFields } from './profileForm/useProfileForm';
 
@@ -94,14 +93,7 @@ export function NewBandProfile({ userName, haveUser }: NewBandProfileProps) {
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <Card style={styles.card}>
-          <ProfileHeader
-            coverUri={pictureAddress(form.coverMedia, ProfileTypeCatalog.getProfileCover(BAND))}
-            pictureUri={pictureAddress(form.profilePic, ProfileTypeCatalog.getProfileIcon(BAND))}
-            coverLoading={form.coverMediaLoading}
-            pictureLoading={form.profilePicLoading}
-            onCoverPress={() => void pickPicture('cover')}
-            onPicturePress={() => void pickPicture('picture')}
-          />
+          <FormHeader pictures={form} typeId={BAND} pick={kind => void pickPicture(kind)} />
           {asksUserName ? (
             <ProfileTextField
               autoCapitalize="words"

@@ -5,15 +5,14 @@ import { I18n } from '../../core/i18n';
 import { colors } from '../../core/theme';
 import { Card, ChipBlock, LoadingOverlay } from '../../core/widgets';
 import { ProfileForms, ProfileService } from '../ProfileService';
-import { ProfileTypeCatalog, ProfileTypeIds } from '../profileTypes';
+import { ProfileTypeIds } from '../profileTypes';
 import { DJ_TALENT, creationTalents, pickTags, pickTalents, tagChips, tagRefs } from '../tags';
 import type { FormTag } from '../tags';
 import type { MusicianCreationData, CreationTalent } from '../types';
 import { activateProfile, hostStep, isBlank, userAddress } from './profileForm/creationSteps';
 import { ProfileTextField } from './profileForm/ProfileTextField';
-import { ProfileHeader } from './profileForm/ProfileHeader';
+import { FormHeader } from './profileForm/ProfileHeader';
 import { useCreation } from './profileForm/useCreation';
-import { pictureAddress } from './profileForm/pictureAddress';
 import { noPictures, usePicturePicking, useProfileForm } from './profileForm/useProfileForm';
 import type { PictureFields } from './profileForm/useProfileForm';
 
@@ -86,17 +85,7 @@ export function NewMusicianProfile({ userName, dj }: NewMusicianProfileProps) {
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <Card style={styles.card}>
-          <ProfileHeader
-            coverUri={pictureAddress(form.coverMedia, ProfileTypeCatalog.getProfileCover(MUSICIAN))}
-            pictureUri={pictureAddress(
-              form.profilePic,
-              ProfileTypeCatalog.getProfileIcon(MUSICIAN),
-            )}
-            coverLoading={form.coverMediaLoading}
-            pictureLoading={form.profilePicLoading}
-            onCoverPress={() => void pickPicture('cover')}
-            onPicturePress={() => void pickPicture('picture')}
-          />
+          <FormHeader pictures={form} typeId={MUSICIAN} pick={kind => void pickPicture(kind)} />
           <ProfileTextField
             autoCapitalize="words"
             value={form.userName}

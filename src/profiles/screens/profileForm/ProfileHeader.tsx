@@ -3,7 +3,9 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import { PlatformTouchable } from '../../../core/widgets';
-import { captionSize } from './pictureAddress';
+import { ProfileTypeCatalog } from '../../profileTypes';
+import { captionSize, pictureAddress } from './pictureAddress';
+import type { PictureFields, PictureKind } from './useProfileForm';
 
 export interface ProfileHeaderProps {
   coverUri: string;
@@ -119,3 +121,25 @@ const styles = StyleSheet.create({
   pictureCaption: { color: colors.white, textAlign: 'center' },
   busy: { ...StyleSheet.absoluteFill },
 });
+
+export interface FormHeaderProps {
+  /** The pictures the form holds, with their busy flags. */
+  pictures: PictureFields;
+  /** The profile type whose placeholder and default cover stand in for missing pictures. */
+  typeId: number;
+  pick: (kind: PictureKind) => void;
+}
+
+/** The header of a profile form: its pictures, or its type's placeholders, each picked on touch. */
+export function FormHeader({ pictures, typeId, pick }: FormHeaderProps) {
+  return (
+    <ProfileHeader
+      coverUri={pictureAddress(pictures.coverMedia, ProfileTypeCatalog.getProfileCover(typeId))}
+      pictureUri={pictureAddress(pictures.profilePic, ProfileTypeCatalog.getProfileIcon(typeId))}
+      coverLoading={pictures.coverMediaLoading}
+      pictureLoading={pictures.profilePicLoading}
+      onCoverPress={() => pick('cover')}
+      onPicturePress={() => pick('picture')}
+    />
+  );
+}
