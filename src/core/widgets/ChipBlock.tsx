@@ -38,7 +38,9 @@ export const ChipBlock = memo(function ChipBlock({
       <View style={[styles.block, style]} testID={testID}>
         <Text style={styles.title}>{title}</Text>
         {chips.length > 0 ? (
-          <ChipInput chips={chips} locked />
+          <View style={styles.chips}>
+            <ChipInput chips={chips} locked />
+          </View>
         ) : (
           <Text style={styles.invitation}>{invitation}</Text>
         )}
@@ -51,4 +53,6 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44 },
   title: { fontSize: 14, fontWeight: 'bold', color: colors.textGray, marginBottom: 6 },
   invitation: { color: colors.mutedText, fontSize: 15 },
+  // The chip list pads its chips; the first chip lines up with the title.
+  chips: { marginHorizontal: -8, marginVertical: -5 },
 });
