@@ -10,6 +10,7 @@ import type { ProfileSummary, UserInfo, PickerAnswer } from './types';
 export type { UserInfo, ProfileSummary, PickerAnswer } from './types';
 export { parsePickerAnswer } from './parsePickerAnswer';
 export { pickedPicture } from './pickedPicture';
+export { hostCall } from './hostCall';
 
 interface MainModuleOps {
   [op: string]: (...args: never[]) => unknown;

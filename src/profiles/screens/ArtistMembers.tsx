@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, FlatList, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../core/api';
 import { useBusyCount, useLatestCall } from '../../core/hooks';
-import { MainModule } from '../../core/host';
+import { MainModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
@@ -23,9 +23,7 @@ export interface ArtistMembersProps {
 const keyOf = (entry: MemberEntry) => entry.key;
 
 function tellFailure(e: unknown): void {
-  MainModule.showError(failureText(e)).catch((shown: unknown) =>
-    log.warn('showError failed', describeFailure(shown)),
-  );
+  void hostCall('showError', () => MainModule.showError(failureText(e)));
 }
 
 /**
@@ -62,9 +60,7 @@ export function ArtistMembers({ bandId }: ArtistMembersProps) {
         if (!answer.stale) apply({ type: 'loaded', members: answer.value });
       } catch (e) {
         log.warn('loading the band members failed', describeFailure(e));
-        MainModule.finishScreen().catch((f: unknown) =>
-          log.warn('finishScreen failed', describeFailure(f)),
-        );
+        void hostCall('finishScreen', () => MainModule.finishScreen());
       }
     })();
   }, [bandId, runLoad, apply]);
@@ -178,8 +174,8 @@ export function ArtistMembers({ bandId }: ArtistMembersProps) {
 
   const openProfile = useCallback((member: BandMember) => {
     if (!('profileId' in member)) return;
-    MainModule.openProfile(member.profileId, member.nickname ?? '', member.profileTypeId).catch(
-      (e: unknown) => log.warn('openProfile failed', describeFailure(e)),
+    void hostCall('openProfile', () =>
+      MainModule.openProfile(member.profileId, member.nickname ?? '', member.profileTypeId),
     );
   }, []);
 

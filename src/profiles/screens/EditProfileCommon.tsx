@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Session, failureText } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
 import { useBusyCount, useLatestCall } from '../../core/hooks';
-import { MainModule, SettingsModule, parsePickerAnswer } from '../../core/host';
+import { MainModule, SettingsModule, hostCall, parsePickerAnswer } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
@@ -33,7 +33,7 @@ import { MusicianInfoFields } from './musician/MusicianInfoFields';
 import { MusicianTalents } from './musician/MusicianTalents';
 import { saveMusician } from './musician/saveMusician';
 import { validateMusician } from './musician/validateMusician';
-import { hostStep, userAddress } from './profileForm/creationSteps';
+import { userAddress } from './profileForm/creationSteps';
 import { FormHeader } from './profileForm/ProfileHeader';
 import { usePicturePicking, useProfileForm } from './profileForm/useProfileForm';
 import type { PictureKind } from './profileForm/useProfileForm';
@@ -53,7 +53,7 @@ const uploadPicture = (kind: PictureKind, base64: string) =>
     ? ProfileService.updateProfileCoverMedia(ProfileForms.picture(base64))
     : ProfileService.updateProfilePic(ProfileForms.picture(base64));
 
-const closeScreen = () => hostStep('finishScreen', () => MainModule.finishScreen());
+const closeScreen = () => hostCall('finishScreen', () => MainModule.finishScreen());
 
 /**
  * After an update: the host hears of it and the screen closes at once; when the edited
@@ -84,8 +84,8 @@ function afterUpdate(
       log.warn('the active profile could not be updated', describeFailure(e));
     }
   })();
-  void hostStep('sendNativeEvent', () => MainModule.sendNativeEvent('profileEdited'));
-  void hostStep('showSuccess', () => MainModule.showSuccess(I18n.t('settings.info_saved')));
+  void hostCall('sendNativeEvent', () => MainModule.sendNativeEvent('profileEdited'));
+  void hostCall('showSuccess', () => MainModule.showSuccess(I18n.t('settings.info_saved')));
   void closeScreen();
 }
 
@@ -96,10 +96,10 @@ function afterCreation(reply: ProviderSaveReply, chosenTypeId: number, sentName:
       ? chosenTypeId
       : (ProfileTypeCatalog.getProviderTypeFromEnum(reply.profileType)?.id ?? chosenTypeId);
   void closeScreen();
-  void hostStep('editLocation', () =>
+  void hostCall('editLocation', () =>
     SettingsModule.editLocation({ lat: null, lng: null }, chosenTypeId),
   );
-  void hostStep('changeActiveProfile', () =>
+  void hostCall('changeActiveProfile', () =>
     SettingsModule.changeActiveProfile({
       id: reply.profileId,
       profileTypeId: typeId,
@@ -151,7 +151,7 @@ export function EditProfileCommon({ profileId, profileTypeId, type }: EditProfil
     // Nothing is saved over a profile that has not been loaded.
     if (saving.current || latest().loading) return;
     saving.current = true;
-    await hostStep('setConfirmToExit', () => MainModule.setConfirmToExit(false));
+    await hostCall('setConfirmToExit', () => MainModule.setConfirmToExit(false));
     const values = latest();
     const kind = formKind(editing, values.typeId);
     if (kind === 'musician') {
@@ -163,7 +163,7 @@ export function EditProfileCommon({ profileId, profileTypeId, type }: EditProfil
       const refusal = refusalOf(values, editing);
       if (refusal !== null) {
         saving.current = false;
-        void hostStep('showError', () => MainModule.showError(I18n.t(refusal)));
+        void hostCall('showError', () => MainModule.showError(I18n.t(refusal)));
         return;
       }
     }
@@ -202,7 +202,7 @@ export function EditProfileCommon({ profileId, profileTypeId, type }: EditProfil
       log.warn('the profile could not be saved', describeFailure(e));
       saving.current = false;
       lower();
-      void hostStep('showError', () => MainModule.showError(failureText(e)));
+      void hostCall('showError', () => MainModule.showError(failureText(e)));
     }
   };
 
@@ -239,7 +239,7 @@ export function EditProfileCommon({ profileId, profileTypeId, type }: EditProfil
   const editMembers = useCallback(() => {
     const { bandId } = latest();
     if (bandId === null) return;
-    void hostStep('editMembers', () => SettingsModule.editMembers(bandId));
+    void hostCall('editMembers', () => SettingsModule.editMembers(bandId));
   }, [latest]);
 
   const kind = formKind(editing, form.typeId);

@@ -6,7 +6,7 @@ import type { Reader } from '../../core/api';
 import { EventChannel, useChannelEvent } from '../../core/events';
 import { DisplayNames } from '../../core/format';
 import { useLatestCall } from '../../core/hooks';
-import { MainModule, parsePickerAnswer } from '../../core/host';
+import { MainModule, hostCall, parsePickerAnswer } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { readTalentRecord } from '../../core/records';
@@ -40,15 +40,11 @@ const readPickedRelated: Reader<TalentRecord[]> = read.listSkipping(
 );
 
 function closeScreen(): void {
-  MainModule.finishScreen().catch((e: unknown) =>
-    log.warn('finishScreen failed', describeFailure(e)),
-  );
+  void hostCall('finishScreen', () => MainModule.finishScreen());
 }
 
 function tell(text: string): void {
-  MainModule.showError(text).catch((e: unknown) =>
-    log.warn('showError failed', describeFailure(e)),
-  );
+  void hostCall('showError', () => MainModule.showError(text));
 }
 
 /**

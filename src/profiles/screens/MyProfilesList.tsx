@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../core/api';
 import { useLatestLoad } from '../../core/hooks';
-import { MainModule, SettingsModule } from '../../core/host';
+import { MainModule, SettingsModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
@@ -38,16 +38,10 @@ async function switchTo(profile: ProfileRecord) {
     await SettingsModule.changeActiveProfile(profile);
   } catch (e) {
     log.warn('the active profile could not be changed', describeFailure(e));
-    void Promise.resolve()
-      .then(() => MainModule.showError(failureText(e)))
-      .catch(() => undefined);
+    void hostCall('showError', () => MainModule.showError(failureText(e)));
     return;
   }
-  try {
-    await MainModule.finishScreen();
-  } catch (e) {
-    log.warn('the profiles list could not close', describeFailure(e));
-  }
+  await hostCall('finishScreen', () => MainModule.finishScreen());
 }
 
 const renderRow = ({ item }: { item: ProfileRecord }) => (
@@ -63,9 +57,7 @@ export function MyProfilesList(_props: MyProfilesListProps) {
 
   const addProfile = useCallback(() => {
     const hasPerson = profiles.some(p => PERSON_TYPES.includes(p.profileTypeId));
-    Promise.resolve()
-      .then(() => SettingsModule.newProfile(hasPerson))
-      .catch((e: unknown) => log.warn('a new profile could not be started', describeFailure(e)));
+    void hostCall('newProfile', () => SettingsModule.newProfile(hasPerson));
   }, [profiles]);
 
   return (

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useChannelEvent } from '../../core/events';
 import { useLatestLoad } from '../../core/hooks';
-import { MainModule } from '../../core/host';
+import { MainModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { colors } from '../../core/theme';
 import { Card, ChipBlock, LoadingOverlay } from '../../core/widgets';
@@ -10,7 +10,7 @@ import { ProfileTypeCatalog, ProfileTypeIds } from '../profileTypes';
 import { creationTalents, pickTags, pickTalents, tagChips, tagRefs } from '../tags';
 import type { FormTag } from '../tags';
 import type { ArtistCreationData, CreationTalent } from '../types';
-import { activateProfile, hostStep, isBlank, userAddress } from './profileForm/creationSteps';
+import { activateProfile, isBlank, userAddress } from './profileForm/creationSteps';
 import { ProfileTextField } from './profileForm/ProfileTextField';
 import { FormHeader } from './profileForm/ProfileHeader';
 import { useCreation } from './profileForm/useCreation';
@@ -82,8 +82,8 @@ export function NewBandProfile({ userName, haveUser }: NewBandProfileProps) {
     },
     created: async (reply, values) => {
       await activateProfile(reply, BAND, values.bandName);
-      await hostStep('finishScreen', () => MainModule.finishScreen());
-      await hostStep('goToHome', () => MainModule.goToHome());
+      await hostCall('finishScreen', () => MainModule.finishScreen());
+      await hostCall('goToHome', () => MainModule.goToHome());
     },
   });
 

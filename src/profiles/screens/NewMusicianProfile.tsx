@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useChannelEvent } from '../../core/events';
-import { SettingsModule } from '../../core/host';
+import { SettingsModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { colors } from '../../core/theme';
 import { Card, ChipBlock, LoadingOverlay } from '../../core/widgets';
@@ -9,7 +9,7 @@ import { ProfileTypeIds } from '../profileTypes';
 import { DJ_TALENT, creationTalents, pickTags, pickTalents, tagChips, tagRefs } from '../tags';
 import type { FormTag } from '../tags';
 import type { MusicianCreationData, CreationTalent } from '../types';
-import { activateProfile, hostStep, isBlank, userAddress } from './profileForm/creationSteps';
+import { activateProfile, isBlank, userAddress } from './profileForm/creationSteps';
 import { ProfileTextField } from './profileForm/ProfileTextField';
 import { FormHeader } from './profileForm/ProfileHeader';
 import { useCreation } from './profileForm/useCreation';
@@ -73,7 +73,7 @@ export function NewMusicianProfile({ userName, dj }: NewMusicianProfileProps) {
     created: async (reply, values) => {
       await activateProfile(reply, MUSICIAN, values.userName);
       // The user places the new profile next; the host closes the screen after that.
-      await hostStep('editLocation', () =>
+      await hostCall('editLocation', () =>
         SettingsModule.editLocation({ lat: null, lng: null }, MUSICIAN),
       );
     },

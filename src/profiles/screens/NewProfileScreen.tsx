@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Session, failureText } from '../../core/api';
 import { useBusyCount, useLatestCall } from '../../core/hooks';
-import { MainModule, SettingsModule } from '../../core/host';
+import { MainModule, SettingsModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
@@ -11,7 +11,7 @@ import { profileTypePictures } from '../../images/profileTypes';
 import { ProfileForms, ProfileService } from '../ProfileService';
 import type { ExplorerCreationData, ProfileSaveReply } from '../types';
 import { ProfileTypeIds } from '../profileTypes';
-import { activateProfile, createdProfile, hostStep } from './profileForm/creationSteps';
+import { activateProfile, createdProfile } from './profileForm/creationSteps';
 import { ProfileTypeCard } from './newProfile/ProfileTypeCard';
 import { shownCards } from './newProfile/profileTypeCards';
 import type { CreatedKind } from './newProfile/profileTypeCards';
@@ -33,7 +33,7 @@ export function NewProfileScreen({ haveMusician, haveAnyProfile }: NewProfileScr
 
   const openForm = useCallback((kind: CreatedKind) => {
     if (creating.current) return;
-    void hostStep('createProfile', () => SettingsModule.createProfile(kind));
+    void hostCall('createProfile', () => SettingsModule.createProfile(kind));
   }, []);
 
   const createExplorer = useCallback(async () => {
@@ -59,12 +59,12 @@ export function NewProfileScreen({ haveMusician, haveAnyProfile }: NewProfileScr
       log.warn('the explorer profile could not be created', describeFailure(e));
       creating.current = false;
       lower();
-      void hostStep('showError', () => MainModule.showError(failureText(e)));
+      void hostCall('showError', () => MainModule.showError(failureText(e)));
       return;
     }
     // Home only once the host has switched to the new profile; the lock stays while it goes.
     await activateProfile(created.reply, ProfileTypeIds.MUSICIAN, created.name);
-    await hostStep('goToHome', () => MainModule.goToHome());
+    await hostCall('goToHome', () => MainModule.goToHome());
   }, [raise, lower, run]);
 
   return (

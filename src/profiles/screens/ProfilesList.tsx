@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useLatestCall } from '../../core/hooks';
-import { MainModule } from '../../core/host';
+import { MainModule, hostCall } from '../../core/host';
 import type { ProfileSummary } from '../../core/host';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
@@ -25,9 +25,9 @@ const pageLoaders: Record<string, (offset: number) => Promise<ProfileSummary[]>>
 const keyOf = (p: ProfileSummary) => String(p.id);
 
 function openProfile(profile: ProfileSummary) {
-  Promise.resolve()
-    .then(() => MainModule.openProfile(profile.id, profile.nickname ?? '', profile.profileTypeId))
-    .catch((e: unknown) => log.warn('the profile could not be opened', describeFailure(e)));
+  void hostCall('openProfile', () =>
+    MainModule.openProfile(profile.id, profile.nickname ?? '', profile.profileTypeId),
+  );
 }
 
 const renderRow = ({ item }: { item: ProfileSummary }) => (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { useLatestLoad } from '../../core/hooks';
-import { MainModule, SuggestedProfilesModule, parsePickerAnswer } from '../../core/host';
+import { MainModule, SuggestedProfilesModule, hostCall, parsePickerAnswer } from '../../core/host';
 import type { ProfileSummary } from '../../core/host';
 import { describeFailure, log } from '../../core/log';
 import { profileListSkipping } from '../readers';
@@ -18,9 +18,9 @@ const readPassed = profileListSkipping('suggested profiles passed by the host');
 const keyOf = (p: ProfileSummary) => String(p.id);
 
 function openProfile(profile: ProfileSummary) {
-  Promise.resolve()
-    .then(() => MainModule.openProfile(profile.id, profile.nickname ?? '', profile.profileTypeId))
-    .catch((e: unknown) => log.warn('the profile could not be opened', describeFailure(e)));
+  void hostCall('openProfile', () =>
+    MainModule.openProfile(profile.id, profile.nickname ?? '', profile.profileTypeId),
+  );
 }
 
 async function loadSuggested(): Promise<ProfileSummary[]> {
@@ -42,9 +42,7 @@ export function SuggestedProfiles({ profileList }: SuggestedProfilesProps) {
 
   useEffect(() => {
     if (data === undefined) return;
-    Promise.resolve()
-      .then(() => SuggestedProfilesModule.updateAdapterItem())
-      .catch((e: unknown) => log.warn('the host could not redraw the strip', describeFailure(e)));
+    void hostCall('updateAdapterItem', () => SuggestedProfilesModule.updateAdapterItem());
   }, [data]);
 
   // The host keeps the list for the next time it shows the strip.
@@ -54,13 +52,9 @@ export function SuggestedProfiles({ profileList }: SuggestedProfilesProps) {
   });
   useEffect(
     () => () => {
-      const failed = (e: unknown) =>
-        log.warn('the suggested profiles could not be handed over', describeFailure(e));
-      try {
-        SuggestedProfilesModule.updateProfileList(shown.current).catch(failed);
-      } catch (e) {
-        failed(e);
-      }
+      void hostCall('updateProfileList', () =>
+        SuggestedProfilesModule.updateProfileList(shown.current),
+      );
     },
     [],
   );

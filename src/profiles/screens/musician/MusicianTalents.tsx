@@ -1,8 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SettingsModule } from '../../../core/host';
+import { SettingsModule, hostCall } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
-import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { Card, CustomIconFont, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
 import type { MaterialIconName, IosIconName } from '../../../core/widgets';
@@ -20,9 +19,7 @@ export function sortedTalents(talents: readonly TalentEntry[]): TalentEntry[] {
 }
 
 function editTalent(talentId: number, name: string, type: string, instrumentId: number) {
-  Promise.resolve(SettingsModule.editTalent(talentId, name, type, instrumentId)).catch(
-    (e: unknown) => log.warn('editTalent failed', describeFailure(e)),
-  );
+  void hostCall('editTalent', () => SettingsModule.editTalent(talentId, name, type, instrumentId));
 }
 
 /** One talent is added at a time: the host's talent screen then sets its level and the rest. */

@@ -1,19 +1,6 @@
 import { ApiError, Session } from '../../../core/api';
-import { SettingsModule } from '../../../core/host';
-import { describeFailure, log } from '../../../core/log';
+import { SettingsModule, hostCall } from '../../../core/host';
 import type { LatLng, ProfileSaveReply } from '../../types';
-
-/**
- * A host operation after the profile exists. A failure is logged and the steps go on: the
- * profile is created whatever the host answers, so nothing may offer to create it again.
- */
-export async function hostStep(what: string, step: () => unknown): Promise<void> {
-  try {
-    await step();
-  } catch (e) {
-    log.warn(`${what} failed`, describeFailure(e));
-  }
-}
 
 /** Where the new profile starts: the logged user's coordinates. */
 export async function userAddress(): Promise<LatLng> {
@@ -30,7 +17,7 @@ export function activateProfile(
   profileTypeId: number,
   sentName: string,
 ): Promise<void> {
-  return hostStep('changeActiveProfile', () =>
+  return hostCall('changeActiveProfile', () =>
     SettingsModule.changeActiveProfile({
       id: reply.profileId,
       profileTypeId,

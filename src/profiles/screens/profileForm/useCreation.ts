@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { failureText } from '../../../core/api';
 import { useBusyCount, useLatestCall } from '../../../core/hooks';
-import { MainModule } from '../../../core/host';
+import { MainModule, hostCall } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
 import { describeFailure, log } from '../../../core/log';
 import type { ProfileSaveReply } from '../../types';
-import { createdProfile, hostStep } from './creationSteps';
+import { createdProfile } from './creationSteps';
 
 export interface Creation<S> {
   /** What is created, for the log. */
@@ -35,12 +35,12 @@ export function useCreation<S>(
   const save = async () => {
     if (saving.current) return;
     saving.current = true;
-    await hostStep('setConfirmToExit', () => MainModule.setConfirmToExit(false));
+    await hostCall('setConfirmToExit', () => MainModule.setConfirmToExit(false));
     const values = latest();
     const refusal = creation.refusalOf(values);
     if (refusal !== null) {
       saving.current = false;
-      void hostStep('showError', () => MainModule.showError(I18n.t(refusal)));
+      void hostCall('showError', () => MainModule.showError(I18n.t(refusal)));
       return;
     }
     raise();
@@ -53,7 +53,7 @@ export function useCreation<S>(
       log.warn(`the ${creation.what} could not be created`, describeFailure(e));
       saving.current = false;
       lower();
-      void hostStep('showError', () => MainModule.showError(failureText(e)));
+      void hostCall('showError', () => MainModule.showError(failureText(e)));
       return;
     }
     // Created: the lock stays, so that nothing creates the same profile twice.

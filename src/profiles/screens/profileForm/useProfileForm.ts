@@ -86,7 +86,10 @@ export function usePicturePicking<S extends PictureFields>(
     async (kind: PictureKind) => {
       const field = kind === 'cover' ? 'coverMedia' : 'profilePic';
       const idle = { coverMediaLoading: false, profilePicLoading: false } as Partial<S>;
-      set({ coverMediaLoading: kind === 'cover', profilePicLoading: kind === 'picture' } as Partial<S>);
+      set({
+        coverMediaLoading: kind === 'cover',
+        profilePicLoading: kind === 'picture',
+      } as Partial<S>);
       let picked: string | null;
       try {
         picked = pickedPicture(await ImagePickerModule.openImagePicker(kind === 'picture'));
