@@ -49,7 +49,8 @@ export const readTalentDetails: Reader<TalentDetails> = read.record({
 
 export const readTag: Reader<Tag> = read.record({ id: read.id, name: read.string });
 
-const readAddress: Reader<AddressData> = read.record({
+/** The host's location record: `lat` and `lng` are read, the rest passes through. */
+export const readAddress: Reader<AddressData> = read.record({
   lat: read.nullable(read.number),
   lng: read.nullable(read.number),
 });

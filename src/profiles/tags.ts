@@ -54,7 +54,8 @@ export async function pickTags(
   return parsePickerAnswer(answer, 'selectMultiInformation', readPickedTags);
 }
 
-const readPickedTalents: Reader<TalentRecord[]> = read.listSkipping(
+/** The talent pickers' answer: the chosen talents. */
+export const readPickedTalents: Reader<TalentRecord[]> = read.listSkipping(
   readTalentRecord,
   'a chosen talent',
 );

@@ -9,6 +9,7 @@ import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { Card, ChipBlock, LoadingOverlay } from '../../core/widgets';
 import { ProfileForms, ProfileService } from '../ProfileService';
+import { readAddress } from '../readers';
 import { ProfileTypeCatalog } from '../profileTypes';
 import { pickTags, tagChips } from '../tags';
 import type { ProfileSaveReply, ProviderSaveReply } from '../types';
@@ -20,7 +21,6 @@ import {
   loadedForm,
   providerCreation,
   providerUpdate,
-  readLocation,
   readTalentRedraw,
   redrawnTalents,
   refusalOf,
@@ -227,7 +227,7 @@ export function EditProfileCommon({ profileId, profileTypeId, type }: EditProfil
       log.warn('editLocation failed', describeFailure(e));
       return;
     }
-    const location = parsePickerAnswer(answer, 'editLocation', readLocation);
+    const location = parsePickerAnswer(answer, 'editLocation', readAddress);
     if (location !== null) change({ address: location });
   };
 

@@ -1,19 +1,17 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { Alert, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
-import { failureText, read } from '../../core/api';
-import type { Reader } from '../../core/api';
+import { failureText } from '../../core/api';
 import { EventChannel, useChannelEvent } from '../../core/events';
 import { DisplayNames } from '../../core/format';
 import { useLatestCall } from '../../core/hooks';
 import { MainModule, hostCall, parsePickerAnswer } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
-import { readTalentRecord } from '../../core/records';
-import type { TalentRecord } from '../../core/records';
 import { colors } from '../../core/theme';
 import { ChipBlock, CustomIconFont, LoadState, LoadingOverlay } from '../../core/widgets';
 import { ProfileService } from '../ProfileService';
+import { readPickedTalents } from '../tags';
 import { saveFailureText } from './editTalent/saveFailureText';
 import {
   SLIDER_STEP,
@@ -33,11 +31,6 @@ export interface EditTalentScreenProps {
   talentGroup: string;
   talentName: string;
 }
-
-const readPickedRelated: Reader<TalentRecord[]> = read.listSkipping(
-  readTalentRecord,
-  'a chosen related instrument',
-);
 
 function closeScreen(): void {
   void hostCall('finishScreen', () => MainModule.finishScreen());
@@ -153,7 +146,7 @@ export function EditTalentScreen({
         parsePickerAnswer(
           await MainModule.selectTalentsForGroup(false, talentGroup, talentId, chosenIds),
           'selectTalentsForGroup',
-          readPickedRelated,
+          readPickedTalents,
         ),
       );
       if (answer.stale || answer.value === null) return;

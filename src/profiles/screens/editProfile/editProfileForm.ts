@@ -14,6 +14,7 @@ import type {
   TalentEntry,
 } from '../../types';
 import type { MusicianValues } from '../musician/musicianValues';
+import { badEmail, badSite, given } from '../profileForm/fieldRules';
 import { noPictures } from '../profileForm/useProfileForm';
 import type { PictureFields } from '../profileForm/useProfileForm';
 
@@ -83,9 +84,6 @@ export function loadedForm(info: ProfileOpenInfo): Partial<EditProfileForm> | nu
   };
 }
 
-const given = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text !== '';
-
 /**
  * The first failure of a band or provider form, as a catalog key; null when it can be saved.
  * The phone is checked only where it is entered and sent: a provider's, in edit mode.
@@ -93,16 +91,12 @@ const given = (text: string | null | undefined): text is string =>
 export function refusalOf(form: EditProfileForm, editing: boolean): string | null {
   if (!editing && form.typeId === null) return 'error.select_type';
   if (!FieldValidator.validateName(form.name)) return 'error.fill_name';
-  if (given(form.email) && !FieldValidator.validateEmail(form.email)) {
-    return 'error.fill_valid_email';
-  }
+  if (badEmail(form.email)) return 'error.fill_valid_email';
   const kind = formKind(editing, form.typeId);
   if (editing && kind === 'provider' && given(form.phone)) {
     if (!FieldValidator.validatePhone(form.phone)) return 'error.fill_valid_phone';
   }
-  if (given(form.site) && !FieldValidator.validateUrl(FieldValidator.correctedWebsite(form.site))) {
-    return 'error.fill_valid_site';
-  }
+  if (badSite(form.site)) return 'error.fill_valid_site';
   return null;
 }
 
@@ -168,8 +162,3 @@ export function redrawnTalents(
   if (list.some(t => t.instrument.id === added.instrument.id)) return [...list];
   return [...list, added];
 }
-
-export const readLocation: Reader<AddressData> = read.record({
-  lat: read.nullable(read.number),
-  lng: read.nullable(read.number),
-});

@@ -1,23 +1,14 @@
 import { FieldValidator } from '../../../core/format';
 import { MainModule } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
+import { badEmail, badSite } from '../profileForm/fieldRules';
 import type { MusicianValues } from './musicianValues';
-
-const given = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text !== '';
 
 /** The first failure of a musician's values, as a catalog key; null when they can be saved. */
 export function musicianRefusal(values: MusicianValues): string | null {
   if (!FieldValidator.validateName(values.name)) return 'error.fill_name';
-  if (given(values.email) && !FieldValidator.validateEmail(values.email)) {
-    return 'error.fill_valid_email';
-  }
-  if (
-    given(values.site) &&
-    !FieldValidator.validateUrl(FieldValidator.correctedWebsite(values.site))
-  ) {
-    return 'error.fill_valid_site';
-  }
+  if (badEmail(values.email)) return 'error.fill_valid_email';
+  if (badSite(values.site)) return 'error.fill_valid_site';
   return null;
 }
 
