@@ -4,14 +4,15 @@ import { useLatestLoad } from '../../core/hooks';
 import { MainModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { colors } from '../../core/theme';
-import { Card, ChipBlock, LoadingOverlay } from '../../core/widgets';
+import { Card, LoadingOverlay } from '../../core/widgets';
 import { ProfileForms, ProfileService } from '../ProfileService';
 import { ProfileTypeCatalog, ProfileTypeIds } from '../profileTypes';
-import { creationTalents, pickTags, pickTalents, tagChips, tagRefs } from '../tags';
+import { tagRefs } from '../tags';
 import type { FormTag } from '../tags';
 import type { ArtistCreationData, CreationTalent } from '../types';
 import { activateProfile, isBlank, userAddress } from './profileForm/creationSteps';
 import { ProfileTextField } from './profileForm/ProfileTextField';
+import { TalentAndGenreBlocks } from './newProfile/TalentAndGenreBlocks';
 import { FormHeader } from './profileForm/ProfileHeader';
 import { useCreation } from './profileForm/useCreation';
 import { noPictures, usePicturePicking, useProfileForm } from './profileForm/useProfileForm';
@@ -57,16 +58,6 @@ export function NewBandProfile({ userName, haveUser }: NewBandProfileProps) {
   const musician = useLatestLoad(askHaveMusician);
   // Hidden until the answer is in; a user without a musician profile gives a name.
   const asksUserName = musician.data === false || musician.error !== null;
-  // The pickers' choices do not count as unsaved changes.
-  const chooseTalents = async () => {
-    const picked = await pickTalents(false);
-    if (picked !== null) set({ talents: creationTalents(picked) });
-  };
-  const chooseStyles = async () => {
-    const picked = await pickTags('STYLE', latest().styles);
-    if (picked !== null) set({ styles: picked });
-  };
-
   const { save, busy } = useCreation(latest, {
     what: 'band profile',
     refusalOf: values => refusalOf(values, Boolean(haveUser)),
@@ -108,19 +99,14 @@ export function NewBandProfile({ userName, haveUser }: NewBandProfileProps) {
             placeholder={I18n.t('placeholder.bandName')}
             onChangeText={(text: string) => change({ bandName: text })}
           />
-          <ChipBlock
-            testID="talents-block"
-            title={I18n.t('onboarding.yourTalentsOnBand')}
-            chips={form.talents}
-            invitation={I18n.t('placeholder.clickToAddTalents')}
-            onPress={() => void chooseTalents()}
-          />
-          <ChipBlock
-            testID="genres-block"
-            title={I18n.t('onboarding.bandStyles')}
-            chips={tagChips(form.styles)}
-            invitation={I18n.t('placeholder.clickToAddGenres')}
-            onPress={() => void chooseStyles()}
+          {/* The pickers' choices do not count as unsaved changes. */}
+          <TalentAndGenreBlocks
+            talentsTitle={I18n.t('onboarding.yourTalentsOnBand')}
+            genresTitle={I18n.t('onboarding.bandStyles')}
+            talents={form.talents}
+            genres={form.styles}
+            onTalents={talents => set({ talents })}
+            onGenres={picked => set({ styles: picked })}
           />
         </Card>
       </ScrollView>

@@ -3,14 +3,15 @@ import { useChannelEvent } from '../../core/events';
 import { SettingsModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { colors } from '../../core/theme';
-import { Card, ChipBlock, LoadingOverlay } from '../../core/widgets';
+import { Card, LoadingOverlay } from '../../core/widgets';
 import { ProfileForms, ProfileService } from '../ProfileService';
 import { ProfileTypeIds } from '../profileTypes';
-import { DJ_TALENT, creationTalents, pickTags, pickTalents, tagChips, tagRefs } from '../tags';
+import { DJ_TALENT, tagRefs } from '../tags';
 import type { FormTag } from '../tags';
 import type { MusicianCreationData, CreationTalent } from '../types';
 import { activateProfile, isBlank, userAddress } from './profileForm/creationSteps';
 import { ProfileTextField } from './profileForm/ProfileTextField';
+import { TalentAndGenreBlocks } from './newProfile/TalentAndGenreBlocks';
 import { FormHeader } from './profileForm/ProfileHeader';
 import { useCreation } from './profileForm/useCreation';
 import { noPictures, usePicturePicking, useProfileForm } from './profileForm/useProfileForm';
@@ -48,16 +49,6 @@ export function NewMusicianProfile({ userName, dj }: NewMusicianProfileProps) {
   }));
   const { form, set, change, latest } = profileForm;
   const pickPicture = usePicturePicking(profileForm);
-  // The pickers' choices do not count as unsaved changes.
-  const chooseTalents = async () => {
-    const picked = await pickTalents(false);
-    if (picked !== null) set({ talents: creationTalents(picked) });
-  };
-  const chooseStyles = async () => {
-    const picked = await pickTags('STYLE', latest().styles);
-    if (picked !== null) set({ styles: picked });
-  };
-
   const { save, busy } = useCreation(latest, {
     what: 'musician profile',
     refusalOf,
@@ -92,19 +83,14 @@ export function NewMusicianProfile({ userName, dj }: NewMusicianProfileProps) {
             placeholder={I18n.t('placeholder.userName')}
             onChangeText={(text: string) => change({ userName: text })}
           />
-          <ChipBlock
-            testID="talents-block"
-            title={I18n.t('onboarding.yourTalents')}
-            chips={form.talents}
-            invitation={I18n.t('placeholder.clickToAddTalents')}
-            onPress={() => void chooseTalents()}
-          />
-          <ChipBlock
-            testID="genres-block"
-            title={I18n.t('onboarding.yourStyles')}
-            chips={tagChips(form.styles)}
-            invitation={I18n.t('placeholder.clickToAddGenres')}
-            onPress={() => void chooseStyles()}
+          {/* The pickers' choices do not count as unsaved changes. */}
+          <TalentAndGenreBlocks
+            talentsTitle={I18n.t('onboarding.yourTalents')}
+            genresTitle={I18n.t('onboarding.yourStyles')}
+            talents={form.talents}
+            genres={form.styles}
+            onTalents={talents => set({ talents })}
+            onGenres={picked => set({ styles: picked })}
           />
         </Card>
       </ScrollView>
