@@ -6,7 +6,7 @@ import * as input from '../input';
 import { BAND } from '../profileTypes';
 import { absolute } from '../world';
 import type { MemberRow, ProfileRow, World } from '../world';
-import { instrumentRecord } from './talents';
+import { instrumentRecord, knownTalentIds } from './talents';
 
 function band(world: World, id: string | undefined): ProfileRow {
   const n = intOf(id);
@@ -66,18 +66,6 @@ function memberRecord(world: World, m: MemberRow, base: string, language: string
   };
 }
 
-/** A member's talents as the members screen sends them: records with the instrument's id. */
-function talentIds(world: World, value: unknown): number[] {
-  if (value === undefined || value === null) return [];
-  const ids: number[] = [];
-  for (const item of input.list(value, 'talents')) {
-    const id = input.id(input.record(item, 'every talent').id, 'a talent id');
-    if (!world.talents.some(t => t.id === id)) refuse(400, `no talent ${id}`);
-    if (!ids.includes(id)) ids.push(id);
-  }
-  return ids;
-}
-
 const sameEmail = (a: string | undefined, b: string) =>
   a !== undefined && a.toLowerCase() === b.toLowerCase();
 
@@ -101,7 +89,7 @@ export function bandRoutes(r: Router<Ctx>): void {
     const b = controlled(ctx, band(world, req.params.bandId));
     const body = input.record(req.json, 'the member');
     const members = membersOf(world, b.id);
-    const talents = talentIds(world, body.talents);
+    const talents = knownTalentIds(world, body.talents);
     let added: MemberRow;
     if (body.profileId !== undefined && body.profileId !== null) {
       const profileId = input.id(body.profileId, 'profileId');
@@ -127,7 +115,7 @@ export function bandRoutes(r: Router<Ctx>): void {
     const { world } = ctx;
     const b = controlled(ctx, band(world, req.params.bandId));
     const body = input.record(req.json, 'the member');
-    const talents = talentIds(world, input.list(body.talents, 'talents'));
+    const talents = knownTalentIds(world, input.list(body.talents, 'talents'));
     const positionId = input.idOf(body.positionId);
     const profileId = input.idOf(body.profileId);
     const email = typeof body.email === 'string' ? body.email : undefined;

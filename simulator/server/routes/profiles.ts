@@ -8,7 +8,7 @@ import { BAND, enumOf, isPerson, isProvider, typeOfEnum } from '../profileTypes'
 import { absolute, summaryOf } from '../world';
 import type { ProfileRow, World } from '../world';
 import { bandRoutes } from './bands';
-import { talentEntry, talentRoutes } from './talents';
+import { knownTalentIds, talentEntry, talentRoutes } from './talents';
 
 export function profile(world: World, id: string | number | undefined | null): ProfileRow {
   const n = typeof id === 'number' ? id : intOf(id);
@@ -124,18 +124,6 @@ function addressOf(value: unknown): { lat: number | null; lng: number | null } {
   };
 }
 
-/** The talents of a creation form: records of known instruments, read by their ids. */
-function creationTalents(world: World, value: unknown): number[] {
-  if (value === undefined || value === null) return [];
-  const ids: number[] = [];
-  for (const item of input.list(value, 'talents')) {
-    const id = input.id(input.record(item, 'every talent').id, 'a talent id');
-    if (!world.talents.some(t => t.id === id)) refuse(400, `no talent ${id}`);
-    if (!ids.includes(id)) ids.push(id);
-  }
-  return ids;
-}
-
 /** The picked pictures of a creation form, Base64 text each. */
 function creationPictures(req: Incoming) {
   return {
@@ -184,7 +172,7 @@ function createMusician(req: Incoming, ctx: Ctx): Reply {
   const { user } = meUser(ctx);
   const data = input.formRecord(req, 'personMusicianProfileCreationData');
   const name = input.name(data.name, 'name');
-  const talents = creationTalents(world, data.talents);
+  const talents = knownTalentIds(world, data.talents);
   const styles = tagRefs(world, data.styles, 'STYLE', 'styles');
   const address = addressOf(data.address);
   const p = createProfile(
@@ -209,7 +197,7 @@ function createArtist(req: Incoming, ctx: Ctx): Reply {
   const data = input.formRecord(req, 'artistProfileCreationData');
   const bandName = input.name(data.bandName, 'bandName');
   const userName = input.optionalText(data.userName, 'userName')?.trim() ?? '';
-  const talents = creationTalents(world, data.talents);
+  const talents = knownTalentIds(world, data.talents);
   const styles = tagRefs(world, data.styles, 'STYLE', 'styles');
   const address = addressOf(data.address);
   const own = [...world.profiles.values()].filter(

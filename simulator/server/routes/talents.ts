@@ -116,3 +116,15 @@ export function talentRoutes(r: Router<Ctx>): void {
     return ok(id);
   });
 }
+
+/** Talents sent as records of known instruments, read by their ids, each once. */
+export function knownTalentIds(world: World, value: unknown): number[] {
+  if (value === undefined || value === null) return [];
+  const ids: number[] = [];
+  for (const item of input.list(value, 'talents')) {
+    const id = input.id(input.record(item, 'every talent').id, 'a talent id');
+    if (!world.talents.some(t => t.id === id)) refuse(400, `no talent ${id}`);
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
