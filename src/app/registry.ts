@@ -20,6 +20,7 @@ import { NewMusicianProfile } from '../profiles/screens/NewMusicianProfile';
 import { EditTalentScreen } from '../profiles/screens/EditTalentScreen';
 import { NativeConnectorView } from '../profiles/screens/NativeConnectorView';
 import { SuggestedProfiles } from '../profiles/screens/SuggestedProfiles';
+import { ProductViewScreen } from '../store/screens/ProductViewScreen';
 
 /** A screen the host can open by name, with the initial properties the host hands over. */
 export interface ScreenEntry {
@@ -54,4 +55,5 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'EditTalentScreen', component: EditTalentScreen },
   { name: 'NativeConnectorView', component: NativeConnectorView },
   { name: 'SuggestedProfiles', component: SuggestedProfiles },
+  { name: 'ProductViewScreen', component: ProductViewScreen },
 ];
