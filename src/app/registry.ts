@@ -10,6 +10,7 @@ import { MultiSelectScreen } from '../events/screens/MultiSelectScreen';
 import { PrivateChatsList } from '../chat/screens/PrivateChatsList';
 import { ChatMessagesScreen } from '../chat/screens/ChatMessagesScreen';
 import { MusicianTalents } from '../profiles/screens/MusicianTalents';
+import { NotificationsList } from '../notifications/screens/NotificationsList';
 import { ArtistMembers } from '../profiles/screens/ArtistMembers';
 import { ProfilesList } from '../profiles/screens/ProfilesList';
 import { MyProfilesList } from '../profiles/screens/MyProfilesList';
@@ -43,6 +44,7 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'EditJamInfoScreen', component: EditJamInfoScreen },
   { name: 'MultiSelectScreen', component: MultiSelectScreen },
   { name: 'MusicianTalents', component: MusicianTalents },
+  { name: 'NotificationsList', component: NotificationsList },
   { name: 'PrivateChatsList', component: PrivateChatsList },
   { name: 'ChatMessagesScreen', component: ChatMessagesScreen },
   { name: 'ArtistMembers', component: ArtistMembers },
