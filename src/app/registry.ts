@@ -11,6 +11,8 @@ import { PrivateChatsList } from '../chat/screens/PrivateChatsList';
 import { ChatMessagesScreen } from '../chat/screens/ChatMessagesScreen';
 import { MusicianTalents } from '../profiles/screens/MusicianTalents';
 import { NotificationsList } from '../notifications/screens/NotificationsList';
+import { Drawer } from '../notifications/screens/Drawer';
+import { SettingsScreen } from '../notifications/screens/SettingsScreen';
 import { ArtistMembers } from '../profiles/screens/ArtistMembers';
 import { ProfilesList } from '../profiles/screens/ProfilesList';
 import { MyProfilesList } from '../profiles/screens/MyProfilesList';
@@ -45,10 +47,12 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'MultiSelectScreen', component: MultiSelectScreen },
   { name: 'MusicianTalents', component: MusicianTalents },
   { name: 'NotificationsList', component: NotificationsList },
+  { name: 'Drawer', component: Drawer },
   { name: 'PrivateChatsList', component: PrivateChatsList },
   { name: 'ChatMessagesScreen', component: ChatMessagesScreen },
   { name: 'ArtistMembers', component: ArtistMembers },
   { name: 'ProfilesList', component: ProfilesList },
+  { name: 'SettingsScreen', component: SettingsScreen },
   { name: 'MyProfilesList', component: MyProfilesList },
   { name: 'NewProfileScreen', component: NewProfileScreen },
   { name: 'EditProfileCommon', component: EditProfileCommon },
