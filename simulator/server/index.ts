@@ -24,12 +24,14 @@ import {
   send,
 } from './http';
 import type { Incoming, Method, Reply } from './http';
-import { avatarPicture, stagePicture, uploadedPicture } from './pictures';
+import { avatarPicture, productDrawing, stagePicture, uploadedPicture } from './pictures';
 import { acceptMember } from './routes/bands';
 import { catalogRoutes } from './routes/catalogs';
 import { chatRoutes } from './routes/chat';
 import { eventRoutes } from './routes/events';
+import { addNotification, notificationRecord, notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profiles';
+import { storeRoutes } from './routes/store';
 import { seedWorld, summaryOf } from './world';
 import type { World } from './world';
 
@@ -68,6 +70,10 @@ function pictureRoutes(r: Router<Ctx>): void {
   r.add('GET', 'pictures/cover/:file', req => {
     const name = (req.params.file ?? '').replace(/\.svg$/, '');
     return stagePicture([...name].reduce((a, c) => a + c.charCodeAt(0), 0));
+  });
+  r.add('GET', 'pictures/product/:file', req => {
+    const m = /^([a-z]+)-(\d)\.svg$/.exec(req.params.file ?? '');
+    return (m && productDrawing(m[1]!, Number(m[2]))) ?? fail(404, 'no such picture');
   });
   r.add(
     'GET',
@@ -126,6 +132,8 @@ export function createDevServer(options: { apiPrefix?: string } = {}): DevServer
   catalogRoutes(router);
   profileRoutes(router);
   chatRoutes(router);
+  notificationRoutes(router);
+  storeRoutes(router);
   pictureRoutes(router);
 
   let world = seedWorld();
@@ -307,6 +315,25 @@ export function createDevServer(options: { apiPrefix?: string } = {}): DevServer
     if (method === 'POST' && accept) {
       const accepted = acceptMember(world, Number(accept[1]), Number(accept[2]));
       return send(res, accepted ? ok(true) : fail(404, 'no such invitation'));
+    }
+    // A new notification reaches a profile, as the network would send it.
+    const notify = /^notifications\/(\d+)$/.exec(path);
+    if (method === 'POST' && notify) {
+      const raw = await readBody(req);
+      const { json } = await parseBody('application/json', raw);
+      const fields = json ?? {};
+      if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
+        return send(res, fail(400, 'the body must be a JSON object'));
+      const { message, picUrl } = fields as Record<string, unknown>;
+      if (message !== undefined && typeof message !== 'string')
+        return send(res, fail(400, 'message must be text'));
+      if (picUrl !== undefined && picUrl !== null && typeof picUrl !== 'string')
+        return send(res, fail(400, 'picUrl must be text or null'));
+      const added = addNotification(world, Number(notify[1]), { message, picUrl });
+      return send(
+        res,
+        added ? ok(notificationRecord(added, baseOf(req))) : fail(404, 'no such profile'),
+      );
     }
     if (method === 'POST' && path === 'files') {
       const bytes = await readBody(req);

@@ -140,6 +140,50 @@ export interface ChatRow {
   participants: number[];
 }
 
+/** A notification kept for one profile. */
+export interface NotificationRow {
+  id: number;
+  /** The profile it is for. */
+  profileId: number;
+  /** Bold runs marked with "<b>" and "</b>"; other tags may occur. */
+  message: string;
+  /** A path under the server's base, or an absolute address; null for none. */
+  picUrl: string | null;
+  timestamp: number;
+  read: boolean;
+  viewed: boolean;
+}
+
+/** One media of a product: a picture, or another kind (a video) that the lists do not show. */
+export interface ProductMediaRow {
+  image: boolean;
+  /** A path under the server's base, or an absolute address. */
+  url: string;
+}
+
+export interface ProductRow {
+  id: number;
+  /** The seller's stock code, for the products that have one. */
+  sku: string | null;
+  /** The selling profile. */
+  sellerId: number;
+  name: string;
+  /** The main picture's path; null for a product without pictures. */
+  media: string | null;
+  medias: ProductMediaRow[];
+  formattedPrice: string;
+  created: number;
+  used: boolean;
+  categoryId: number;
+  description: string | null;
+  active: boolean;
+}
+
+export interface CategoryRow {
+  id: number;
+  names: Record<string, string>;
+}
+
 export interface World {
   users: UserRow[];
   profiles: Map<number, ProfileRow>;
@@ -154,6 +198,10 @@ export interface World {
   chats: ChatRow[];
   messages: MessageRow[];
   pictures: Map<string, { type: string; bytes: Uint8Array }>;
+  /** Every profile's notifications, in no particular order (lists sort them newest first). */
+  notifications: NotificationRow[];
+  products: ProductRow[];
+  categories: CategoryRow[];
   next: {
     event: number;
     position: number;
@@ -164,6 +212,7 @@ export interface World {
     profile: number;
     talentInfo: number;
     member: number;
+    notification: number;
   };
 }
 
@@ -748,6 +797,9 @@ export function seedWorld(now = Date.now()): World {
     chats,
     messages,
     pictures: new Map(),
+    notifications: seedNotifications(now),
+    products: seedProducts(now),
+    categories: CATEGORIES.map(c => ({ ...c, names: { ...c.names } })),
     next: {
       event: 100,
       position: 1000,
@@ -758,6 +810,7 @@ export function seedWorld(now = Date.now()): World {
       profile: 400,
       talentInfo: 900_000,
       member: 3000,
+      notification: 8001,
     },
   };
 }
@@ -789,4 +842,259 @@ export function placeRecord(p: PlaceRow, profiles: Map<number, ProfileRow>, base
     ...(p.placeTypeName ? { placeTypeName: p.placeTypeName } : {}),
     ...(profile ? { profile: summaryOf(profile, base) } : {}),
   };
+}
+
+// --- notifications
+
+const MINUTE = 60_000;
+
+// ago (minutes), the picture's profile (null: none), message; newest first.
+const anaNotifications: [number, number | null, string][] = [
+  [12, 201, '<b>Bruno Costa</b> started following you'],
+  [50, 301, '<b>Carla Mendes</b> wants to sing <i>Lead vocals</i> at <b>Bossa Sunday Jam</b>'],
+  [2 * 60, 302, 'New message from <b>Diego Rocha Lima</b>:<br>See you there'],
+  [5 * 60, null, 'Your jam <b>Bossa Sunday Jam</b> starts in 3 days.<br/>Check who is coming!'],
+  [9 * 60, 330, '<b>Samba de Quinta</b>: 2 < 3 cavaquinho seats taken at <b>Samba de roda</b>'],
+  [
+    20 * 60,
+    305,
+    '<b>Gabriela Torres</b> shared a video: <a href="https://example.com/watch?v=wave">Wave, live at Casa do Choro</a>',
+  ],
+  [
+    28 * 60,
+    316,
+    '<b>Rafaela Gomes</b> asked for a seat as <i>Acoustic guitar</i> in <b>Bossa Sunday Jam</b>',
+  ],
+  [2 * 24 * 60, 303, '<b>Elisa Prado</b> and <b>2 others</b> started following you'],
+  [2 * 24 * 60 + 6 * 60, 201, '<b>Bruno Costa</b> invited you to <b>Choro na Lapa</b>'],
+  [3 * 24 * 60, 340, '<b>Casa do Choro</b> published a new event: <b>Roda de Choro</b>'],
+  [4 * 24 * 60, null, 'Welcome back! <i>Complete your profile</i> so that bands can find you.'],
+  [
+    5 * 24 * 60,
+    307,
+    '<b>Iris Campos</b> mentioned you in a comment: "Your voice on <i>Wave</i> was unreal. ' +
+      'Everyone who missed Sunday should come next time: the whole room sang along to the last ' +
+      'chorus and nobody wanted to leave when the lights came on. Same place next month?"',
+  ],
+  [6 * 24 * 60, 306, '<b>Hugo Alves</b> accepted your invitation to <b>Blues night</b>'],
+  [7 * 24 * 60, 312, '<b>Nicolas Ribeiro</b> liked your photo'],
+  [8 * 24 * 60, 308, '<b>João Pedro Silva</b> joined <b>Os Tropicais</b> as <i>Cavaquinho</i>'],
+  [10 * 24 * 60, null, 'Your jams were rated 4.8 > 4.5 stars this month'],
+  [12 * 24 * 60, 324, '<b>Zeca Pimenta</b> sent you a message'],
+  [13 * 24 * 60, 301, '<b>Carla Mendes</b> started following you'],
+  [15 * 24 * 60, 341, '<b>Estúdio Aurora</b> has a discount on rehearsals <b>this week</b>'],
+  [17 * 24 * 60, 314, '<b>Paulo Henrique</b> asked to join <b>Os Tropicais</b>'],
+  [20 * 24 * 60, 305, '<b>Gabriela Torres</b> started following you'],
+  [23 * 24 * 60, 302, '<b>Diego Rocha Lima</b> played at <b>Blues night</b><br>Say thanks!'],
+  [26 * 24 * 60, 309, '<b>Karina Duarte</b> liked your post'],
+  [30 * 24 * 60, 330, '<b>Samba de Quinta</b> started following you'],
+  [35 * 24 * 60, 320, '<b>Vitor Almeida</b> started following you'],
+];
+
+const bandNotifications: [number, number | null, string][] = [
+  [40, 361, '<b>Adriana Reis</b> started following <b>Os Tropicais</b>'],
+  [6 * 60, 340, '<b>Casa do Choro</b> wants to book <b>Os Tropicais</b> for a Friday'],
+  [3 * 24 * 60, 314, '<b>Paulo Henrique</b> asked to join as <i>Congas</i>'],
+  [9 * 24 * 60, null, 'Your band page was seen 120 times this week'],
+];
+
+const brunoNotifications: [number, number | null, string][] = [
+  [30, 101, '<b>Ana Lima</b> started following you'],
+  [26 * 60, 305, '<b>Gabriela Torres</b> asked for a seat as <i>Flute</i> in <b>Choro na Lapa</b>'],
+  [11 * 24 * 60, 303, '<b>Elisa Prado</b> started following you'],
+];
+
+/**
+ * Ids grow with time within each profile: Ana's run from 7001 (oldest) to 7025 (newest), her
+ * band's from 7101, Bruno's from 7201. The newest are unseen, a few more seen but unopened.
+ */
+function seedNotifications(now: number): NotificationRow[] {
+  const rows: NotificationRow[] = [];
+  const seed = (
+    profileId: number,
+    firstId: number,
+    list: [number, number | null, string][],
+    unseen: number,
+    unopened: number[],
+  ) =>
+    list.forEach(([ago, picture, message], i) =>
+      rows.push({
+        id: firstId + list.length - 1 - i,
+        profileId,
+        message,
+        picUrl: picture === null ? null : `pictures/avatar/${picture}.svg`,
+        timestamp: now - ago * MINUTE,
+        read: i >= unseen && !unopened.includes(i),
+        viewed: i >= unseen,
+      }),
+    );
+  seed(101, 7001, anaNotifications, 4, [4, 5, 6, 7, 11, 16]);
+  seed(102, 7101, bandNotifications, 2, []);
+  seed(201, 7201, brunoNotifications, 1, [1]);
+  return rows;
+}
+
+// --- the store
+
+const CATEGORIES: CategoryRow[] = [
+  {
+    id: 1,
+    names: {
+      en: 'Guitars and basses',
+      pt: 'Guitarras e baixos',
+      es: 'Guitarras y bajos',
+      it: 'Chitarre e bassi',
+    },
+  },
+  { id: 2, names: { en: 'Keyboards', pt: 'Teclados', es: 'Teclados', it: 'Tastiere' } },
+  {
+    id: 3,
+    names: {
+      en: 'Drums and percussion',
+      pt: 'Bateria e percussão',
+      es: 'Batería y percusión',
+      it: 'Batteria e percussioni',
+    },
+  },
+  {
+    id: 4,
+    names: { en: 'Amplifiers', pt: 'Amplificadores', es: 'Amplificadores', it: 'Amplificatori' },
+  },
+  {
+    id: 5,
+    names: {
+      en: 'Pedals and effects',
+      pt: 'Pedais e efeitos',
+      es: 'Pedales y efectos',
+      it: 'Pedali ed effetti',
+    },
+  },
+  {
+    id: 6,
+    names: {
+      en: 'Acoustic instruments',
+      pt: 'Instrumentos acústicos',
+      es: 'Instrumentos acústicos',
+      it: 'Strumenti acustici',
+    },
+  },
+];
+
+const productPicture = (kind: string, view: number) => `pictures/product/${kind}-${view}.svg`;
+const pictures = (kind: string, views: number) =>
+  Array.from({ length: views }, (_, i) => ({ image: true, url: productPicture(kind, i + 1) }));
+
+/**
+ * Ana's musician profile sells three items and has sold two; Bruno's sells two. The guitar is
+ * also found by its SKU; the pedal has no picture at all.
+ */
+function seedProducts(now: number): ProductRow[] {
+  const [strat1, strat2, strat3] = pictures('strat', 3);
+  return [
+    {
+      id: 9001,
+      sku: 'GTR-001',
+      sellerId: 101,
+      name: 'Fender Stratocaster 1998',
+      media: productPicture('strat', 1),
+      // A demo video between the pictures: only pictures are shown.
+      medias: [
+        strat1!,
+        strat2!,
+        { image: false, url: 'https://example.com/videos/strat-demo.mp4' },
+        strat3!,
+      ],
+      formattedPrice: 'R$ 4.800,00',
+      created: now - 3 * DAY - 4 * HOUR,
+      used: true,
+      categoryId: 1,
+      description:
+        'Sunburst finish, maple neck, original pickups. New strings; a hard case is included.',
+      active: true,
+    },
+    {
+      id: 9002,
+      sku: null,
+      sellerId: 101,
+      name: 'Ibanez Tube Screamer TS9',
+      media: null,
+      medias: [],
+      formattedPrice: 'R$ 650,00',
+      created: now - 6 * DAY,
+      used: false,
+      categoryId: 5,
+      description: null,
+      active: true,
+    },
+    {
+      id: 9003,
+      sku: null,
+      sellerId: 101,
+      name: 'Yamaha PSR-E373 keyboard',
+      media: productPicture('keyboard', 1),
+      medias: pictures('keyboard', 2),
+      formattedPrice: 'R$ 1.200,00',
+      created: now - 10 * DAY,
+      used: false,
+      categoryId: 2,
+      description: 'Still in its box. 61 touch-sensitive keys; the stand is not included.',
+      active: true,
+    },
+    {
+      id: 9004,
+      sku: null,
+      sellerId: 101,
+      name: 'Cavaquinho Rozini Studio',
+      media: productPicture('cavaquinho', 1),
+      medias: pictures('cavaquinho', 2),
+      formattedPrice: 'R$ 900,00',
+      created: now - 25 * DAY,
+      used: true,
+      categoryId: 6,
+      description: null,
+      active: false,
+    },
+    {
+      id: 9005,
+      sku: null,
+      sellerId: 101,
+      name: 'Marshall MG15 amplifier',
+      media: productPicture('amp', 1),
+      medias: pictures('amp', 1),
+      formattedPrice: '€ 350',
+      created: now - 40 * DAY,
+      used: true,
+      categoryId: 4,
+      description: 'Bought in Lisbon, works on 220 V. A few scratches on the corners.',
+      active: false,
+    },
+    {
+      id: 9011,
+      sku: null,
+      sellerId: 201,
+      name: 'Pandeiro Contemporânea 10"',
+      media: productPicture('pandeiro', 1),
+      medias: pictures('pandeiro', 2),
+      formattedPrice: 'R$ 380,00',
+      created: now - 2 * DAY,
+      used: false,
+      categoryId: 3,
+      description: 'Natural skin, ten pairs of jingles. Great for choro and samba.',
+      active: true,
+    },
+    {
+      id: 9012,
+      sku: null,
+      sellerId: 201,
+      name: 'Pearl Export drum kit',
+      media: productPicture('drums', 1),
+      medias: pictures('drums', 3),
+      formattedPrice: 'R$ 5.500,00',
+      created: now - 15 * DAY,
+      used: true,
+      categoryId: 3,
+      description: null,
+      active: true,
+    },
+  ];
 }
