@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import { CreateEvent } from '../events/screens/CreateEvent';
 import { PickLocation } from '../events/screens/PickLocation';
 import { MyEvents } from '../events/screens/MyEvents';
+import { ActiveProductsList } from '../store/screens/ActiveProductsList';
+import { SoldProductsList } from '../store/screens/SoldProductsList';
 import { EditJamInfoScreen } from '../events/screens/EditJamInfoScreen';
 import { SelectProfiles } from '../events/screens/SelectProfiles';
 import { SelectSingleTalentScreen } from '../events/screens/SelectSingleTalentScreen';
@@ -40,6 +42,8 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'CreateEvent', component: CreateEvent },
   { name: 'PickLocation', component: PickLocation },
   { name: 'MyEvents', component: MyEvents },
+  { name: 'ActiveProductsList', component: ActiveProductsList },
+  { name: 'SoldProductsList', component: SoldProductsList },
   { name: 'SelectProfiles', component: SelectProfiles },
   { name: 'SelectSingleTalentScreen', component: SelectSingleTalentScreen },
   { name: 'SelectTalentsScreen', component: SelectTalentsScreen },

@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { failureText } from '../../../core/api';
+import { useChannelEvent } from '../../../core/events';
+import { useLatestLoad } from '../../../core/hooks';
+import { MainModule, hostCall } from '../../../core/host';
+import { describeFailure, log } from '../../../core/log';
+import { colors } from '../../../core/theme';
+import { LoadState, firstLoadOf } from '../../../core/widgets';
+import type { Product } from '../../types';
+import { ProductCard } from './ProductCard';
+
+export interface ProductListProps {
+  /** The products to show; asked again at every reload. */
+  load: () => Promise<Product[]>;
+  /** Cards in their sold form: no edit and no remove button. */
+  sold: boolean;
+  /** What the centre says once a load has found nothing. */
+  emptyText: string;
+  testID: string;
+}
+
+/** Who started a load: only a failure of the user's own pull-down is told to them. */
+type LoadOrigin = 'open' | 'pull' | 'redraw';
+
+const NO_PRODUCTS: Product[] = [];
+const keyOf = (product: Product) => String(product.id);
+
+/** The active profile's products as cards, reloaded on a pull-down and when the host asks. */
+export function ProductList({ load, sold, emptyText, testID }: ProductListProps) {
+  const loadLogged = useCallback(async () => {
+    try {
+      return await load();
+    } catch (e) {
+      log.warn('loading the products failed', describeFailure(e));
+      throw e;
+    }
+  }, [load]);
+  const products = useLatestLoad(loadLogged);
+  const { data, error, loading, reload } = products;
+  const origin = useRef<LoadOrigin>('open');
+  // Cards removed since the list arrived, by identity: a reload brings new records.
+  const [removed, setRemoved] = useState<ReadonlySet<Product>>(() => new Set());
+
+  const shown = useMemo(
+    () => (data ?? NO_PRODUCTS).filter(product => !removed.has(product)),
+    [data, removed],
+  );
+
+  const reloadFrom = useCallback(
+    (by: LoadOrigin) => {
+      origin.current = by;
+      void reload();
+    },
+    [reload],
+  );
+  const pullDown = useCallback(() => reloadFrom('pull'), [reloadFrom]);
+  useChannelEvent('ProductsModule', 'redraw_products', () => reloadFrom('redraw'));
+
+  // A first load's failure is shown in place of the list; a later one keeps the list, and the
+  // user hears of it only when their own pull-down failed. `error` is set only by the latest
+  // load, so `origin` is the origin of the load that failed.
+  useEffect(() => {
+    if (error === null || data === undefined || origin.current !== 'pull') return;
+    void hostCall('showError', () => MainModule.showError(failureText(error)));
+  }, [error, data]);
+
+  const onRemoved = useCallback((product: Product) => {
+    setRemoved(before => new Set(before).add(product));
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => <ProductCard product={item} sold={sold} onRemoved={onRemoved} />,
+    [sold, onRemoved],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID={testID}
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            // The first load has the busy mark in the list's centre; one mark is enough.
+            refreshing={loading && data !== undefined}
+            onRefresh={pullDown}
+            colors={[colors.primaryColor]}
+            tintColor={colors.primaryColor}
+          />
+        }
+        ListEmptyComponent={
+          <View style={styles.centre}>
+            <LoadState {...firstLoadOf(products)} emptyText={loading ? undefined : emptyText} />
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.activityBack },
+  content: { flexGrow: 1, paddingVertical: 8 },
+  centre: { flex: 1, justifyContent: 'center' },
+});
