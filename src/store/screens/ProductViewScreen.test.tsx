@@ -336,8 +336,12 @@ describe('ProductViewScreen pictures', () => {
     expect(slider.props.accessibilityLabel).toBe('Pictures, 1 of 3');
 
     const { width } = Dimensions.get('window');
-    fireEvent(screen.getByTestId('product-pictures-list'), 'momentumScrollEnd', {
-      nativeEvent: { contentOffset: { x: 2 * width, y: 0 } },
+    fireEvent(screen.getByTestId('product-pictures-list'), 'scroll', {
+      nativeEvent: {
+        contentOffset: { x: 2 * width, y: 0 },
+        layoutMeasurement: { width, height: 260 },
+        contentSize: { width: 3 * width, height: 260 },
+      },
     });
     expect(screen.getByTestId('product-pictures').props.accessibilityLabel).toBe(
       'Pictures, 3 of 3',
@@ -363,6 +367,28 @@ describe('ProductViewScreen pictures', () => {
       expect(picture.props.accessibilityIgnoresInvertColors).toBe(true);
     }
     expect(screen.getByTestId('product-pictures-list').props.pagingEnabled).toBe(true);
+  });
+
+  it('makes each page as wide as the slider once it is laid out, narrower than the window', async () => {
+    await openProduct(aProduct());
+
+    fireEvent(screen.getByTestId('product-pictures'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 260 } },
+    });
+
+    for (const picture of screen.getAllByTestId('product-picture')) {
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 300 });
+    }
+    fireEvent(screen.getByTestId('product-pictures-list'), 'scroll', {
+      nativeEvent: {
+        contentOffset: { x: 300, y: 0 },
+        layoutMeasurement: { width: 300, height: 260 },
+        contentSize: { width: 600, height: 260 },
+      },
+    });
+    expect(screen.getByTestId('product-pictures').props.accessibilityLabel).toBe(
+      'Pictures, 2 of 2',
+    );
   });
 });
 

@@ -2,6 +2,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type {
   AccessibilityActionEvent,
+  LayoutChangeEvent,
   ListRenderItem,
   NativeScrollEvent,
   NativeSyntheticEvent,
@@ -23,14 +24,21 @@ function keyOf(url: string, index: number): string {
   return `${index}:${url}`;
 }
 
-/** The product's pictures, one page each across the window's width, with a dot per page. */
+/** The product's pictures, one page each across the slider's width, with a dot per page. */
 export const ImageSlider = memo(function ImageSlider({ urls }: ImageSliderProps) {
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The slider's own width once laid out: a page must be exactly as wide as what shows it.
+  const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
+  const width = laidOutWidth ?? window.width;
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.width;
+    if (measured > 0) setLaidOutWidth(measured);
+  }, []);
   const [page, setPage] = useState(0);
   const list = useRef<FlatList<string>>(null);
   const last = Math.max(0, urls.length - 1);
 
-  const onMomentumScrollEnd = useCallback(
+  const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (width <= 0) return;
       const shown = Math.round(e.nativeEvent.contentOffset.x / width);
@@ -73,6 +81,7 @@ export const ImageSlider = memo(function ImageSlider({ urls }: ImageSliderProps)
     <View
       testID="product-pictures"
       style={styles.slider}
+      onLayout={onLayout}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={I18n.t('a11y.product_pictures', {
@@ -92,7 +101,8 @@ export const ImageSlider = memo(function ImageSlider({ urls }: ImageSliderProps)
         keyExtractor={keyOf}
         getItemLayout={getItemLayout}
         renderItem={renderItem}
-        onMomentumScrollEnd={onMomentumScrollEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
       />
       {urls.length > 1 ? (
         <View style={styles.dots}>
