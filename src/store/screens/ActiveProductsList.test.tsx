@@ -263,4 +263,25 @@ describe('ActiveProductsList removal', () => {
     expect(shownNames()).toEqual(['Product 1']);
     expect(host.calls('MainModule.showError')).toEqual([]);
   });
+
+  it('takes the product out when a redraw brought its record anew while its removal ran', async () => {
+    await openWith([product(1), product(2), product(3)]);
+    let release: (r: Reply) => void = () => undefined;
+    fakeApi.on('DELETE', 'j/store/product/2', () => new Promise<Reply>(r => (release = r)));
+    await pressRemove('Product 2');
+    await pressAlertButton('Remove');
+    await eventually(() => expect(fakeApi.requestsTo('DELETE', /./)).toHaveLength(1));
+
+    // The list is answered before the server has done the removal.
+    fakeApi.once('GET', ACTIVE, { json: [product(1), product(2), product(3)] });
+    act(() => host.emit('redraw_products'));
+    await eventually(() => expect(fakeApi.requestsTo('GET', ACTIVE)).toHaveLength(2));
+    await settle(60);
+    await act(async () => release({ status: 200 }));
+
+    await eventually(() => expect(shownNames()).toEqual(['Product 1', 'Product 3']));
+    await settle(60);
+    expect(fakeApi.requestsTo('GET', ACTIVE)).toHaveLength(2);
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
 });
