@@ -10,6 +10,8 @@ import { fakeApi } from '../../test/fakeApi';
 import type { ArrivedRequest } from '../../test/fakeApi';
 import { host } from '../../test/fakeHost';
 import { bothPlatforms, settle, usePlatform } from '../../test/helpers';
+import { HostStack, press, top } from '../../test/hostStack';
+import type { HostNavigation } from '../../test/hostStack';
 import { colors } from '../core/theme';
 import { ProfileTypeCatalog } from '../profiles/profileTypes';
 import { Drawer } from './screens/Drawer';
@@ -21,43 +23,12 @@ const HOUR = 60 * 60 * 1000;
 // ---------------------------------------------------------------------------------------------
 // The host
 
-interface Opened {
-  key: number;
-  element: React.ReactElement;
-}
-
-let nextKey = 1;
-let openScreen: (element: React.ReactElement) => void = () => undefined;
-
-/** The host's stack of screens: what it opens goes on top; `finishScreen` closes the top one. */
-function HostStack({ first }: { first: React.ReactElement }) {
-  const [stack, setStack] = React.useState<Opened[]>([{ key: 0, element: first }]);
-  React.useEffect(() => {
-    openScreen = element => setStack(s => [...s, { key: nextKey++, element }]);
-    host.answer('MainModule.finishScreen', () => setStack(s => s.slice(0, -1)));
-    // The follower lists belong to the profiles area; the host's list is a stand-in here.
-    host.answer('MainModule.openProfileList', (kind: unknown) =>
-      openScreen(<View testID={`profile-list-${String(kind)}`} />),
-    );
-  }, []);
-  return (
-    <>
-      {stack.map(({ key, element }, i) => (
-        <View key={key} testID={i === stack.length - 1 ? 'top-screen' : `screen-${i}`}>
-          {element}
-        </View>
-      ))}
-    </>
+/** The host's navigation; the follower lists belong to the profiles area, so a stand-in. */
+const routes = (nav: HostNavigation) => {
+  host.answer('MainModule.openProfileList', (kind: unknown) =>
+    nav.open(<View testID={`profile-list-${String(kind)}`} />),
   );
-}
-
-const top = () => within(screen.getByTestId('top-screen'));
-
-async function press(name: string | RegExp) {
-  await act(async () => {
-    fireEvent.press(top().getByRole('button', { name }));
-  });
-}
+};
 
 beforeEach(() => {
   usePlatform('android');
@@ -171,7 +142,7 @@ async function pullDown() {
 describe('the notifications', () => {
   it('are paged to their end, ten at a time, in the server order', async () => {
     const server = new NotificationServer(25);
-    render(<HostStack first={<NotificationsList />} />);
+    render(<HostStack routes={routes} first={<NotificationsList />} />);
     await waitFor(() => expect(listed()).toHaveLength(10));
     expect(await scrollToEnd()).toEqual(['10']);
     await waitFor(() => expect(listed()).toHaveLength(20));
@@ -188,7 +159,7 @@ describe('the notifications', () => {
 
   it('ask nothing more after a short first page, until a pull-down', async () => {
     new NotificationServer(4);
-    render(<HostStack first={<NotificationsList />} />);
+    render(<HostStack routes={routes} first={<NotificationsList />} />);
     await waitFor(() => expect(listed()).toEqual([1, 2, 3, 4]));
     expect(await scrollToEnd()).toEqual([]);
     expect(await scrollToEnd()).toEqual([]);
@@ -198,7 +169,7 @@ describe('the notifications', () => {
 
   it('open one: its dot goes, its background turns to the viewed colour, the host gets the record', async () => {
     const server = new NotificationServer(25);
-    render(<HostStack first={<NotificationsList />} />);
+    render(<HostStack routes={routes} first={<NotificationsList />} />);
     await waitFor(() => expect(listed()).toHaveLength(10));
     await settle(40);
     // Person 5: neither read nor seen when the page was sent.
@@ -236,7 +207,7 @@ describe('the notifications', () => {
     ['the user pulls the list down', pullDown],
   ])('after the server changed, come back from the first page when %s', async (_how, refresh) => {
     const server = new NotificationServer(25);
-    render(<HostStack first={<NotificationsList />} />);
+    render(<HostStack routes={routes} first={<NotificationsList />} />);
     await waitFor(() => expect(listed()).toHaveLength(10));
     await scrollToEnd();
     await waitFor(() => expect(listed()).toHaveLength(20));
@@ -309,7 +280,7 @@ describe.each(bothPlatforms)('the drawer on %s', os => {
     // Ana's counts are still on their way when the user switches to the band.
     server.late.set(70, 300);
     server.late.set(71, 60);
-    render(<HostStack first={<Drawer {...ana} />} />);
+    render(<HostStack routes={routes} first={<Drawer {...ana} />} />);
     expect(top().getByText('Ana Lima')).toBeTruthy();
     expect(headerPicture()).toBe(ana.pic);
     await waitFor(() => expect(fakeApi.requestsTo('GET', COUNTS)).toHaveLength(1));
@@ -364,7 +335,7 @@ describe.each(bothPlatforms)('the settings on %s', os => {
     ['Log out', 'SettingsModule.logout'],
   ])('"%s" hands its action to the host: %s', async (label, operation) => {
     usePlatform(os);
-    render(<HostStack first={<SettingsScreen />} />);
+    render(<HostStack routes={routes} first={<SettingsScreen />} />);
     await press(label);
     expect(host.calls(operation)).toEqual([[]]);
     // A second press is handed on as well: the host decides what a repeat means.

@@ -18,6 +18,8 @@ import {
   settle,
   usePlatform,
 } from '../../test/helpers';
+import { HostStack, closeOnTop, loaded, openOnTop, press, top } from '../../test/hostStack';
+import type { HostNavigation } from '../../test/hostStack';
 import { EventChannel } from '../core/events';
 import type { ProfileSummary } from '../core/host';
 import { ArtistMembers } from './screens/ArtistMembers';
@@ -351,90 +353,49 @@ function openInfo(p: ServerProfile) {
 // ---------------------------------------------------------------------------------------------
 // The host
 
-interface Opened {
-  key: number;
-  element: React.ReactElement;
-}
-
-let nextKey = 1;
-let openScreen: (element: React.ReactElement) => void = () => undefined;
-let closeTop: () => void = () => undefined;
 /** The active profile the host held when it was told to go home. */
 let activeAtHome: number[] = [];
 
 // Real time: the host takes a moment to switch, as a native one does.
 const hostDelay = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 
-/**
- * The host's stack of screens: what it opens goes on top; `finishScreen` closes the top one;
- * going home leaves only the home page. Screens below the top stay open, as in the app.
- */
-function HostStack({ first }: { first: React.ReactElement }) {
-  const [stack, setStack] = React.useState<Opened[]>([{ key: 0, element: first }]);
-  React.useEffect(() => {
-    openScreen = element => setStack(s => [...s, { key: nextKey++, element }]);
-    closeTop = () => setStack(s => s.slice(0, -1));
-    host.answer('MainModule.finishScreen', () => closeTop());
-    host.answer('MainModule.goToHome', () => {
-      activeAtHome.push(host.user.profileId);
-      setStack([{ key: nextKey++, element: <View testID="home" /> }]);
-    });
-    host.answer('SettingsModule.createProfile', (kind: unknown) => {
-      const userName = host.user.name;
-      if (kind === 'MUSICIAN' || kind === 'DJ') {
-        openScreen(<NewMusicianProfile userName={userName} dj={kind === 'DJ'} />);
-      } else if (kind === 'BAND') {
-        openScreen(<NewBandProfile userName={userName} />);
-      } else {
-        openScreen(<EditProfileCommon type={kind as string} />);
-      }
-    });
-    host.answer(
-      'SettingsModule.editTalent',
-      (infoTalentId: unknown, name: unknown, group: unknown, talentId: unknown) =>
-        openScreen(
-          <EditTalentScreen
-            infoTalentId={infoTalentId as number}
-            talentName={name as string}
-            talentGroup={group as string}
-            talentId={talentId as number}
-          />,
-        ),
-    );
-    host.answer('SettingsModule.editMembers', (bandId: unknown) =>
-      openScreen(<ArtistMembers bandId={bandId as number} />),
-    );
-    host.answer('SettingsModule.changeActiveProfile', async (record: unknown) => {
-      await hostDelay(30);
-      host.setUser({ profileId: (record as { id: number }).id });
-      host.emit('update_user_info', record);
-    });
-  }, []);
-  return (
-    <>
-      {stack.map(({ key, element }, i) => (
-        <View key={key} testID={i === stack.length - 1 ? 'top-screen' : `screen-${i}`}>
-          {element}
-        </View>
-      ))}
-    </>
-  );
-}
-
-const top = () => within(screen.getByTestId('top-screen'));
-
-/** Cheap to check inside waitFor: a missing element, without printing a whole tree. */
-const absent = (element: unknown) => expect(element == null).toBe(true);
-
-async function loaded() {
-  await waitFor(() => absent(top().queryByTestId('loading-overlay')));
-}
-
-async function press(name: string | RegExp) {
-  await act(async () => {
-    fireEvent.press(top().getByRole('button', { name }));
+/** The host's navigation: going home leaves only the home page. */
+const routes = (nav: HostNavigation) => {
+  host.answer('MainModule.goToHome', () => {
+    activeAtHome.push(host.user.profileId);
+    nav.reset(<View testID="home" />);
   });
-}
+  host.answer('SettingsModule.createProfile', (kind: unknown) => {
+    const userName = host.user.name;
+    if (kind === 'MUSICIAN' || kind === 'DJ') {
+      nav.open(<NewMusicianProfile userName={userName} dj={kind === 'DJ'} />);
+    } else if (kind === 'BAND') {
+      nav.open(<NewBandProfile userName={userName} />);
+    } else {
+      nav.open(<EditProfileCommon type={kind as string} />);
+    }
+  });
+  host.answer(
+    'SettingsModule.editTalent',
+    (infoTalentId: unknown, name: unknown, group: unknown, talentId: unknown) =>
+      nav.open(
+        <EditTalentScreen
+          infoTalentId={infoTalentId as number}
+          talentName={name as string}
+          talentGroup={group as string}
+          talentId={talentId as number}
+        />,
+      ),
+  );
+  host.answer('SettingsModule.editMembers', (bandId: unknown) =>
+    nav.open(<ArtistMembers bandId={bandId as number} />),
+  );
+  host.answer('SettingsModule.changeActiveProfile', async (record: unknown) => {
+    await hostDelay(30);
+    host.setUser({ profileId: (record as { id: number }).id });
+    host.emit('update_user_info', record);
+  });
+};
 
 async function type(label: string, text: string) {
   await act(async () => {
@@ -448,7 +409,7 @@ async function toolbar(event: string) {
 }
 
 async function closeByHost() {
-  await act(async () => closeTop());
+  await closeOnTop();
 }
 
 /** Opens a chip block: "<title>: <chips or invitation>". */
@@ -469,7 +430,7 @@ beforeEach(() => {
 describe('a new user with no profile', () => {
   it('sees seven cards; the explorer card creates the profile, switches to it and goes home', async () => {
     host.setUser({ name: 'Bia Souza', lat: 38.72, lng: -9.14 });
-    render(<HostStack first={<NewProfileScreen />} />);
+    render(<HostStack routes={routes} first={<NewProfileScreen />} />);
 
     expect(top().getByText('Pick a profile type. You can always add others later')).toBeTruthy();
     expect(
@@ -513,7 +474,7 @@ describe('a new user with no profile', () => {
 
 describe('a DJ profile', () => {
   it('is created with the DJ talent, edited as a musician with a new talent, and saved', async () => {
-    render(<HostStack first={<NewProfileScreen haveAnyProfile />} />);
+    render(<HostStack routes={routes} first={<NewProfileScreen haveAnyProfile />} />);
     await press('DJ');
     expect(host.calls('SettingsModule.createProfile')).toEqual([['DJ']]);
 
@@ -552,7 +513,7 @@ describe('a DJ profile', () => {
 
     // The user placed the profile; the host closes the form and opens the editor on it.
     await closeByHost();
-    act(() => openScreen(<EditProfileCommon profileId={301} profileTypeId={0} />));
+    openOnTop(<EditProfileCommon profileId={301} profileTypeId={0} />);
     await loaded();
     expect(fakeApi.only('GET', 'open/profile/profileInformation/301')).toBeTruthy();
     expect(top().getByLabelText('Artistic name').props.value).toBe('Ana Lima');
@@ -662,7 +623,7 @@ describe('a band', () => {
 
   it('is created with two talents and a typed genre, edited, and its members managed', async () => {
     server.seed({ id: 70, name: 'Ana Lima', profileTypeId: 0 });
-    render(<HostStack first={<NewProfileScreen haveMusician haveAnyProfile />} />);
+    render(<HostStack routes={routes} first={<NewProfileScreen haveMusician haveAnyProfile />} />);
     await press('Band / Artist');
     expect(host.calls('SettingsModule.createProfile')).toEqual([['BAND']]);
 
@@ -717,7 +678,7 @@ describe('a band', () => {
     ]);
 
     // The band in the editor: its genres, then its members.
-    act(() => openScreen(<EditProfileCommon profileId={301} profileTypeId={10} />));
+    openOnTop(<EditProfileCommon profileId={301} profileTypeId={10} />);
     await loaded();
     expect(top().getByLabelText('Your band / solo artist name').props.value).toBe('Os Novos');
     expect(top().queryByLabelText("What is the business's phone")).toBeNull();
@@ -911,7 +872,9 @@ describe('a provider', () => {
     'on %s is created through the type selector, then edited with phone and site',
     async (os, choose, typeId) => {
       usePlatform(os);
-      render(<HostStack first={<NewProfileScreen haveMusician haveAnyProfile />} />);
+      render(
+        <HostStack routes={routes} first={<NewProfileScreen haveMusician haveAnyProfile />} />,
+      );
       await press('Places');
       expect(host.calls('SettingsModule.createProfile')).toEqual([['PLACES']]);
 
@@ -954,7 +917,7 @@ describe('a provider', () => {
       await waitFor(() => expect(top().getByRole('button', { name: 'Places' })).toBeTruthy());
 
       // Edited: the phone now, and a site without its scheme.
-      act(() => openScreen(<EditProfileCommon profileId={301} />));
+      openOnTop(<EditProfileCommon profileId={301} />);
       await loaded();
       expect(top().getByLabelText('Your business / company name').props.value).toBe(
         'Casa do Choro',
@@ -1015,7 +978,7 @@ describe('profile lists', () => {
 
   it('pages the followers to 45, and after a pull-down starts again from the first page', async () => {
     server.followers.set(defaultUser.profileId, followers);
-    render(<HostStack first={<ProfilesList listType="FOLLOWERS" />} />);
+    render(<HostStack routes={routes} first={<ProfilesList listType="FOLLOWERS" />} />);
     await waitFor(() => expect(listed()).toHaveLength(20));
     await scrollToEnd();
     expect(listed()).toHaveLength(40);
@@ -1054,9 +1017,9 @@ describe('profile lists', () => {
 
     try {
       // The host keeps the invisible connector open under everything it shows.
-      render(<HostStack first={<NativeConnectorView />} />);
+      render(<HostStack routes={routes} first={<NativeConnectorView />} />);
       await waitFor(() => expect(reloaded).toBe(1));
-      act(() => openScreen(<MyProfilesList />));
+      openOnTop(<MyProfilesList />);
       await top().findByRole('button', { name: 'Add profile' });
       // Long enough for the list's batched redraw of its window.
       await settle(60);
@@ -1089,7 +1052,7 @@ describe('profile lists', () => {
       await settle(80);
       expect(reloaded).toBe(1);
 
-      act(() => openScreen(<MyProfilesList />));
+      openOnTop(<MyProfilesList />);
       await top().findByRole('button', { name: 'Add profile' });
       // Long enough for the list's batched redraw of its window.
       await settle(60);

@@ -5,7 +5,7 @@
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { fakeApi } from '../../test/fakeApi';
 import type { ArrivedRequest } from '../../test/fakeApi';
 import { defaultUser, host } from '../../test/fakeHost';
@@ -17,6 +17,8 @@ import {
   settle,
   usePlatform,
 } from '../../test/helpers';
+import { HostStack, loaded, openOnTop, press, top } from '../../test/hostStack';
+import type { HostNavigation } from '../../test/hostStack';
 import type { Product } from './types';
 import { ActiveProductsList } from './screens/ActiveProductsList';
 import { ProductViewScreen } from './screens/ProductViewScreen';
@@ -87,51 +89,15 @@ class StoreServer {
 // ---------------------------------------------------------------------------------------------
 // The host
 
-interface Opened {
-  key: number;
-  element: React.ReactElement;
-}
-
-let nextKey = 1;
-let openScreen: (element: React.ReactElement) => void = () => undefined;
-
-/** The host's stack of screens: what it opens goes on top; `finishScreen` closes the top one. */
-function HostStack({ first }: { first: React.ReactElement }) {
-  const [stack, setStack] = React.useState<Opened[]>([{ key: 0, element: first }]);
-  React.useEffect(() => {
-    openScreen = element => setStack(s => [...s, { key: nextKey++, element }]);
-    host.answer('MainModule.finishScreen', () => setStack(s => s.slice(0, -1)));
-    host.answer('ProductsModule.openProduct', (id: unknown) =>
-      openScreen(<ProductViewScreen productId={id as number} />),
-    );
-    // The conversation belongs to the chat area: a stand-in named for it takes its place.
-    host.answer('ChatsModule.initChat', (profileId: unknown) =>
-      openScreen(<View testID={`conversation-with-${String(profileId)}`} />),
-    );
-  }, []);
-  return (
-    <>
-      {stack.map(({ key, element }, i) => (
-        <View key={key} testID={i === stack.length - 1 ? 'top-screen' : `screen-${i}`}>
-          {element}
-        </View>
-      ))}
-    </>
+/** The host's navigation; the conversation belongs to the chat area, so a stand-in. */
+const routes = (nav: HostNavigation) => {
+  host.answer('ProductsModule.openProduct', (id: unknown) =>
+    nav.open(<ProductViewScreen productId={id as number} />),
   );
-}
-
-const top = () => within(screen.getByTestId('top-screen'));
-const absent = (element: unknown) => expect(element == null).toBe(true);
-
-async function loaded() {
-  await waitFor(() => absent(top().queryByTestId('loading-overlay')));
-}
-
-async function press(name: string | RegExp) {
-  await act(async () => {
-    fireEvent.press(top().getByRole('button', { name }));
-  });
-}
+  host.answer('ChatsModule.initChat', (profileId: unknown) =>
+    nav.open(<View testID={`conversation-with-${String(profileId)}`} />),
+  );
+};
 
 /** The names of the product cards shown, in order. */
 const shownNames = () =>
@@ -153,7 +119,7 @@ describe('the active products', () => {
   it('lose one after the user confirms its removal, without asking for the list again', async () => {
     const [, second] = server.add(aProduct(), aProduct(), aProduct());
     server.add(aProduct({ seller: bruno }), aProduct({ active: false }));
-    render(<HostStack first={<ActiveProductsList />} />);
+    render(<HostStack routes={routes} first={<ActiveProductsList />} />);
     await waitFor(() => expect(shownNames()).toEqual(['Product 1', 'Product 2', 'Product 3']));
 
     await press('Remove product Product 2');
@@ -180,7 +146,7 @@ describe.each(bothPlatforms)('a sold product on %s', os => {
   it('opens in its view with the sold band and no message button', async () => {
     usePlatform(os);
     server.add(aProduct(), aProduct({ active: false, name: 'Product 2' }));
-    render(<HostStack first={<SoldProductsList />} />);
+    render(<HostStack routes={routes} first={<SoldProductsList />} />);
     await waitFor(() => expect(shownNames()).toEqual(['Product 2']));
     expect(top().queryByRole('button', { name: /^Remove product / })).toBeNull();
     expect(top().queryByRole('button', { name: /^Edit product / })).toBeNull();
@@ -222,8 +188,8 @@ describe.each(bothPlatforms)('the view of an active product on %s', os => {
   it('folds the button while scrolled, and "Message seller" opens the conversation with the seller', async () => {
     usePlatform(os);
     const [product] = server.add(aProduct({ seller: bruno, name: 'Product 1' }));
-    render(<HostStack first={<View testID="home" />} />);
-    act(() => openScreen(<ProductViewScreen productId={product!.id} />));
+    render(<HostStack routes={routes} first={<View testID="home" />} />);
+    openOnTop(<ProductViewScreen productId={product!.id} />);
     await loaded();
     expect(top().getByText('Product 1')).toBeTruthy();
     expect(top().getByText('Bruno Costa')).toBeTruthy();
