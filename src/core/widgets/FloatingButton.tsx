@@ -12,6 +12,8 @@ export interface FloatingButtonProps {
   /** The glyph pair to draw in white, "add" unless given; children replace it. */
   icon?: { android: MaterialIconName; ios: IosIconName };
   children?: ReactNode;
+  /** An extended button: its colour, and a width that follows its contents. */
+  extended?: { backgroundColor: string };
   testID?: string;
 }
 
@@ -28,6 +30,7 @@ export function FloatingButton({
   onPress,
   icon = addIcon,
   children,
+  extended,
   testID,
   accessibilityLabel,
 }: FloatingButtonProps) {
@@ -42,7 +45,11 @@ export function FloatingButton({
       >
         <View
           testID={testID}
-          style={[styles.button, Platform.OS === 'android' ? styles.elevation : styles.shadow]}
+          style={[
+            styles.button,
+            extended ? [styles.extended, extended] : styles.round,
+            Platform.OS === 'android' ? styles.elevation : styles.shadow,
+          ]}
         >
           {children ?? (
             <PlatformIcon android={icon.android} ios={icon.ios} size={26} color={colors.white} />
@@ -56,13 +63,14 @@ export function FloatingButton({
 const styles = StyleSheet.create({
   corner: { position: 'absolute', right: 20, bottom: 20, pointerEvents: 'box-none' },
   button: {
-    width: 56,
     height: 56,
     borderRadius: 28,
     backgroundColor: colors.primaryColorRgba,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  round: { width: 56 },
+  extended: { minWidth: 56, flexDirection: 'row', paddingHorizontal: 16 },
   elevation: { elevation: 6 },
   shadow: {
     shadowColor: colors.black,

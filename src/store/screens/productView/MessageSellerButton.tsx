@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
-import { PlatformIcon, PlatformTouchable } from '../../../core/widgets';
+import { FloatingButton, PlatformIcon } from '../../../core/widgets';
 
 /** The text's width when a fold starts and when an unfold ends, before it takes its own again. */
 const OPEN_WIDTH = 80;
@@ -44,53 +44,30 @@ export function MessageSellerButton({ folded, onPress }: MessageSellerButtonProp
 
   const label = I18n.t('message_seller');
   return (
-    <View style={styles.corner}>
-      <PlatformTouchable
-        onPress={onPress}
-        rippleColor={colors.lightGray}
-        borderless
-        accessibilityRole="button"
-        accessibilityLabel={label}
-      >
-        <View testID="message-seller" style={styles.button}>
-          <PlatformIcon
-            android="message"
-            ios="ios-chatboxes"
-            size={24}
-            color={colors.primaryColor}
-          />
-          {moving || !folded ? (
-            <Animated.View
-              testID="message-seller-text"
-              style={[styles.textBox, moving ? { width } : null]}
-            >
-              <Text style={styles.text} numberOfLines={1} ellipsizeMode="clip">
-                {label}
-              </Text>
-            </Animated.View>
-          ) : null}
-        </View>
-      </PlatformTouchable>
-    </View>
+    <FloatingButton
+      onPress={onPress}
+      accessibilityLabel={label}
+      extended={extended}
+      testID="message-seller"
+    >
+      <PlatformIcon android="message" ios="ios-chatboxes" size={24} color={colors.primaryColor} />
+      {moving || !folded ? (
+        <Animated.View
+          testID="message-seller-text"
+          style={[styles.textBox, moving ? { width } : null]}
+        >
+          <Text style={styles.text} numberOfLines={1} ellipsizeMode="clip">
+            {label}
+          </Text>
+        </Animated.View>
+      ) : null}
+    </FloatingButton>
   );
 }
 
+const extended = { backgroundColor: colors.accentColor };
+
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', right: 20, bottom: 20, pointerEvents: 'box-none' },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minWidth: 56,
-    height: 56,
-    borderRadius: 28,
-    paddingHorizontal: 16,
-    backgroundColor: colors.accentColor,
-    elevation: 6,
-    shadowColor: colors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
   textBox: { overflow: 'hidden' },
   text: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: colors.primaryColor },
 });
