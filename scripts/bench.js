@@ -4,7 +4,9 @@
  * - the chats query of one profile with 10,000 chats stored against 100;
  * - a refresh of 30 new messages through ChatSync, which stores the page in one transaction,
  *   against the same rows written with bare prepared statements, one transaction per message;
- * - the same refresh against bare prepared statements that write the page in one transaction.
+ * - the same refresh against bare prepared statements that write the page in one transaction;
+ * - a notification's text turned into styled runs, 10,000 characters against 1,000 (the work
+ *   must grow with the text, not faster).
  * Runs the app's own TypeScript in plain Node over op-sqlite's Node build (better-sqlite3).
  *
  *   npm run bench
@@ -18,6 +20,7 @@ const { open } = require('@op-engineering/op-sqlite');
 const { ChatDatabase, TABLES } = require('../src/storage');
 const { ChatSync } = require('../src/chat/ChatSync');
 const { queuePage } = require('./bench/service');
+const { messageRuns } = require('../src/notifications/screens/notificationsList/messageRuns');
 
 const OWNER = 70;
 const TARGET_CHAT = 1;
@@ -291,6 +294,26 @@ async function main() {
     const stored = await synced.messagePage(TARGET_CHAT, 0, PAGE);
     if (stored.length !== PAGE || stored[0].id < 10_000_000)
       throw new Error('the refresh stored nothing');
+
+    // Bold names, other tags, comparison signs and an unclosed bold, repeated to length.
+    const pattern = '<b>Ana</b> and <i>2 others</i> liked 2 < 3 > 1, <b>unclosed <br/> ';
+    const textOf = length => pattern.repeat(Math.ceil(length / pattern.length)).slice(0, length);
+    const shortText = textOf(1_000);
+    const longText = textOf(10_000);
+    const [tShort, tLong] = await compare(
+      () => messageRuns(shortText),
+      () => messageRuns(longText),
+      500,
+      50,
+    );
+    results.push(tLong / 10 / tShort);
+    line(
+      `notification text turned into styled runs, per 1,000 characters`,
+      `1,000 characters:  ${tShort.toFixed(4)} ms`,
+      `10,000 characters: ${(tLong / 10).toFixed(4)} ms per 1,000`,
+      tLong / 10 / tShort,
+      1.5,
+    );
   } finally {
     await ChatDatabase.closeAll();
     fs.rmSync(folder, { recursive: true, force: true });
