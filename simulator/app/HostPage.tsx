@@ -8,9 +8,9 @@ import type { ReactNode } from 'react';
 import { AppRegistry } from 'react-native-web';
 import type { AlertButton } from 'react-native';
 import type { HostModuleName } from '../../src/core/host';
-import { describe, hostTexts, propsOf } from './host';
+import { DRAWER, describe, hostTexts, propsOf } from './host';
 import type { LogEntry, Notice, Overlay, StackEntry, WebHost } from './host';
-import { defaultProps, HOST_EVENTS, titleOf, toolbarOf } from './screens';
+import { defaultProps, drawerProps, HOST_EVENTS, otherProps, titleOf, toolbarOf } from './screens';
 import { NETWORK_MODES, SLOW_NETWORK_MS } from '../web/networkSwitch';
 import type { NetworkMode } from '../web/networkSwitch';
 import { LANGUAGES, reloadWith, rememberSettings } from './settings';
@@ -34,7 +34,7 @@ export function HostPage({ host, names }: PageProps) {
     <div className={`sim-page ${phoneOnly ? 'sim-phone-only' : ''}`}>
       {!phoneOnly && <SidePanel host={host} names={names} />}
       <main className="sim-center">
-        <Phone host={host} os={os} />
+        <Phone host={host} os={os} names={names} />
       </main>
       {!phoneOnly && <LogPanel log={state.log} />}
     </div>
@@ -91,6 +91,23 @@ function SidePanel({ host, names }: PageProps) {
           data-testid="sim-props"
         />
         {propsError && <p className="sim-error">{propsError}</p>}
+        {otherProps(selected).length > 0 && (
+          <div className="sim-row" role="group" aria-label={`Other properties of ${selected}`}>
+            {otherProps(selected).map(o => (
+              <button
+                type="button"
+                key={o.label}
+                onClick={() => {
+                  setPropsText(JSON.stringify(o.props, null, 2));
+                  setPropsError(null);
+                }}
+                data-testid="sim-other-props"
+              >
+                {o.label}
+              </button>
+            ))}
+          </div>
+        )}
         <div className="sim-row">
           <button type="button" onClick={openSelected} disabled={!selected} data-testid="sim-open">
             Open
@@ -313,11 +330,16 @@ function CustomEvent({ host }: { host: WebHost }) {
 
 // --- the phone
 
-function Phone({ host, os }: { host: WebHost; os: 'android' | 'ios' }) {
+function Phone({ host, os, names }: { host: WebHost; os: 'android' | 'ios'; names: string[] }) {
   const state = useHost(host);
-  const top = state.stack.at(-1);
+  const last = state.stack.length - 1;
+  const drawerOpen = state.stack[last]?.name === DRAWER;
+  // The drawer slides in over the screen below it, whose toolbar stays in place under it.
+  const screens = state.stack.filter(e => e.name !== DRAWER);
+  const top = drawerOpen ? state.stack[last - 1] : state.stack[last];
   const t = hostTexts(host.settings.language);
   const toolbar = top ? toolbarOf(top.name, top.props, host.settings.language) : [];
+  const canSlideDrawer = !top && names.includes(DRAWER);
   return (
     <div className={`sim-phone sim-${os}`} id="sim-phone" data-testid="sim-phone">
       <StatusBar os={os} />
@@ -334,6 +356,17 @@ function Phone({ host, os }: { host: WebHost; os: 'android' | 'ios' }) {
             data-testid="sim-back"
           >
             {os === 'ios' ? `‹ ${t.back}` : '←'}
+          </button>
+        )}
+        {canSlideDrawer && (
+          <button
+            type="button"
+            className="sim-back"
+            onClick={() => host.open(DRAWER, drawerProps(host))}
+            aria-label={t.menu}
+            data-testid="sim-menu"
+          >
+            ☰
           </button>
         )}
         <h1 className="sim-title" data-testid="sim-title">
@@ -358,11 +391,16 @@ function Phone({ host, os }: { host: WebHost; os: 'android' | 'ios' }) {
         </div>
       </header>
       <div className="sim-screen-area">
-        {state.stack.length === 0 && !state.notice && <Home />}
+        {screens.length === 0 && !state.notice && <Home />}
         {state.notice && <NoticeView notice={state.notice} host={host} />}
         {state.background && <BackgroundView key={state.background.key} entry={state.background} />}
-        {state.stack.map((entry, i) => (
-          <ScreenView key={entry.key} entry={entry} visible={i === state.stack.length - 1} />
+        {screens.map(entry => (
+          <ScreenView
+            key={entry.key}
+            entry={entry}
+            visible={entry === state.stack[last]}
+            shown={entry === top}
+          />
         ))}
         <div id="sim-phone-overlay" />
         {state.overlays.map(o => (
@@ -381,6 +419,24 @@ function Phone({ host, os }: { host: WebHost; os: 'android' | 'ios' }) {
           ))}
         </div>
       </div>
+      {drawerOpen && (
+        <div
+          className="sim-drawer-backdrop"
+          onClick={() => host.closeTop()}
+          data-testid="sim-drawer-backdrop"
+        />
+      )}
+      {state.stack.map(entry =>
+        entry.name === DRAWER ? (
+          <ScreenView
+            key={entry.key}
+            entry={entry}
+            visible={entry === state.stack[last]}
+            shown={entry === state.stack[last]}
+            className="sim-drawer"
+          />
+        ) : null,
+      )}
       <div className="sim-home-indicator" />
     </div>
   );
@@ -438,8 +494,21 @@ class ScreenBoundary extends Component<
   }
 }
 
-/** One open screen, run through the app registry as the host runs it; hidden below the top. */
-function ScreenView({ entry, visible }: { entry: StackEntry; visible: boolean }) {
+/**
+ * One open screen, run through the app registry as the host runs it; hidden below the top,
+ * except under the drawer, which leaves the screen below it in sight.
+ */
+function ScreenView({
+  entry,
+  visible,
+  shown = visible,
+  className = '',
+}: {
+  entry: StackEntry;
+  visible: boolean;
+  shown?: boolean;
+  className?: string;
+}) {
   const element = useMemo(
     () => AppRegistry.getApplication(entry.name, { initialProps: entry.props }).element,
     // The host hands properties over once, when it opens the screen.
@@ -448,8 +517,8 @@ function ScreenView({ entry, visible }: { entry: StackEntry; visible: boolean })
   );
   return (
     <div
-      className="sim-screen"
-      style={{ display: visible ? 'flex' : 'none' }}
+      className={`sim-screen ${className}`}
+      style={{ display: shown ? 'flex' : 'none' }}
       data-testid={`sim-screen-view-${entry.name}`}
       data-visible={visible}
     >

@@ -91,6 +91,9 @@ export interface HostState {
   background: StackEntry | null;
 }
 
+/** The side menu the host slides in over its screens. */
+export const DRAWER = 'Drawer';
+
 /** The invisible screen that keeps the stored own profiles current. */
 export const CONNECTOR = 'NativeConnectorView';
 
@@ -198,8 +201,15 @@ const NOTICES: Record<string, (args: unknown[]) => string> = {
   'MainModule.sendNativeEvent': ([name]) => `The host receives the native event "${String(name)}".`,
   'MainModule.redrawList': () => 'The host redraws its list.',
   'EventsModule.openEvent': ([id]) => `The host opens the event ${String(id)}.`,
-  'ProductsModule.editProduct': () => 'The host opens its product editor.',
-  'NotificationsModule.openNotification': () => 'The host opens the notification.',
+  'ProductsModule.editProduct': ([product]) => {
+    const p = isRecord(product) ? product : {};
+    return `The host opens its product editor for "${String(p.name ?? '')}" (id ${String(p.id)}).`;
+  },
+  'NotificationsModule.openNotification': ([notification]) => {
+    const n = isRecord(notification) ? notification : {};
+    const text = plainText(n.message);
+    return `The host opens what the notification ${String(n.id)} is about${text ? `: ${shorten(text, 160)}` : '.'}`;
+  },
   'DrawerModule.openMyPosts': () => 'The host opens the posts of the active profile.',
   'DrawerModule.openHelp': () => 'The host opens its help pages.',
   'DrawerModule.rateEkro': () => 'The host opens the store page to rate the app.',
@@ -215,6 +225,15 @@ const NOTICES: Record<string, (args: unknown[]) => string> = {
   'SuggestedProfilesModule.updateAdapterItem': () => 'The host updates a suggested profile.',
   'SuggestedProfilesModule.updateProfileList': () => 'The host updates its suggested profiles.',
 };
+
+/** A notification's message as plain text: no line breaks and no tags. */
+export function plainText(message: unknown): string {
+  if (typeof message !== 'string') return '';
+  return message
+    .replace(/[\r\n]/g, '')
+    .replace(/<[^>]*>/g, '')
+    .trim();
+}
 
 /** Log text of a value: pictures and other long texts are shortened. */
 export function describe(value: unknown): string {
@@ -1023,6 +1042,8 @@ export class WebHost {
     const target = nav?.(args, this);
     if (target) {
       if (registeredNames().includes(target.name)) {
+        // The host slides its drawer away before it opens a screen from it.
+        if (this.state.stack.at(-1)?.name === DRAWER) this.closeTop();
         this.open(target.name, target.props, undefined, target.title);
         return undefined;
       }
@@ -1102,6 +1123,7 @@ export function hostTexts(language: string) {
       keepEditing: 'Keep editing',
       discard: 'Discard',
       back: 'Back',
+      menu: 'Menu',
       myEvents: 'My events',
       editEvent: 'Edit event',
       chats: 'Chats',
@@ -1122,6 +1144,7 @@ export function hostTexts(language: string) {
       keepEditing: 'Continuar editando',
       discard: 'Descartar',
       back: 'Voltar',
+      menu: 'Menu',
       myEvents: 'Meus eventos',
       editEvent: 'Editar evento',
       chats: 'Conversas',
@@ -1142,6 +1165,7 @@ export function hostTexts(language: string) {
       keepEditing: 'Seguir editando',
       discard: 'Descartar',
       back: 'Atrás',
+      menu: 'Menú',
       myEvents: 'Mis eventos',
       editEvent: 'Editar evento',
       chats: 'Chats',
@@ -1162,6 +1186,7 @@ export function hostTexts(language: string) {
       keepEditing: 'Continua',
       discard: 'Annulla modifiche',
       back: 'Indietro',
+      menu: 'Menu',
       myEvents: 'I miei eventi',
       editEvent: 'Modifica evento',
       chats: 'Chat',

@@ -8,7 +8,7 @@ import { es } from '../../src/core/i18n/es';
 import { it } from '../../src/core/i18n/it';
 import { pt } from '../../src/core/i18n/pt';
 import type { Catalog } from '../../src/core/i18n/en';
-import { hasPersonProfile, hostTexts } from './host';
+import { DRAWER, hasPersonProfile, hostTexts } from './host';
 import type { WebHost } from './host';
 
 export interface ToolbarButton {
@@ -38,10 +38,40 @@ const ANA_TALENTS = JSON.stringify([
   },
 ]);
 
+/** Seeded products: one of Bruno's on sale, one of Ana's sold, and the SKU of one on sale. */
+export const PRODUCTS = { brunoOnSale: 9011, anaSold: 9004, sku: 'GTR-001' } as const;
+
+/** What the host hands the drawer: the active profile, its picture only when it has one. */
+export function drawerProps(host: Pick<WebHost, 'activeProfile'>): Record<string, unknown> {
+  const active = host.activeProfile();
+  if (!active) return {};
+  return {
+    id: active.id,
+    name: active.name,
+    ...(active.avatar ? { pic: active.avatar } : {}),
+    profileType: active.profileTypeId,
+  };
+}
+
+/** Further properties a screen is often opened with, offered beside the prefilled ones. */
+export function otherProps(name: string): { label: string; props: Record<string, unknown> }[] {
+  switch (name) {
+    case 'ProductViewScreen':
+      return [
+        { label: "Bruno's product on sale", props: { productId: PRODUCTS.brunoOnSale } },
+        { label: "Ana's sold product", props: { productId: PRODUCTS.anaSold } },
+        { label: 'By SKU', props: { productSku: PRODUCTS.sku } },
+        { label: 'Unknown product', props: { productId: 999999 } },
+      ];
+    default:
+      return [];
+  }
+}
+
 /** Properties to prefill when a screen is opened from the list. */
 export function defaultProps(
   name: string,
-  host: Pick<WebHost, 'activeProfileId' | 'user'>,
+  host: Pick<WebHost, 'activeProfileId' | 'activeProfile' | 'user'>,
 ): Record<string, unknown> {
   const activeProfileId = host.activeProfileId();
   const user = host.user();
@@ -72,6 +102,11 @@ export function defaultProps(
       return { chatId: 501 };
     case 'ProfilesList':
       return { listType: 'FOLLOWERS' };
+    case DRAWER:
+      return drawerProps(host);
+    case 'ProductViewScreen':
+      // Another user's product on sale, so that "Message seller" leads to a conversation.
+      return { productId: PRODUCTS.brunoOnSale };
     case 'ArtistMembers':
       return { bandId: 102 };
     case 'EditTalentScreen':
@@ -137,9 +172,13 @@ export function titleOf(name: string, props: Record<string, unknown>, language: 
       return t.chats;
     case 'ChatMessagesScreen':
       return t.conversation;
+    // The host's listings page holds both lists.
     case 'ActiveProductsList':
     case 'SoldProductsList':
       return c.my_listings;
+    // The host knows only the product's id when it opens the page.
+    case 'ProductViewScreen':
+      return c.onboarding.products;
     case 'MusicianTalents':
       return c.common.talents;
     case 'NotificationsList':

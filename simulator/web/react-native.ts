@@ -4,11 +4,16 @@
  * reports the simulated phone, Android's ripple touchable becomes a clickable child, and the
  * host's own picture resources ("profile_user", "placeholder_band") are drawn as the phone
  * draws them from the app's bundle: here one neutral placeholder. A list that can be pulled
- * down to refresh takes a wheel turn upwards at its top for the pull.
+ * down to refresh takes a wheel turn upwards at its top for the pull. The window is the
+ * simulated phone's, not the browser's.
  */
 import { Children, cloneElement, createElement, forwardRef, isValidElement, useState } from 'react';
 import type { ComponentProps, ReactElement } from 'react';
-import { FlatList as WebFlatList, Image as WebImage } from 'react-native-web';
+import {
+  Dimensions as WebDimensions,
+  FlatList as WebFlatList,
+  Image as WebImage,
+} from 'react-native-web';
 import type {
   ActionSheetIOSOptions,
   AlertButton,
@@ -189,8 +194,19 @@ type WebFlatListProps = ComponentProps<typeof WebFlatList> & {
 // One turn of the wheel sends many events: they make one pull.
 const PULL_PAUSE_MS = 800;
 
+interface PullControl {
+  onRefresh?: () => void;
+  refreshing?: boolean;
+}
+
 const FlatListWithPull = forwardRef<unknown, WebFlatListProps>(function FlatList(props, ref) {
-  const { onRefresh, refreshing, onWheel } = props;
+  // The pull belongs to the list itself or to the refresh control it was given.
+  const control = isValidElement(props.refreshControl)
+    ? (props.refreshControl.props as PullControl)
+    : undefined;
+  const onRefresh = props.onRefresh ?? control?.onRefresh;
+  const refreshing = props.refreshing ?? control?.refreshing;
+  const { onWheel } = props;
   const [lastPull] = useState(() => ({ at: 0 }));
   const pullAtTop = (e: WheelEvent & { currentTarget: HTMLElement }) => {
     onWheel?.(e);
@@ -208,3 +224,31 @@ const FlatListWithPull = forwardRef<unknown, WebFlatListProps>(function FlatList
 });
 
 export const FlatList = FlatListWithPull;
+
+/** The phone drawn by the host page (the sizes of `.sim-phone` in host.css). */
+const PHONE = os === 'android' ? { width: 360, height: 760 } : { width: 390, height: 844 };
+
+type DisplayMetrics = ReturnType<typeof WebDimensions.get>;
+
+const phoneMetrics = (metrics: DisplayMetrics): DisplayMetrics => ({ ...metrics, ...PHONE });
+
+/**
+ * The phone's window and screen: a screen that sizes itself by the window (a paged picture
+ * slider, a band across the screen) measures the phone, whatever the browser window's size.
+ */
+export const Dimensions = {
+  get(dimension: 'window' | 'screen'): DisplayMetrics {
+    return phoneMetrics(WebDimensions.get(dimension));
+  },
+  set(): void {
+    // The phone's size is fixed.
+  },
+  /** The phone never turns or resizes; the browser window's changes are not the phone's. */
+  addEventListener(): { remove(): void } {
+    return { remove() {} };
+  },
+};
+
+export function useWindowDimensions(): DisplayMetrics {
+  return Dimensions.get('window');
+}
