@@ -17,6 +17,8 @@ export const simulatorUrl = (): string => {
 };
 
 let browser: Browser | null = null;
+/** The browser profiles that `freshPage` opened for the running test. */
+const opened = new Set<BrowserContext>();
 
 export async function browserOnce(): Promise<Browser> {
   browser ??= await launchBrowser();
@@ -36,6 +38,7 @@ export async function freshPage(
   const context = await (
     await browserOnce()
   ).newContext({ viewport: { width: 1400, height: 950 } });
+  opened.add(context);
   const page = await openSimulator(context, simulatorUrl(), {
     lang: 'en',
     os: 'android',
@@ -44,6 +47,15 @@ export async function freshPage(
   });
   return { page, context };
 }
+
+// Every journey file imports this module: its pages close after each test, and the browser
+// after the file's last test.
+afterEach(async () => {
+  const contexts = [...opened];
+  opened.clear();
+  await Promise.all(contexts.map(context => context.close()));
+});
+afterAll(() => closeBrowser());
 
 /** The screen on top of the stack: the one the user sees. */
 export const topScreen = (page: Page): Locator => page.locator('.sim-screen[data-visible="true"]');

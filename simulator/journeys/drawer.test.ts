@@ -3,24 +3,11 @@
  * Ana's band and her studio (which has no picture), its counters and entries reach the host,
  * and the settings page it leads to hands each entry to the host.
  */
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { en } from '../../src/core/i18n/en';
-import {
-  closeBrowser,
-  freshPage,
-  topScreen,
-  waitForCall,
-  waitForRequests,
-  waitForStack,
-} from './browser';
+import { freshPage, topScreen, waitForCall, waitForRequests, waitForStack } from './browser';
 
 let page: Page;
-let context: BrowserContext;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
 
 const COUNTS = /^j\/profiles\/v1\/notesAndFollowers\?/;
 const t = (text: string, values: Record<string, string | number>) =>
@@ -58,7 +45,7 @@ async function expectProfile(drawer: Locator, name: string, profileId: number): 
 }
 
 test('the drawer follows two profile switches, the second to a profile without a picture', async () => {
-  ({ page, context } = await freshPage());
+  ({ page } = await freshPage());
   await page.getByTestId('sim-menu').click();
   await waitForStack(page, ['Drawer']);
   const drawer = topScreen(page);
@@ -109,7 +96,7 @@ test.each([
   { entry: en.common.help, op: 'DrawerModule.openHelp', notice: 'The host opens its help pages' },
   { entry: en.common.profile, op: 'MainModule.openProfile', notice: 'The host opens the profile' },
 ])('the drawer entry "$entry" is the host\'s: $op', async ({ entry, op, notice }) => {
-  ({ page, context } = await freshPage());
+  ({ page } = await freshPage());
   await page.getByTestId('sim-menu').click();
   const drawer = topScreen(page);
   await drawer.getByRole('button', { name: entry, exact: true }).click();
@@ -125,7 +112,7 @@ test.each([
 });
 
 test('listings and settings open our screens, and each settings entry reaches the host', async () => {
-  ({ page, context } = await freshPage());
+  ({ page } = await freshPage());
   await page.getByTestId('sim-menu').click();
   await topScreen(page).getByRole('button', { name: en.my_listings, exact: true }).click();
   await waitForCall(page, 'DrawerModule.openProducts');

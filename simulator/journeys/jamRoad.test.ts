@@ -2,12 +2,11 @@
  * The creation of a jam session, from the event editor to the invitations, with the host's
  * pickers answered by our own picker screens.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   arrived,
   callSequence,
   calls,
-  closeBrowser,
   freshPage,
   topScreen,
   waitForCall,
@@ -16,15 +15,9 @@ import {
 } from './browser';
 
 let page: Page;
-let context: BrowserContext;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
 
 test('a jam session is created, gets a position and genres, and its seats are offered to followed profiles', async () => {
-  ({ page, context } = await freshPage({ screen: 'CreateEvent' }));
+  ({ page } = await freshPage({ screen: 'CreateEvent' }));
   const screen = topScreen(page);
 
   // A cover from the host's image picker, a name and a place from the place picker.
@@ -167,7 +160,7 @@ test('a jam session is created, gets a position and genres, and its seats are of
 
 test('a position whose seats are all taken is refused with the message of the seats editor', async () => {
   // The drums of the seeded jam have one seat; another user takes it while Ana looks.
-  ({ page, context } = await freshPage({
+  ({ page } = await freshPage({
     screen: 'EditJamInfoScreen',
     props: JSON.stringify({ eventId: 1, positionId: 13 }),
   }));

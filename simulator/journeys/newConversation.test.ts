@@ -4,24 +4,11 @@
  * first.
  */
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { projectRoot } from '../harness.cjs';
-import {
-  arrived,
-  closeBrowser,
-  freshPage,
-  topScreen,
-  waitForRequests,
-  waitForStack,
-} from './browser';
+import { arrived, freshPage, topScreen, waitForRequests, waitForStack } from './browser';
 
 let page: Page;
-let context: BrowserContext;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
 
 const formField = (form: [string, string][] | undefined, name: string) =>
   form?.find(([k]) => k === name)?.[1];
@@ -54,7 +41,7 @@ function storedMessages(p: Page, chatId: number): Promise<Stored[]> {
 }
 
 test('three quick messages in a new conversation end with server ids and check marks, newest chat first', async () => {
-  ({ page, context } = await freshPage({
+  ({ page } = await freshPage({
     screen: 'PrivateChatsList',
     props: JSON.stringify({ profileId: 101 }),
   }));

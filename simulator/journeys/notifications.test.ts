@@ -4,11 +4,10 @@
  * scroll to the top, and a refresh that finds a notification the server has just received.
  */
 import path from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { projectRoot } from '../harness.cjs';
 import {
   arrived,
-  closeBrowser,
   freshPage,
   simulatorUrl,
   topScreen,
@@ -17,12 +16,6 @@ import {
 } from './browser';
 
 let page: Page;
-let context: BrowserContext;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
 
 const PAGES = /^j\/notification\/allPaginated\?/;
 const paramOf = (path: string, name: string) => new URLSearchParams(path.split('?')[1]).get(name);
@@ -65,7 +58,7 @@ async function scrollUntilPages(list: Locator, count: number): Promise<void> {
 }
 
 test('the list pages to its 25th notification, one opens for the host, and the host scrolls it back up', async () => {
-  ({ page, context } = await freshPage({ screen: 'NotificationsList' }));
+  ({ page } = await freshPage({ screen: 'NotificationsList' }));
   const list = topScreen(page).getByTestId('notifications-list');
   const newest = row(list, 7025);
   await newest.waitFor();
@@ -146,7 +139,7 @@ test('the list pages to its 25th notification, one opens for the host, and the h
 });
 
 test('a refresh after the server received a notification shows it first, and the rows seen at the first load as seen', async () => {
-  ({ page, context } = await freshPage({ screen: 'NotificationsList' }));
+  ({ page } = await freshPage({ screen: 'NotificationsList' }));
   const list = topScreen(page).getByTestId('notifications-list');
   await row(list, 7025).waitFor();
   await waitForRequests('POST', 'j/notifications/v1/markAllViewed');

@@ -2,20 +2,11 @@
  * The screens in Portuguese: the device language chooses the catalog, the dates and the
  * language that the requests name, so the server answers in Portuguese too.
  */
-import type { BrowserContext } from 'playwright-core';
 import { pt } from '../../src/core/i18n/pt';
-import { arrived, closeBrowser, freshPage, topScreen } from './browser';
-
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
+import { arrived, freshPage, topScreen } from './browser';
 
 test('My events on an iPhone in Portuguese', async () => {
   const opened = await freshPage({ lang: 'pt', os: 'ios', screen: 'MyEvents' });
-  context = opened.context;
   const screen = topScreen(opened.page);
   await screen.getByText(pt.upcoming_events).waitFor();
   await screen.getByText(pt.past_events).waitFor();
@@ -31,7 +22,6 @@ test('My events on an iPhone in Portuguese', async () => {
 
 test("the talent picker lists the server's talents in Portuguese", async () => {
   const opened = await freshPage({ lang: 'pt', screen: 'SelectSingleTalentScreen' });
-  context = opened.context;
   const screen = topScreen(opened.page);
   await screen.getByPlaceholder(pt.filter_by_name).fill('viol');
   // The filter applies a moment after the last key.

@@ -2,22 +2,13 @@
  * A switch of the active profile on the chats list: the list asks the host to synchronise,
  * the host answers with "get_chats", and the new profile's chats arrive.
  */
-import type { BrowserContext } from 'playwright-core';
-import { closeBrowser, freshPage, topScreen, waitForCall } from './browser';
-
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
+import { freshPage, topScreen, waitForCall } from './browser';
 
 test("after a switch to another user's profile, the chats list shows that profile's chats", async () => {
   const opened = await freshPage({
     screen: 'PrivateChatsList',
     props: JSON.stringify({ profileId: 101 }),
   });
-  context = opened.context;
   const { page } = opened;
   const list = topScreen(page);
   await list.getByTestId('chat-row-502').waitFor();

@@ -3,12 +3,11 @@
  * its members): a musician and a person invited by e-mail join as pending members, talents
  * are given and taken, and a member is removed.
  */
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { en } from '../../src/core/i18n/en';
 import {
   arrived,
   calls,
-  closeBrowser,
   freshPage,
   topScreen,
   waitForCall,
@@ -17,12 +16,6 @@ import {
 } from './browser';
 
 let page: Page;
-let context: BrowserContext;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
 
 const pending = (name: string) => `(${en.common.pending}) ${name}`;
 
@@ -47,7 +40,7 @@ async function pickGenres(known: [string, string][], typed: string[]): Promise<v
 
 test('a band is created, gets genres and members, and its members get and lose talents', async () => {
   // Ana has a musician profile: the chooser leaves out the person cards.
-  ({ page, context } = await freshPage());
+  ({ page } = await freshPage());
   await page.evaluate(() => window.__sim!.callHost('SettingsModule.newProfile', true));
   await waitForStack(page, ['NewProfileScreen']);
   await topScreen(page).getByRole('button', { name: en.onboarding.band }).click();

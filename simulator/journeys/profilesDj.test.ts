@@ -3,32 +3,18 @@
  * then edited as a musician: a talent added through the picker and the talent screen shows up
  * in the editor's list, and the saved profile updates the host's active profile.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { en } from '../../src/core/i18n/en';
-import {
-  calls,
-  closeBrowser,
-  freshPage,
-  topScreen,
-  waitForCall,
-  waitForRequests,
-  waitForStack,
-} from './browser';
+import { calls, freshPage, topScreen, waitForCall, waitForRequests, waitForStack } from './browser';
 
 let page: Page;
-let context: BrowserContext;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
 
 const topProps = (p: Page) =>
   p.evaluate(() => window.__sim!.host.getState().stack.at(-1)?.props ?? null);
 
 test('a DJ is created, gets drums at level 6 taught through the talent screen, and is saved', async () => {
   // Clara (user 3) has no profile, so the chooser offers the DJ card.
-  ({ page, context } = await freshPage({ user: '3' }));
+  ({ page } = await freshPage({ user: '3' }));
   await page.evaluate(() => window.__sim!.callHost('SettingsModule.newProfile', false));
   const chooser = topScreen(page);
   await chooser.getByRole('button', { name: en.onboarding.dj, exact: true }).click();

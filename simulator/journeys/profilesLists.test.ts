@@ -3,11 +3,10 @@
  * profiles stored by `NativeConnectorView`, listed and switched to; a reload while the server
  * cannot be reached keeps what was stored.
  */
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { en } from '../../src/core/i18n/en';
 import {
   arrived,
-  closeBrowser,
   freshPage,
   topScreen,
   waitForCall,
@@ -16,12 +15,6 @@ import {
 } from './browser';
 
 let page: Page;
-let context: BrowserContext;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
 
 const offsetOf = (path: string) => new URLSearchParams(path.split('?')[1]).get('offset');
 
@@ -38,7 +31,7 @@ async function scrollUntilPages(list: Locator, count: number): Promise<void> {
 
 test("a band's 45 followers arrive 20 at a time as the list scrolls, the end asks no more, and a pull starts over", async () => {
   // Ana's band, Os Tropicais, has 45 followers.
-  ({ page, context } = await freshPage({
+  ({ page } = await freshPage({
     profile: '102',
     screen: 'ProfilesList',
     props: JSON.stringify({ listType: 'FOLLOWERS' }),
@@ -92,7 +85,7 @@ test("a band's 45 followers arrive 20 at a time as the list scrolls, the end ask
 
 test('the stored own profiles switch the active profile and survive a reload without network', async () => {
   // The host keeps NativeConnectorView open behind its screens from the start.
-  ({ page, context } = await freshPage({ connector: '1' }));
+  ({ page } = await freshPage({ connector: '1' }));
   await page.waitForFunction(() => window.__sim!.events('profiles_reloaded').length === 1);
   const [fetched] = await waitForRequests('GET', 'j/profile');
   expect(fetched!.headers.profileid).toBe('101');

@@ -2,11 +2,10 @@
  * A user without any profile adds one from the type chooser: every card is offered, and the
  * explorer card creates the profile at once, makes it the active one and goes home.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { en } from '../../src/core/i18n/en';
 import {
   calls,
-  closeBrowser,
   freshPage,
   stack,
   topScreen,
@@ -16,18 +15,12 @@ import {
 } from './browser';
 
 let page: Page;
-let context: BrowserContext;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
 
 // Clara (user 3) has made no profile yet.
 const CLARA = { userId: 3, name: 'Clara Nunes', lat: -23.5505, lng: -46.6333 };
 
 test('a new user sees seven cards and becomes an explorer in one tap', async () => {
-  ({ page, context } = await freshPage({ user: String(CLARA.userId) }));
+  ({ page } = await freshPage({ user: String(CLARA.userId) }));
   await expect(page.evaluate(() => window.__sim!.host.userInformation())).resolves.toMatchObject({
     userId: CLARA.userId,
     profileId: 0,
@@ -88,7 +81,7 @@ test('a new user sees seven cards and becomes an explorer in one tap', async () 
 });
 
 test('the host makes a profile it has never listed the active one, and refuses a record without id', async () => {
-  ({ page, context } = await freshPage());
+  ({ page } = await freshPage());
   const switchTo = (record: unknown) =>
     page.evaluate(r => window.__sim!.callHost('SettingsModule.changeActiveProfile', r), record);
 

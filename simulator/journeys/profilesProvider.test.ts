@@ -3,24 +3,11 @@
  * all types"; on Android its drop-down, limited to the chosen group), placed through the
  * host's location editor, then edited with a phone and a site.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { en } from '../../src/core/i18n/en';
-import {
-  closeBrowser,
-  freshPage,
-  topScreen,
-  waitForCall,
-  waitForRequests,
-  waitForStack,
-} from './browser';
+import { freshPage, topScreen, waitForCall, waitForRequests, waitForStack } from './browser';
 
 let page: Page;
-let context: BrowserContext;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
 
 const topProps = (p: Page) =>
   p.evaluate(() => window.__sim!.host.getState().stack.at(-1)?.props ?? null);
@@ -55,7 +42,7 @@ test.each([
 ] as const)(
   'on %s a venue is created from the %s card, placed, then given a phone and a site',
   async (os, card, group) => {
-    ({ page, context } = await freshPage({ os }));
+    ({ page } = await freshPage({ os }));
     await page.evaluate(() => window.__sim!.callHost('SettingsModule.newProfile', true));
     await waitForStack(page, ['NewProfileScreen']);
     await topScreen(page).getByTestId(`profile-type-${card}`).click();

@@ -2,23 +2,14 @@
  * With the server down, a first load says so and offers to try again; once the server is
  * back, trying again shows what it holds.
  */
-import type { BrowserContext } from 'playwright-core';
 import { en } from '../../src/core/i18n/en';
-import { closeBrowser, freshPage, topScreen } from './browser';
-
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
+import { freshPage, topScreen } from './browser';
 
 test.each([
   ['answers every call with 500', 'errors'],
   ['cannot be reached', 'offline'],
 ])('My events, while the server %s, shows the server error and tries again', async (_how, mode) => {
   const opened = await freshPage({ net: mode, screen: 'MyEvents' });
-  context = opened.context;
   const { page } = opened;
   const screen = topScreen(page);
 

@@ -2,12 +2,11 @@
  * The simulator page itself: what it shows for what it cannot open, the host's toolbar titles,
  * the world and device buttons, the network switch and the log of page errors.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { en } from '../../src/core/i18n/en';
 import { pt } from '../../src/core/i18n/pt';
 import {
   arrived,
-  closeBrowser,
   freshPage,
   simulatorUrl,
   stack,
@@ -17,17 +16,10 @@ import {
 } from './browser';
 
 let page: Page;
-let context: BrowserContext | undefined;
 let pageErrors: string[] = [];
 
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(() => closeBrowser());
-
 async function open(query: Record<string, string>): Promise<Page> {
-  ({ page, context } = await freshPage(query));
+  ({ page } = await freshPage(query));
   pageErrors = [];
   page.on('pageerror', e => pageErrors.push(e.message));
   return page;

@@ -4,12 +4,11 @@
  * message-seller button and the conversation it leads to; pages opened by SKU or for a
  * product that does not exist.
  */
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { en } from '../../src/core/i18n/en';
 import {
   arrived,
   calls,
-  closeBrowser,
   freshPage,
   topScreen,
   waitForCall,
@@ -18,12 +17,6 @@ import {
 } from './browser';
 
 let page: Page;
-let context: BrowserContext;
-
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(() => closeBrowser());
 
 /** The product names on the cards of the open list, top to bottom (the buttons are icons). */
 const cardNames = (screen: Locator) =>
@@ -35,7 +28,7 @@ const t = (text: string, values: Record<string, string | number>) =>
   Object.entries(values).reduce((s, [k, v]) => s.replace(`{{${k}}}`, String(v)), text);
 
 test('an active product is removed after confirmation, the others stay, and a sold one opens with its band', async () => {
-  ({ page, context } = await freshPage({ os: 'ios', screen: 'ActiveProductsList' }));
+  ({ page } = await freshPage({ os: 'ios', screen: 'ActiveProductsList' }));
   const active = topScreen(page);
   await active.getByRole('button', { name: 'Fender Stratocaster 1998', exact: true }).waitFor();
   const [listed] = await waitForRequests('GET', 'j/store/active');
@@ -128,7 +121,7 @@ async function scrollPageTo(screen: Locator, y: number): Promise<void> {
 }
 
 test("Bruno's product on sale: its pictures, the button folds past 50 points and back, and it opens the conversation with him", async () => {
-  ({ page, context } = await freshPage({
+  ({ page } = await freshPage({
     screen: 'ProductViewScreen',
     props: JSON.stringify({ productId: 9011 }),
   }));
@@ -207,7 +200,7 @@ test.each([
     shows: null,
   },
 ])('the product page opened $what', async ({ props, path, shows }) => {
-  ({ page, context } = await freshPage({
+  ({ page } = await freshPage({
     profile: '201',
     screen: 'ProductViewScreen',
     props: JSON.stringify(props),
