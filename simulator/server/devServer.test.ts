@@ -1,51 +1,8 @@
-import { createDevServer, listen } from './index';
+import { ANA, BRUNO as BRUNO_PT, testServer } from './testServer';
 
-const ANA = { ApiToken: 'token-ana', UserID: '1', profileId: '101', 'Accept-Language': 'en-US' };
-const BRUNO = {
-  ApiToken: 'token-bruno',
-  UserID: '2',
-  profileId: '201',
-  'Accept-Language': 'pt-BR',
-};
+const BRUNO = { ...BRUNO_PT, 'Accept-Language': 'pt-BR' };
 
-const server = createDevServer();
-let base = '';
-let close: () => Promise<void> = async () => undefined;
-
-beforeAll(async () => {
-  const running = await listen(server);
-  base = running.url;
-  close = running.close;
-});
-afterAll(() => close());
-beforeEach(() => server.reset());
-
-async function call(
-  method: string,
-  path: string,
-  init: { headers?: Record<string, string>; json?: unknown; body?: BodyInit } = {},
-) {
-  const headers: Record<string, string> = { ...(init.headers ?? ANA) };
-  let body = init.body;
-  if (init.json !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(init.json);
-  }
-  const reply = await fetch(`${base}api/${path}`, { method, headers, body });
-  const text = await reply.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return {
-    status: reply.status,
-    json: json as never,
-    text,
-    type: reply.headers.get('content-type'),
-  };
-}
+const { server, call, address } = testServer();
 
 function messageForm(message: Record<string, unknown>, chat?: Record<string, unknown>) {
   const form = new FormData();
@@ -296,10 +253,10 @@ describe('chats', () => {
 
 describe('pictures', () => {
   it('draws the seeded avatars and the default pictures', async () => {
-    const avatar = await fetch(`${base}api/pictures/avatar/101.svg`);
+    const avatar = await fetch(address('api/pictures/avatar/101.svg'));
     expect(avatar.headers.get('content-type')).toBe('image/svg+xml');
     expect(await avatar.text()).toContain('>AL<');
-    const cover = await fetch(`${base}__sim/static/shared/images/event_background.jpg`);
+    const cover = await fetch(address('__sim/static/shared/images/event_background.jpg'));
     expect(cover.status).toBe(200);
     expect(await cover.text()).toContain('<svg');
   });

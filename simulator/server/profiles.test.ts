@@ -13,58 +13,14 @@ import {
   readTalentDetails,
   readTalentEntry,
 } from '../../src/profiles/readers';
-import { createDevServer, listen } from './index';
+import { ANA, ANA_BAND, BRUNO, CLARA, testServer } from './testServer';
 
-// The readers come with the app's modules, which load the platform's; Node has none of them.
-jest.mock('react-native', () => ({
-  NativeModules: {},
-  I18nManager: { allowRTL() {}, forceRTL() {} },
-  Platform: { OS: 'android', select: (o: Record<string, unknown>) => o.android },
-  DeviceEventEmitter: { addListener: () => ({ remove() {} }), emit() {} },
-}));
-jest.mock('react-native-localize', () => ({
-  findBestLanguageTag: () => ({ languageTag: 'en', isRTL: false }),
-  getLocales: () => [{ languageTag: 'en-US', isRTL: false }],
-}));
-
-const ANA = { ApiToken: 'token-ana', UserID: '1', profileId: '101', 'Accept-Language': 'en-US' };
-const ANA_BAND = { ...ANA, profileId: '102' };
-const BRUNO = { ApiToken: 'token-bruno', UserID: '2', profileId: '201', 'Accept-Language': 'pt' };
-/** A user without any profile: the host sends 0 as the active profile. */
-const CLARA = { ApiToken: 'token-clara', UserID: '3', profileId: '0', 'Accept-Language': 'en' };
-
-const server = createDevServer();
-let base = '';
-let close: () => Promise<void> = async () => undefined;
-
-beforeAll(async () => {
-  const running = await listen(server);
-  base = running.url;
-  close = running.close;
-});
-afterAll(() => close());
-beforeEach(() => server.reset());
-
-async function call(
-  method: string,
-  path: string,
-  init: { headers?: Record<string, string>; json?: unknown; body?: BodyInit } = {},
-) {
-  const headers: Record<string, string> = { ...(init.headers ?? ANA) };
-  let body = init.body;
-  if (init.json !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(init.json);
-  }
-  const reply = await fetch(`${base}api/${path}`, { method, headers, body });
-  const text = await reply.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: reply.status, json: json as never };
+const served = testServer();
+const { server, tool } = served;
+/** The status and the body: what these tests compare whole. */
+async function call(...args: Parameters<typeof served.call>) {
+  const { status, json } = await served.call(...args);
+  return { status, json };
 }
 
 function form(fields: Record<string, unknown>): FormData {
@@ -576,7 +532,7 @@ describe('picture uploads of the active profile', () => {
       body: form({ base64: PNG.toString('base64') }),
     });
     const url = (await openInfo(101)).profilePic;
-    expect((await fetch(`${base}__sim/reset`, { method: 'POST' })).status).toBe(200);
+    expect((await tool('POST', 'reset')).status).toBe(200);
     expect((await picture(url)).status).toBe(404);
     expect((await openInfo(101)).profilePic).toMatch(/pictures\/avatar\/101\.svg$/);
   });
@@ -780,10 +736,10 @@ describe('band members', () => {
   });
 
   it('keeps an invitee pending until the invitation is accepted', async () => {
-    const accepted = await fetch(`${base}__sim/band/102/accept/2003`, { method: 'POST' });
+    const accepted = await tool('POST', 'band/102/accept/2003');
     expect(accepted.status).toBe(200);
     expect((await members())[2]).toMatchObject({ profileId: 314, confirmed: true });
-    expect((await fetch(`${base}__sim/band/102/accept/9999`, { method: 'POST' })).status).toBe(404);
+    expect((await tool('POST', 'band/102/accept/9999')).status).toBe(404);
   });
 
   it.each([
@@ -897,7 +853,7 @@ describe('band members', () => {
         json: { positionId, talents: [{ id: 7, name: 'Bateria', intrumentType: 'PERCUSSION' }] },
       });
     expect((await edit()).status).toBe(403);
-    await fetch(`${base}__sim/band/102/accept/${positionId}`, { method: 'POST' });
+    await tool('POST', `band/102/accept/${positionId}`);
     expect((await edit()).status).toBe(200);
     expect((await members()).at(-1)).toMatchObject({ profileId: 201, confirmed: true });
   });

@@ -8,18 +8,6 @@ import { readProduct } from '../../src/store/readers';
 import type { Product } from '../../src/store/types';
 import { ANA, ANA_BAND, ANA_STUDIO, BRUNO, CLARA, testServer } from './testServer';
 
-// The readers come with the app's modules, which load the platform's; Node has none of them.
-jest.mock('react-native', () => ({
-  NativeModules: {},
-  I18nManager: { allowRTL() {}, forceRTL() {} },
-  Platform: { OS: 'android', select: (o: Record<string, unknown>) => o.android },
-  DeviceEventEmitter: { addListener: () => ({ remove() {} }), emit() {} },
-}));
-jest.mock('react-native-localize', () => ({
-  findBestLanguageTag: () => ({ languageTag: 'en', isRTL: false }),
-  getLocales: () => [{ languageTag: 'en-US', isRTL: false }],
-}));
-
 const { call, tool, get } = testServer();
 
 const readAll = read.list(readProduct);

@@ -28,8 +28,11 @@ export const CLARA = {
 
 export interface Answer {
   status: number;
-  /** The parsed body; undefined when it is not JSON. */
-  json: unknown;
+  /**
+   * The parsed body; undefined when it is not JSON. Typed to fit whatever the test expects:
+   * read it through the app's readers where its shape is what is tested.
+   */
+  json: never;
   text: string;
   type: string | null;
 }
@@ -42,7 +45,12 @@ async function answerOf(reply: Response): Promise<Answer> {
   } catch {
     json = undefined;
   }
-  return { status: reply.status, json, text, type: reply.headers.get('content-type') };
+  return {
+    status: reply.status,
+    json: json as never,
+    text,
+    type: reply.headers.get('content-type'),
+  };
 }
 
 export function testServer() {
@@ -60,19 +68,23 @@ export function testServer() {
 
   return {
     server,
-    /** A REST call; `headers` replaces the identity (an empty record sends none). */
+    /**
+     * A REST call; `headers` replaces the identity (an empty record sends none); `json` is sent
+     * as a JSON body, `body` as it is.
+     */
     call: async (
       method: string,
       path: string,
-      init: { headers?: Record<string, string>; body?: string } = {},
-    ): Promise<Answer> =>
-      answerOf(
-        await fetch(`${base}api/${path}`, {
-          method,
-          headers: init.headers ?? ANA,
-          body: init.body,
-        }),
-      ),
+      init: { headers?: Record<string, string>; json?: unknown; body?: BodyInit } = {},
+    ): Promise<Answer> => {
+      const headers: Record<string, string> = { ...(init.headers ?? ANA) };
+      let body = init.body;
+      if (init.json !== undefined) {
+        headers['Content-Type'] = 'application/json';
+        body = JSON.stringify(init.json);
+      }
+      return answerOf(await fetch(`${base}api/${path}`, { method, headers, body }));
+    },
     /** One of the simulator's own paths. */
     tool: async (method: string, path: string, body?: string): Promise<Answer> =>
       answerOf(
@@ -81,6 +93,8 @@ export function testServer() {
           ...(body === undefined ? {} : { body, headers: { 'Content-Type': 'application/json' } }),
         }),
       ),
+    /** The server's address of a path of its own. */
+    address: (path: string) => `${base}${path}`,
     /** Fetches an absolute address, such as a picture's. */
     get: async (url: string) => {
       const reply = await fetch(url);

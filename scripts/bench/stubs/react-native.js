@@ -1,4 +1,5 @@
-// The little of React Native that the chat layer touches, for the benchmark in plain Node.
+// The little of React Native that the chat layer and the readers touch, for plain Node: the
+// benchmark and the development server's tests.
 const { EventEmitter } = require('node:events');
 
 const emitter = new EventEmitter();
