@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Alert, Image, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../../core/api';
 import { useLatestCall } from '../../../core/hooks';
@@ -26,11 +26,6 @@ export const ProductCard = memo(function ProductCard({
 }: ProductCardProps) {
   const [removing, setRemoving] = useState(false);
   const runRemoval = useLatestCall();
-  // A reload during the removal brings a new record of this product: that one is taken out.
-  const latest = useRef(product);
-  useEffect(() => {
-    latest.current = product;
-  }, [product]);
 
   const open = () => void hostCall('openProduct', () => ProductsModule.openProduct(product.id));
   // The host's editor gets the record as the server sent it, fields we do not read included.
@@ -42,7 +37,7 @@ export const ProductCard = memo(function ProductCard({
       const answer = await runRemoval(() => StoreService.deleteProduct(product.id));
       if (answer.stale) return;
       setRemoving(false);
-      onRemoved?.(latest.current);
+      onRemoved?.(product);
     } catch (e) {
       log.warn('removing a product failed', describeFailure(e));
       setRemoving(false);

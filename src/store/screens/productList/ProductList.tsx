@@ -40,11 +40,11 @@ export function ProductList({ load, sold, emptyText, testID }: ProductListProps)
   const products = useLatestLoad(loadLogged);
   const { data, error, loading, reload } = products;
   const origin = useRef<LoadOrigin>('open');
-  // Cards removed since the list arrived, by identity: a reload brings new records.
-  const [removed, setRemoved] = useState<ReadonlySet<Product>>(() => new Set());
+  // Products the server has removed stay out, also when a reload under way brings them anew.
+  const [removed, setRemoved] = useState<ReadonlySet<number>>(() => new Set());
 
   const shown = useMemo(
-    () => (data ?? NO_PRODUCTS).filter(product => !removed.has(product)),
+    () => (data ?? NO_PRODUCTS).filter(product => !removed.has(product.id)),
     [data, removed],
   );
 
@@ -67,7 +67,7 @@ export function ProductList({ load, sold, emptyText, testID }: ProductListProps)
   }, [error, data]);
 
   const onRemoved = useCallback((product: Product) => {
-    setRemoved(before => new Set(before).add(product));
+    setRemoved(before => new Set(before).add(product.id));
   }, []);
 
   const renderItem = useCallback<ListRenderItem<Product>>(
