@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert, Platform } from 'react-native';
 import type { AlertButton } from 'react-native';
+import type { Reply } from './fakeApi';
 
 type OS = 'ios' | 'android';
 
@@ -172,4 +173,22 @@ export function buttonsInsideButtons(): string[] {
       .filter(inner => inner !== outer)
       .map(inner => String(inner.props.testID ?? inner.props.accessibilityLabel)),
   );
+}
+
+/**
+ * A reply the test sends when it chooses: every request that reaches `handler` waits until
+ * `release` answers them all.
+ */
+export function heldReply(): {
+  handler: () => Promise<Reply>;
+  release: (reply: Reply) => Promise<void>;
+} {
+  const waiting: ((reply: Reply) => void)[] = [];
+  return {
+    handler: () => new Promise<Reply>(resolve => waiting.push(resolve)),
+    release: reply =>
+      act(async () => {
+        for (const answer of waiting.splice(0)) answer(reply);
+      }),
+  };
 }

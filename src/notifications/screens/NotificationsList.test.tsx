@@ -6,7 +6,13 @@ import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { fakeApi } from '../../../test/fakeApi';
 import type { ArrivedRequest, Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
-import { bothPlatforms, buttonsInsideButtons, settle, usePlatform } from '../../../test/helpers';
+import {
+  bothPlatforms,
+  buttonsInsideButtons,
+  heldReply,
+  settle,
+  usePlatform,
+} from '../../../test/helpers';
 import { colors } from '../../core/theme';
 import type { NotificationRecord } from '../types';
 import { NotificationsList } from './NotificationsList';
@@ -36,13 +42,6 @@ function aNotification(
 
 const notifications = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => aNotification(from + i));
-
-/** A reply the test sends when it chooses. */
-function held() {
-  let send: (reply: Reply) => void = () => undefined;
-  const handler = () => new Promise<Reply>(resolve => (send = resolve));
-  return { handler, send: (reply: Reply) => send(reply) };
-}
 
 const offsets = () => fakeApi.requestsTo('GET', LIST).map(r => r.query.offset);
 const list = () => screen.getByTestId('notifications-list');
@@ -116,11 +115,11 @@ describe('NotificationsList loading', () => {
   });
 
   it('shows a busy mark while the first page is under way, then the rows', async () => {
-    const first = held();
+    const first = heldReply();
     await open(first.handler);
 
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    first.send({ json: [aNotification(1)] });
+    await first.release({ json: [aNotification(1)] });
 
     expect(await screen.findByText('Person 1 likes your post')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
@@ -137,7 +136,7 @@ describe('NotificationsList loading', () => {
 
   it('draws the refresh indicator in the primary colour while a pull-down is under way', async () => {
     await open({ json: [aNotification(1)] });
-    const again = held();
+    const again = heldReply();
     fakeApi.reset();
     fakeApi.on('GET', LIST, again.handler);
 
@@ -150,7 +149,7 @@ describe('NotificationsList loading', () => {
     expect(control.props.tintColor).toBe(colors.primaryColor);
     expect(refreshing()).toBe(true);
 
-    again.send({ json: [aNotification(2)] });
+    await again.release({ json: [aNotification(2)] });
     expect(await screen.findByText('Person 2 likes your post')).toBeOnTheScreen();
     expect(refreshing()).toBe(false);
   });
@@ -225,7 +224,7 @@ describe('NotificationsList paging', () => {
   });
 
   it('has one next page under way at a time', async () => {
-    const next = held();
+    const next = heldReply();
     await open(req =>
       req.query.offset === '0'
         ? { json: notifications(10) }
@@ -241,14 +240,14 @@ describe('NotificationsList paging', () => {
     await scrollToEnd();
     expect(offsets()).toEqual(['0', '10']);
 
-    next.send({ json: notifications(10, 11) });
+    await next.release({ json: notifications(10, 11) });
     await waitFor(() => expect(listed()).toHaveLength(20));
     await scrollToEnd();
     expect(offsets()).toEqual(['0', '10', '20']);
   });
 
   it('never appends a next page that a pull-down overtook', async () => {
-    const late = held();
+    const late = heldReply();
     const refreshed = notifications(10, 50).map(n => n.id);
     await open({ json: notifications(10) });
     fakeApi.reset();
@@ -264,7 +263,7 @@ describe('NotificationsList paging', () => {
     expect(offsets()).toEqual(['10', '0']);
 
     // The late page would fit after the ten refreshed rows: only the pull-down keeps it out.
-    late.send({ json: notifications(10, 11) });
+    await late.release({ json: notifications(10, 11) });
     await settle(80);
     expect(listed()).toEqual(refreshed);
     expect(screen.queryByText('Person 11 likes your post')).not.toBeOnTheScreen();
@@ -274,7 +273,7 @@ describe('NotificationsList paging', () => {
   });
 
   it('keeps only the latest of overlapping refreshes', async () => {
-    const slow = held();
+    const slow = heldReply();
     await open({ json: notifications(2) });
     fakeApi.reset();
     fakeApi.once('GET', LIST, slow.handler);
@@ -283,7 +282,7 @@ describe('NotificationsList paging', () => {
     await pullDown();
     act(() => host.emit('get_notifications'));
     await waitFor(() => expect(listed()).toEqual([60]));
-    slow.send({ json: [aNotification(70)] });
+    await slow.release({ json: [aNotification(70)] });
     await settle(80);
 
     expect(listed()).toEqual([60]);

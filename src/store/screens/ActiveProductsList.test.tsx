@@ -10,6 +10,7 @@ import {
   bothPlatforms,
   buttonsInsideButtons,
   eventually,
+  heldReply,
   lastAlert,
   pressAlertButton,
   settle,
@@ -227,8 +228,8 @@ describe('ActiveProductsList removal', () => {
 
   it('switches the bin off while its removal is under way, so it is sent once', async () => {
     await openWith([product(1), product(2)]);
-    let release: (r: Reply) => void = () => undefined;
-    fakeApi.on('DELETE', 'j/store/product/2', () => new Promise<Reply>(r => (release = r)));
+    const removal = heldReply();
+    fakeApi.on('DELETE', 'j/store/product/2', removal.handler);
 
     await pressRemove('Product 2');
     await pressAlertButton('Remove');
@@ -241,7 +242,7 @@ describe('ActiveProductsList removal', () => {
     // The other cards are not held up.
     expect(screen.getByRole('button', { name: 'Remove product Product 1' })).toBeEnabled();
 
-    await act(async () => release({ status: 200 }));
+    await removal.release({ status: 200 });
     await eventually(() => expect(shownNames()).toEqual(['Product 1']));
     await settle(60);
     expect(fakeApi.requestsTo('DELETE', /./)).toHaveLength(1);
@@ -249,8 +250,8 @@ describe('ActiveProductsList removal', () => {
 
   it('changes nothing more when a redraw took the product out before its removal ended', async () => {
     await openWith([product(1), product(2)]);
-    let release: (r: Reply) => void = () => undefined;
-    fakeApi.on('DELETE', 'j/store/product/2', () => new Promise<Reply>(r => (release = r)));
+    const removal = heldReply();
+    fakeApi.on('DELETE', 'j/store/product/2', removal.handler);
     await pressRemove('Product 2');
     await pressAlertButton('Remove');
     await eventually(() => expect(fakeApi.requestsTo('DELETE', /./)).toHaveLength(1));
@@ -258,7 +259,7 @@ describe('ActiveProductsList removal', () => {
     fakeApi.on('GET', ACTIVE, { json: [product(1)] });
     act(() => host.emit('redraw_products'));
     await eventually(() => expect(shownNames()).toEqual(['Product 1']));
-    await act(async () => release({ status: 200 }));
+    await removal.release({ status: 200 });
     await settle(60);
     expect(shownNames()).toEqual(['Product 1']);
     expect(host.calls('MainModule.showError')).toEqual([]);
@@ -266,8 +267,8 @@ describe('ActiveProductsList removal', () => {
 
   it('takes the product out when a redraw brought its record anew while its removal ran', async () => {
     await openWith([product(1), product(2), product(3)]);
-    let release: (r: Reply) => void = () => undefined;
-    fakeApi.on('DELETE', 'j/store/product/2', () => new Promise<Reply>(r => (release = r)));
+    const removal = heldReply();
+    fakeApi.on('DELETE', 'j/store/product/2', removal.handler);
     await pressRemove('Product 2');
     await pressAlertButton('Remove');
     await eventually(() => expect(fakeApi.requestsTo('DELETE', /./)).toHaveLength(1));
@@ -277,7 +278,7 @@ describe('ActiveProductsList removal', () => {
     act(() => host.emit('redraw_products'));
     await eventually(() => expect(fakeApi.requestsTo('GET', ACTIVE)).toHaveLength(2));
     await settle(60);
-    await act(async () => release({ status: 200 }));
+    await removal.release({ status: 200 });
 
     await eventually(() => expect(shownNames()).toEqual(['Product 1', 'Product 3']));
     await settle(60);

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeApi } from '../../../../test/fakeApi';
 import type { Reply } from '../../../../test/fakeApi';
 import { host } from '../../../../test/fakeHost';
-import { eventually, settle } from '../../../../test/helpers';
+import { eventually, heldReply, settle } from '../../../../test/helpers';
 import { log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { ActiveProductsList } from '../ActiveProductsList';
@@ -47,13 +47,6 @@ const pullDown = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refre
 
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
-/** A reply that the test sends when it chooses. */
-function held() {
-  let release: (reply: Reply) => void = () => undefined;
-  const reply = new Promise<Reply>(resolve => (release = resolve));
-  return { handler: () => reply, release: (r: Reply) => act(async () => release(r)) };
-}
-
 describe.each(lists)('$name', ({ Screen, path, empty }) => {
   async function openWith(reply: Reply) {
     fakeApi.once('GET', path, reply);
@@ -72,7 +65,7 @@ describe.each(lists)('$name', ({ Screen, path, empty }) => {
     });
 
     it('shows a busy mark while the first load runs and the empty text only once it has ended', async () => {
-      const reply = held();
+      const reply = heldReply();
       fakeApi.on('GET', path, reply.handler);
       render(<Screen />);
       await eventually(() => expect(fakeApi.requestsTo('GET', path)).toHaveLength(1));
@@ -92,7 +85,7 @@ describe.each(lists)('$name', ({ Screen, path, empty }) => {
       await openWith({ json: [] });
       expect(screen.getByText(empty)).toBeOnTheScreen();
 
-      const reply = held();
+      const reply = heldReply();
       fakeApi.on('GET', path, reply.handler);
       pullDown();
       await eventually(() => expect(refreshing()).toBe(true));
@@ -130,7 +123,7 @@ describe.each(lists)('$name', ({ Screen, path, empty }) => {
     });
 
     it('drops a late first reply that a reload has overtaken', async () => {
-      const first = held();
+      const first = heldReply();
       fakeApi.once('GET', path, first.handler);
       fakeApi.on('GET', path, { json: [product(2)] });
       render(<Screen />);
