@@ -192,3 +192,10 @@ export function heldReply(): {
       }),
   };
 }
+
+/** The character that an icon font's glyph map draws for `name`; a missing name fails the test. */
+export function glyph(map: Record<string, number>, name: string): string {
+  const code = map[name];
+  if (code === undefined) throw new Error(`no glyph ${name}`);
+  return String.fromCodePoint(code);
+}

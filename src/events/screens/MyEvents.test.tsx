@@ -7,7 +7,13 @@ import { fakeApi } from '../../../test/fakeApi';
 import type { ArrivedRequest, Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { anEvent } from '../../../test/factories';
-import { bothPlatforms, buttonsInsideButtons, settle, usePlatform } from '../../../test/helpers';
+import {
+  bothPlatforms,
+  buttonsInsideButtons,
+  glyph,
+  settle,
+  usePlatform,
+} from '../../../test/helpers';
 import { log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { MyEvents } from './MyEvents';
@@ -37,12 +43,6 @@ function freezeClock(now: number): void {
       'cancelIdleCallback',
     ],
   });
-}
-
-function glyph(map: Record<string, number>, name: string): string {
-  const code = map[name];
-  if (code === undefined) throw new Error(`no glyph ${name}`);
-  return String.fromCodePoint(code);
 }
 
 /** Every text on the screen, in the order it is drawn. */

@@ -9,6 +9,7 @@ import { host } from '../../../test/fakeHost';
 import {
   bothPlatforms,
   buttonsInsideButtons,
+  glyph,
   heldReply,
   settle,
   usePlatform,
@@ -94,12 +95,6 @@ function shownRuns(id: number): { text: string; bold: boolean }[] {
       text: ([] as unknown[]).concat(node.props.children).join(''),
       bold: StyleSheet.flatten(node.props.style)?.fontWeight === 'bold',
     }));
-}
-
-function glyph(map: Record<string, number>, name: string): string {
-  const code = map[name];
-  if (code === undefined) throw new Error(`no glyph ${name}`);
-  return String.fromCodePoint(code);
 }
 
 describe('NotificationsList loading', () => {

@@ -8,6 +8,7 @@ import { host } from '../../../test/fakeHost';
 import {
   bothPlatforms,
   buttonsInsideButtons,
+  glyph,
   setDeviceLanguages,
   usePlatform,
 } from '../../../test/helpers';
@@ -16,12 +17,6 @@ import { colors } from '../../core/theme';
 import { SettingsScreen } from './SettingsScreen';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
-
-function glyph(map: Record<string, number>, name: string): string {
-  const code = map[name];
-  if (code === undefined) throw new Error(`no glyph ${name}`);
-  return String.fromCodePoint(code);
-}
 
 /** The width of the nearest enclosing view that sets one. */
 function widthAround(node: { parent: unknown; props: Record<string, unknown> } | null): unknown {

@@ -10,6 +10,7 @@ import {
   bothPlatforms,
   buttonsInsideButtons,
   eventually,
+  glyph,
   lastAlert,
   pressAlertButton,
   settle,
@@ -67,12 +68,6 @@ async function press(name: string) {
   await act(async () => {
     fireEvent.press(button(name));
   });
-}
-
-function glyph(map: Record<string, number>, name: string): string {
-  const code = map[name];
-  if (code === undefined) throw new Error(`no glyph ${name}`);
-  return String.fromCodePoint(code);
 }
 
 describe('ArtistMembers list', () => {

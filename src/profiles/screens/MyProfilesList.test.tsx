@@ -6,7 +6,13 @@ import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
 import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { aProfile } from '../../../test/factories';
 import { host } from '../../../test/fakeHost';
-import { bothPlatforms, buttonsInsideButtons, settle, usePlatform } from '../../../test/helpers';
+import {
+  bothPlatforms,
+  buttonsInsideButtons,
+  glyph,
+  settle,
+  usePlatform,
+} from '../../../test/helpers';
 import type { ProfileSummary } from '../../core/host';
 import { ChatDatabase, TABLES, profileRecordOf } from '../../storage';
 import { MyProfilesList } from './MyProfilesList';
@@ -25,12 +31,6 @@ async function open() {
 
 /** The names of the rows from the top, the add row included. */
 const rowNames = () => screen.getAllByRole('button').map(b => String(b.props.accessibilityLabel));
-
-function glyph(map: Record<string, number>, name: string): string {
-  const code = map[name];
-  if (code === undefined) throw new Error(`no glyph ${name}`);
-  return String.fromCodePoint(code);
-}
 
 const ana = aProfile({
   id: 70,

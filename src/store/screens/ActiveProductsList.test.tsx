@@ -10,6 +10,7 @@ import {
   bothPlatforms,
   buttonsInsideButtons,
   eventually,
+  glyph,
   heldReply,
   lastAlert,
   pressAlertButton,
@@ -43,12 +44,6 @@ const pressRemove = (name: string) =>
   act(async () => {
     fireEvent.press(screen.getByRole('button', { name: `Remove product ${name}` }));
   });
-
-function glyph(map: Record<string, number>, name: string): string {
-  const code = map[name];
-  if (code === undefined) throw new Error(`no glyph ${name}`);
-  return String.fromCodePoint(code);
-}
 
 describe('ActiveProductsList cards', () => {
   it.each<[string, Record<string, unknown>, string]>([

@@ -13,6 +13,7 @@ import {
   advance,
   bothPlatforms,
   buttonsInsideButtons,
+  glyph,
   settle,
   usePlatform,
 } from '../../../test/helpers';
@@ -66,12 +67,6 @@ async function openWith(
 
 async function openProduct(product: Record<string, unknown>) {
   return openWith({ json: product });
-}
-
-function glyph(map: Record<string, number>, name: string): string {
-  const code = map[name];
-  if (code === undefined) throw new Error(`no glyph ${name}`);
-  return String.fromCodePoint(code);
 }
 
 const separators = () => screen.queryAllByTestId('product-separator');

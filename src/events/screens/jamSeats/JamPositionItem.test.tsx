@@ -10,6 +10,7 @@ import {
   alerts,
   bothPlatforms,
   buttonsInsideButtons,
+  glyph,
   lastAlert,
   pressAlertButton,
   settle,
@@ -48,12 +49,6 @@ async function openPosition(overrides: Partial<JamPosition> = {}) {
 const seats = () => screen.getByTestId('seats-count').props.children as string;
 const sentChanges = () => fakeApi.requestsTo('POST', POSITION).map(r => r.json);
 const row = (id: number) => within(screen.getByTestId(`seat-profile-${id}`));
-
-function glyph(map: Record<string, number>, name: string): string {
-  const code = map[name];
-  if (code === undefined) throw new Error(`no glyph ${name}`);
-  return String.fromCodePoint(code);
-}
 
 describe('JamPositionItem header and body', () => {
   it('shows the talent, the seats remaining, the level and the seats', async () => {
