@@ -109,6 +109,15 @@ export function Drawer({ id, name, pic, profileType }: DrawerProps) {
         : { state: 'failed' };
 
   const onEntry = useCallback((entry: DrawerEntryDef) => press(entry, profile), [profile]);
+  const entryRows = (entries: readonly DrawerEntryDef[]) =>
+    entries.map(entry => (
+      <DrawerEntry
+        key={entry.key}
+        entry={entry}
+        text={texts.entries.get(entry.key) ?? ''}
+        onPress={onEntry}
+      />
+    ));
 
   return (
     <View style={styles.drawer}>
@@ -150,25 +159,9 @@ export function Drawer({ id, name, pic, profileType }: DrawerProps) {
           onTryAgain={() => void reload()}
         />
       </View>
-      <View style={styles.entries}>
-        {MENU_ENTRIES.map(entry => (
-          <DrawerEntry
-            key={entry.key}
-            entry={entry}
-            text={texts.entries.get(entry.key) ?? ''}
-            onPress={onEntry}
-          />
-        ))}
-      </View>
+      <View style={styles.entries}>{entryRows(MENU_ENTRIES)}</View>
       <View style={styles.bottom} testID="drawer-bottom">
-        {BOTTOM_ENTRIES.map(entry => (
-          <DrawerEntry
-            key={entry.key}
-            entry={entry}
-            text={texts.entries.get(entry.key) ?? ''}
-            onPress={onEntry}
-          />
-        ))}
+        {entryRows(BOTTOM_ENTRIES)}
       </View>
     </View>
   );
