@@ -6,6 +6,7 @@
  */
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 import type { AlertButton } from 'react-native';
+import { removeMarkup } from '../../src/core/format/removeMarkup';
 import { HOST_OPERATIONS } from '../../src/core/host';
 import { chatHash } from '../../src/storage/chatHash';
 import type { HostModuleName, ProfileSummary, UserInfo } from '../../src/core/host';
@@ -227,12 +228,9 @@ const NOTICES: Record<string, (args: unknown[]) => string> = {
 };
 
 /** A notification's message as plain text: no line breaks and no tags. */
-export function plainText(message: unknown): string {
+function plainText(message: unknown): string {
   if (typeof message !== 'string') return '';
-  return message
-    .replace(/[\r\n]/g, '')
-    .replace(/<[^>]*>/g, '')
-    .trim();
+  return removeMarkup(message.replace(/[\r\n]/g, '')).trim();
 }
 
 /** Log text of a value: pictures and other long texts are shortened. */
