@@ -110,6 +110,8 @@ export function NotificationsList(_props: NotificationsListProps) {
       ref={listRef}
       testID="notifications-list"
       style={styles.list}
+      // The busy mark and the failure sit in the middle of an empty list, as on other screens.
+      contentContainerStyle={firstLoad ? styles.centred : undefined}
       data={state.notifications}
       keyExtractor={keyOf}
       renderItem={renderRow}
@@ -134,4 +136,5 @@ export function NotificationsList(_props: NotificationsListProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.activityBack },
+  centred: { flexGrow: 1, justifyContent: 'center' },
 });
