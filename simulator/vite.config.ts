@@ -41,6 +41,29 @@ function reactNativeForWeb(): Plugin {
   };
 }
 
+/**
+ * The registry loads each screen with a `require` inside its factory, so that the bundler on the
+ * phone evaluates a screen only when the host opens it. ES modules in the browser have no
+ * `require`: here each one becomes a static import, which loads every screen with the registry.
+ */
+function registryRequires(): Plugin {
+  const registry = path.join(projectRoot, 'src/app/registry.ts');
+  return {
+    name: 'simulator-registry-requires',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.split('?')[0] !== registry) return null;
+      const imports: string[] = [];
+      const body = code.replace(/\brequire\('([^']+)'\)/g, (_match, source: string) => {
+        const local = `__screen${imports.length}`;
+        imports.push(`import * as ${local} from '${source}';`);
+        return local;
+      });
+      return { code: `${imports.join('\n')}\n${body}`, map: null };
+    },
+  };
+}
+
 const nativeOnly: Record<string, string> = {
   'react-native-modal-datetime-picker': path.join(web, 'DateTimePickerModal.tsx'),
   '@react-native-community/datetimepicker': path.join(web, 'DateTimePicker.tsx'),
@@ -117,5 +140,5 @@ export default defineConfig({
     },
     fs: { allow: [projectRoot] },
   },
-  plugins: [reactNativeForWeb(), react(), devServerPlugin()],
+  plugins: [reactNativeForWeb(), registryRequires(), react(), devServerPlugin()],
 });

@@ -68,14 +68,39 @@ describe('the screen registry', () => {
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
     expect(new Set(names).size).toBe(names.length);
   });
+});
 
-  it('each factory yields the screen registered under that name', () => {
-    const register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation(name => name);
-    const { startup, registry } = loadStartup();
-    startup.registerScreens();
-    for (const [name, factory] of register.mock.calls) {
-      expect(factory()).toBe(registry.screens.find(s => s.name === name)?.component);
-    }
+// A registered screen is a module of its own, `src/<area>/screens/<Name>.tsx`.
+const SCREEN_FILE = /[\\/]src[\\/]\w+[\\/]screens[\\/](\w+)\.tsx$/;
+
+/** The screen modules evaluated so far in the current module registry. */
+function loadedScreens(): string[] {
+  return Object.keys(require.cache)
+    .map(file => SCREEN_FILE.exec(file)?.[1])
+    .filter((name): name is string => name !== undefined);
+}
+
+describe('lazy start-up', () => {
+  const registered = loadStartup().registry.screens.map(s => s.name);
+
+  it.each(registered)('evaluates no screen until the host opens one, then only %s', name => {
+    jest.isolateModules(() => {
+      const isolated: typeof import('react-native') = require('react-native');
+      const register = jest
+        .spyOn(isolated.AppRegistry, 'registerComponent')
+        .mockImplementation(n => n);
+      // A fresh log of its own: keep it as quiet as the shared one.
+      (require('../core/log') as typeof import('../core/log')).log.setEnabled(false);
+      const startup: Startup = require('./start');
+      startup.start();
+      expect(loadedScreens()).toEqual([]);
+
+      const provider = register.mock.calls.find(([n]) => n === name)?.[1];
+      const Screen = provider?.();
+      expect(loadedScreens()).toEqual([name]);
+      const file = Object.keys(require.cache).find(f => SCREEN_FILE.exec(f)?.[1] === name)!;
+      expect(Screen).toBe((require(file) as Record<string, unknown>)[name]);
+    });
   });
 });
 

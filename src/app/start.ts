@@ -18,10 +18,13 @@ export function applyPlatformDefaults(): void {
   }
 }
 
-/** Registers every screen under its public name, in the registry's order. */
+/**
+ * Registers every screen under its public name, in the registry's order. The host calls the
+ * factory when it opens the screen; only then is the screen's module loaded.
+ */
 export function registerScreens(): void {
-  for (const { name, component } of screens) {
-    AppRegistry.registerComponent(name, () => component);
+  for (const { name, load } of screens) {
+    AppRegistry.registerComponent(name, load);
   }
 }
 
