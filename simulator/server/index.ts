@@ -30,6 +30,7 @@ import { catalogRoutes } from './routes/catalogs';
 import { chatRoutes } from './routes/chat';
 import { eventRoutes } from './routes/events';
 import { addNotification, notificationRecord, notificationRoutes } from './routes/notifications';
+import { opportunityRoutes } from './routes/opportunities';
 import { profileRoutes } from './routes/profiles';
 import { storeRoutes } from './routes/store';
 import { seedWorld, summaryOf } from './world';
@@ -130,6 +131,8 @@ export function createDevServer(options: { apiPrefix?: string } = {}): DevServer
   const router = new Router<Ctx>();
   eventRoutes(router);
   catalogRoutes(router);
+  // Before the band routes: an open position's removal shares its path with a member's.
+  opportunityRoutes(router);
   profileRoutes(router);
   chatRoutes(router);
   notificationRoutes(router);
@@ -315,6 +318,11 @@ export function createDevServer(options: { apiPrefix?: string } = {}): DevServer
     if (method === 'POST' && accept) {
       const accepted = acceptMember(world, Number(accept[1]), Number(accept[2]));
       return send(res, accepted ? ok(true) : fail(404, 'no such invitation'));
+    }
+    // The next removal of an open position answers 204 without a body, as the server may.
+    if (method === 'POST' && path === 'opportunities/reply204') {
+      world.emptyNextOpeningRemoval = true;
+      return send(res, ok(true));
     }
     // A new notification reaches a profile, as the network would send it.
     const notify = /^notifications\/(\d+)$/.exec(path);

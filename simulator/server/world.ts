@@ -57,6 +57,26 @@ export interface MemberRow {
   talentIds: number[];
 }
 
+/**
+ * An open position of a band: an ad for a new member with one talent. Its id is taken from the
+ * members' positions, since the same removal path serves both.
+ */
+export interface OpeningRow {
+  id: number;
+  bandId: number;
+  /** The instrument id of the talent looked for. */
+  talentId: number;
+}
+
+/** Someone's application to an open position. */
+export interface ApplicationRow {
+  id: number;
+  positionId: number;
+  /** The applicant's profile. */
+  profileId: number;
+  genre: string | null;
+}
+
 export interface UserRow {
   userId: number;
   name: string;
@@ -194,6 +214,12 @@ export interface World {
   places: PlaceRow[];
   /** band id -> its members, in the order they were added */
   members: Map<number, MemberRow[]>;
+  /** The bands' open positions, in the order they were made. */
+  openings: OpeningRow[];
+  /** Applications to open positions, in the order they arrived. */
+  applications: ApplicationRow[];
+  /** Set from the simulator: the next removal of an open position answers 204 without a body. */
+  emptyNextOpeningRemoval: boolean;
   events: EventRow[];
   chats: ChatRow[];
   messages: MessageRow[];
@@ -213,6 +239,7 @@ export interface World {
     talentInfo: number;
     member: number;
     notification: number;
+    application: number;
   };
 }
 
@@ -576,6 +603,24 @@ export function seedWorld(now = Date.now()): World {
   member(331, { profileId: 306, name: '', confirmed: true, talentIds: [2] });
   member(331, { profileId: 320, name: '', confirmed: true, talentIds: [3] });
 
+  // Open positions: Ana's band looks for drums (four applications, one without a genre and the
+  // genres in mixed case, stored out of their sorted order), bass (one) and keys (none); a band
+  // that none of our users controls looks for a saxophone.
+  const openings: OpeningRow[] = [
+    { id: 2101, bandId: 102, talentId: 7 },
+    { id: 2102, bandId: 102, talentId: 3 },
+    { id: 2103, bandId: 102, talentId: 14 },
+    { id: 2111, bandId: 330, talentId: 17 },
+  ];
+  const applications: ApplicationRow[] = [
+    { id: 2201, positionId: 2101, profileId: 302, genre: 'rock' },
+    { id: 2202, positionId: 2101, profileId: 364, genre: 'Blues' },
+    { id: 2203, positionId: 2101, profileId: 380, genre: 'jazz' },
+    { id: 2204, positionId: 2101, profileId: 376, genre: null },
+    { id: 2205, positionId: 2102, profileId: 304, genre: 'Samba' },
+    { id: 2211, positionId: 2111, profileId: 305, genre: 'Choro' },
+  ];
+
   const genre = (name: string) => {
     const t = tags.find(x => x.name === name && x.tagType === 'STYLE')!;
     return { id: t.id, name: t.name };
@@ -793,6 +838,9 @@ export function seedWorld(now = Date.now()): World {
     tags,
     places,
     members,
+    openings,
+    applications,
+    emptyNextOpeningRemoval: false,
     events,
     chats,
     messages,
@@ -811,6 +859,7 @@ export function seedWorld(now = Date.now()): World {
       talentInfo: 900_000,
       member: 3000,
       notification: 8001,
+      application: 4000,
     },
   };
 }
