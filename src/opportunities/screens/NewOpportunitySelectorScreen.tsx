@@ -1,0 +1,105 @@
+import { useCallback, useRef, useState } from 'react';
+import { Alert, StyleSheet, View } from 'react-native';
+import { failureText } from '../../core/api';
+import { useChannelEvent } from '../../core/events';
+import { useLatestCall, useLatestLoad } from '../../core/hooks';
+import { MainModule, hostCall } from '../../core/host';
+import { I18n } from '../../core/i18n';
+import { describeFailure, log } from '../../core/log';
+import { colors } from '../../core/theme';
+import { LoadingOverlay } from '../../core/widgets';
+import { ProfileTypeIds } from '../../profiles/profileTypes';
+import { ChatDatabase } from '../../storage';
+import type { ProfileRecord } from '../../storage';
+import { OpportunityService } from '../OpportunityService';
+import { NoBandPanel } from './newOpportunitySelector/NoBandPanel';
+import type { ChosenTalent } from './newOpportunitySelector/pickedTalent';
+import { PositionForm } from './newOpportunitySelector/PositionForm';
+
+/** The host opens it without properties. */
+export type NewOpportunitySelectorScreenProps = Record<string, never>;
+
+/**
+ * The user's bands among the own profiles as last stored, in stored order. A database that
+ * cannot be read leaves the user without a band rather than without a screen.
+ */
+async function storedBands(): Promise<ProfileRecord[]> {
+  try {
+    const profiles = await (await ChatDatabase.open()).myProfiles();
+    return profiles.filter(p => p.profileTypeId === ProfileTypeIds.BAND);
+  } catch (e) {
+    log.warn('the own profiles could not be read', describeFailure(e));
+    return [];
+  }
+}
+
+const closeScreen = () => void hostCall('finishScreen', () => MainModule.finishScreen());
+
+/** Publishes an open position: one of the user's bands looks for a member with one talent. */
+export function NewOpportunitySelectorScreen(_props: NewOpportunitySelectorScreenProps) {
+  const { data: bandProfiles, loading: bandsLoading, reload } = useLatestLoad(storedBands);
+  // The host is refreshing the stored profiles: what is shown may be about to change.
+  const [profilesRefreshing, setProfilesRefreshing] = useState(false);
+  const [publishing, setPublishing] = useState(false);
+  // Taken at once, so that a second press before the next render never publishes twice.
+  const publishLock = useRef(false);
+  const latestPublish = useLatestCall();
+
+  useChannelEvent('ProfileModule', 'reload_profiles', () => setProfilesRefreshing(true));
+  useChannelEvent('ProfileModule', 'profiles_reloaded', () => {
+    // Both land in one render, with the reload under way: the overlay stays up until it ends.
+    setProfilesRefreshing(false);
+    void reload();
+  });
+
+  const publish = useCallback(
+    async (band: ProfileRecord, talent: ChosenTalent) => {
+      if (publishLock.current) return;
+      publishLock.current = true;
+      setPublishing(true);
+      let answer;
+      try {
+        answer = await latestPublish(() =>
+          OpportunityService.createOpenPosition(band.id, { instrument: { id: talent.id } }),
+        );
+      } catch (e) {
+        log.warn('the open position could not be created', describeFailure(e));
+        publishLock.current = false;
+        setPublishing(false);
+        void hostCall('showError', () => MainModule.showError(failureText(e)));
+        return;
+      }
+      // Closed meanwhile: nothing is left to tell.
+      if (answer.stale) return;
+      // Published: the lock stays, the screen closes from the alert.
+      setPublishing(false);
+      Alert.alert(
+        '',
+        I18n.t('opportunities.createdOpenPosition', { artistName: band.name }),
+        [{ text: I18n.t('common.ok'), onPress: closeScreen }],
+        { cancelable: false },
+      );
+    },
+    [latestPublish],
+  );
+
+  const onPublish = useCallback(
+    (band: ProfileRecord, talent: ChosenTalent) => void publish(band, talent),
+    [publish],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {bandProfiles === undefined ? null : bandProfiles.length === 0 ? (
+        <NoBandPanel />
+      ) : (
+        <PositionForm bands={bandProfiles} onPublish={onPublish} />
+      )}
+      <LoadingOverlay visible={bandsLoading || profilesRefreshing || publishing} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.activityBack },
+});
