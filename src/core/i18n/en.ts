@@ -87,6 +87,8 @@ export const en = {
   yes: 'Yes',
   a11y: {
     add_seat: 'Add a seat',
+    application_accept: 'Accept {{name}}',
+    application_remove: "Remove {{name}}'s application",
     attach_picture: 'Attach a picture',
     available_for_projects: 'Available for musical projects',
     change_cover: 'Change cover picture',
@@ -109,6 +111,9 @@ export const en = {
     more_seats: 'More seats',
     notification_unread: 'Unread',
     open_media: 'Open media',
+    position_applicants: 'Applicants for {{talent}}',
+    position_remove: 'Remove the open position for {{talent}}',
+    position_share: 'Share the open position for {{talent}}',
     product_pictures: 'Pictures, {{page}} of {{count}}',
     remove_item: 'Remove {{name}}',
     remove_picture: 'Remove picture',

@@ -88,6 +88,8 @@ export const es: Catalog = {
   yes: 'Sí',
   a11y: {
     add_seat: 'Agregar un puesto',
+    application_accept: 'Aceptar a {{name}}',
+    application_remove: 'Eliminar la postulación de {{name}}',
     attach_picture: 'Adjuntar una imagen',
     available_for_projects: 'Disponible para proyectos musicales',
     change_cover: 'Cambiar imagen de portada',
@@ -110,6 +112,9 @@ export const es: Catalog = {
     more_seats: 'Más puestos',
     notification_unread: 'No leída',
     open_media: 'Abrir contenido multimedia',
+    position_applicants: 'Postulantes al puesto de {{talent}}',
+    position_remove: 'Eliminar el puesto vacante de {{talent}}',
+    position_share: 'Compartir el puesto vacante de {{talent}}',
     product_pictures: 'Fotos, {{page}} de {{count}}',
     remove_item: 'Quitar {{name}}',
     remove_picture: 'Quitar imagen',

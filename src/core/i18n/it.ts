@@ -88,6 +88,8 @@ export const it: Catalog = {
   yes: 'Sì',
   a11y: {
     add_seat: 'Aggiungi un posto',
+    application_accept: 'Accetta {{name}}',
+    application_remove: 'Rimuovi la candidatura di {{name}}',
     attach_picture: "Allega un'immagine",
     available_for_projects: 'Disponibile per progetti musicali',
     change_cover: 'Cambia immagine di copertina',
@@ -110,6 +112,9 @@ export const it: Catalog = {
     more_seats: 'Più posti',
     notification_unread: 'Non letta',
     open_media: 'Apri contenuto multimediale',
+    position_applicants: 'Candidati per {{talent}}',
+    position_remove: 'Rimuovi la posizione aperta per {{talent}}',
+    position_share: 'Condividi la posizione aperta per {{talent}}',
     product_pictures: 'Foto, {{page}} di {{count}}',
     remove_item: 'Rimuovi {{name}}',
     remove_picture: 'Rimuovi immagine',

@@ -88,6 +88,8 @@ export const pt: Catalog = {
   yes: 'Sim',
   a11y: {
     add_seat: 'Adicionar uma vaga',
+    application_accept: 'Aceitar {{name}}',
+    application_remove: 'Remover a candidatura de {{name}}',
     attach_picture: 'Anexar uma imagem',
     available_for_projects: 'Disponível para projetos musicais',
     change_cover: 'Alterar imagem de capa',
@@ -110,6 +112,9 @@ export const pt: Catalog = {
     more_seats: 'Mais vagas',
     notification_unread: 'Não lida',
     open_media: 'Abrir mídia',
+    position_applicants: 'Candidatos à vaga de {{talent}}',
+    position_remove: 'Remover a vaga de {{talent}}',
+    position_share: 'Compartilhar a vaga de {{talent}}',
     product_pictures: 'Fotos, {{page}} de {{count}}',
     remove_item: 'Remover {{name}}',
     remove_picture: 'Remover imagem',

@@ -33,6 +33,8 @@ export const iosIconNames = {
   'ios-remove-circle-outline': 'remove-circle-outline',
   'ios-time': 'time',
   'ios-trash': 'trash',
+  'ios-people': 'people',
+  'ios-share': 'share-outline',
 } as const satisfies Record<string, IoniconName>;
 
 export type IosIconName = keyof typeof iosIconNames;

@@ -1,0 +1,106 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { useChannelEvent } from '../../core/events';
+import { useBusyCount, useLatestLoad } from '../../core/hooks';
+import { I18n } from '../../core/i18n';
+import { describeFailure, log } from '../../core/log';
+import { colors } from '../../core/theme';
+import { LoadState, LoadingOverlay, firstLoadOf } from '../../core/widgets';
+import { ChatDatabase } from '../../storage';
+import { OpportunityService } from '../OpportunityService';
+import type { OpenPosition } from '../types';
+import { PositionRow } from './artistOpenPositions/PositionRow';
+
+export interface ArtistOpenPositionsProps {
+  bandProfileId: number;
+  bandName: string;
+}
+
+interface BandPositions {
+  /** The band is one of the user's own profiles. */
+  owner: boolean;
+  positions: OpenPosition[];
+}
+
+const NO_POSITIONS: OpenPosition[] = [];
+const keyOf = (position: OpenPosition) => String(position.positionId);
+
+/** Whether the band is among the user's profiles as stored; an unreadable store says no. */
+async function ownsBand(bandProfileId: number): Promise<boolean> {
+  try {
+    const own = await (await ChatDatabase.open()).myProfiles();
+    return own.some(profile => profile.id === bandProfileId);
+  } catch (e) {
+    log.warn('my profiles could not be read', describeFailure(e));
+    return false;
+  }
+}
+
+async function loadBandPositions(bandProfileId: number): Promise<BandPositions> {
+  const owner = await ownsBand(bandProfileId);
+  try {
+    return { owner, positions: await OpportunityService.getOpenPositions(bandProfileId) };
+  } catch (e) {
+    log.warn('loading the open positions failed', describeFailure(e));
+    throw e;
+  }
+}
+
+/** A band's open positions, in the order the server lists them. */
+export function ArtistOpenPositions({ bandProfileId, bandName }: ArtistOpenPositionsProps) {
+  const load = useCallback(() => loadBandPositions(bandProfileId), [bandProfileId]);
+  const positions = useLatestLoad(load);
+  const { data, loading, reload } = positions;
+  const { busyCount, raise, lower } = useBusyCount();
+  const owner = data?.owner ?? false;
+
+  useChannelEvent('MainModule', 'redraw_list', () => void reload());
+
+  const renderItem = useCallback<ListRenderItem<OpenPosition>>(
+    ({ item }) => (
+      <PositionRow
+        position={item}
+        bandName={bandName}
+        owner={owner}
+        reload={reload}
+        raiseBusy={raise}
+        lowerBusy={lower}
+      />
+    ),
+    [bandName, owner, reload, raise, lower],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="open-positions-list"
+        data={data?.positions ?? NO_POSITIONS}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={
+          <View style={styles.centre}>
+            {/* The overlay is the busy mark; the empty text waits for a load to end. */}
+            <LoadState
+              {...firstLoadOf(positions)}
+              busy={false}
+              emptyText={
+                data === undefined
+                  ? undefined
+                  : I18n.t('opportunities.noOpenPositions', { band: bandName })
+              }
+            />
+          </View>
+        }
+      />
+      <LoadingOverlay visible={(loading && data === undefined) || busyCount > 0} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.activityBack },
+  content: { flexGrow: 1, paddingVertical: 8 },
+  centre: { flex: 1, justifyContent: 'center' },
+});
