@@ -192,6 +192,27 @@ export const screens: readonly ScreenEntry[] = [
       ).NativeConnectorView,
   },
   {
+    name: 'NewOpportunitySelectorScreen',
+    load: () =>
+      (
+        require('../opportunities/screens/NewOpportunitySelectorScreen') as typeof import('../opportunities/screens/NewOpportunitySelectorScreen')
+      ).NewOpportunitySelectorScreen,
+  },
+  {
+    name: 'ArtistOpenPositions',
+    load: () =>
+      (
+        require('../opportunities/screens/ArtistOpenPositions') as typeof import('../opportunities/screens/ArtistOpenPositions')
+      ).ArtistOpenPositions,
+  },
+  {
+    name: 'OpenPositionApplicantsScreen',
+    load: () =>
+      (
+        require('../opportunities/screens/OpenPositionApplicantsScreen') as typeof import('../opportunities/screens/OpenPositionApplicantsScreen')
+      ).OpenPositionApplicantsScreen,
+  },
+  {
     name: 'SuggestedProfiles',
     load: () =>
       (

@@ -57,16 +57,12 @@ function loadStartup(): {
 }
 
 describe('the screen registry', () => {
-  it('registers known public names only, in the public order, each under its exact name', () => {
+  it('registers exactly the 30 public names, in the public order, each under its exact name', () => {
     const register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation(name => name);
     const { startup, registry } = loadStartup();
     startup.registerScreens();
-    const names = register.mock.calls.map(([name]) => name);
-    expect(names).toEqual(registry.screens.map(s => s.name));
-    for (const name of names) expect(PUBLIC_NAMES).toContain(name);
-    const positions = names.map(n => PUBLIC_NAMES.indexOf(n));
-    expect(positions).toEqual([...positions].sort((a, b) => a - b));
-    expect(new Set(names).size).toBe(names.length);
+    expect(register.mock.calls.map(([name]) => name)).toEqual(PUBLIC_NAMES);
+    expect(registry.screens.map(s => s.name)).toEqual(PUBLIC_NAMES);
   });
 });
 
