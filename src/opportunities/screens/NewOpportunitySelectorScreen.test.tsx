@@ -11,6 +11,7 @@ import type { Reply } from '../../../test/fakeApi';
 import { aProfile } from '../../../test/factories';
 import { host } from '../../../test/fakeHost';
 import {
+  advance,
   bothPlatforms,
   buttonsInsideButtons,
   glyph,
@@ -23,7 +24,10 @@ import {
 } from '../../../test/helpers';
 import type { ProfileSummary } from '../../core/host';
 import { ChatDatabase, TABLES, profileRecordOf } from '../../storage';
-import { NewOpportunitySelectorScreen } from './NewOpportunitySelectorScreen';
+import {
+  NewOpportunitySelectorScreen,
+  PROFILES_REFRESH_WAIT_MS,
+} from './NewOpportunitySelectorScreen';
 
 const ana = aProfile({ id: 70, name: 'Ana Lima', profileTypeId: 0 });
 const shop = aProfile({ id: 71, name: 'Loja Lima', profileTypeId: 54 });
@@ -451,6 +455,22 @@ describe('NewOpportunitySelectorScreen', () => {
         expect(createAd()).toBeEnabled();
       },
     );
+
+    it('stops waiting for a refresh that never ends, and shows what is stored', async () => {
+      usePlatform('android');
+      await open([ana]);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      await emit('reload_profiles');
+      await store([ana, rock]);
+      await advance(PROFILES_REFRESH_WAIT_MS - 1000);
+      expect(busy()).toBe(true);
+
+      await advance(1000);
+      jest.useRealTimers();
+      await waitFor(() => expect(busy()).toBe(false));
+      expect(screen.queryByTestId('no-band-panel')).toBeNull();
+      expect(picker().props.selectedValue).toBe(75);
+    });
 
     it('keeps the chosen band and talent through a refresh, and drops a band that went', async () => {
       usePlatform('android');

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
 import { failureText } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
@@ -33,6 +33,13 @@ async function storedBands(): Promise<ProfileRecord[]> {
   }
 }
 
+/**
+ * How long the screen waits for the host's refresh of the stored profiles to end. A refresh
+ * that fails sends no word, and a busy mark must not stay up for ever: after this the stored
+ * list is read again as it stands.
+ */
+export const PROFILES_REFRESH_WAIT_MS = 15_000;
+
 const closeScreen = () => void hostCall('finishScreen', () => MainModule.finishScreen());
 
 /** Publishes an open position: one of the user's bands looks for a member with one talent. */
@@ -51,6 +58,16 @@ export function NewOpportunitySelectorScreen(_props: NewOpportunitySelectorScree
     setProfilesRefreshing(false);
     void reload();
   });
+
+  useEffect(() => {
+    if (!profilesRefreshing) return undefined;
+    const timer = setTimeout(() => {
+      log.warn('the refresh of the own profiles sent no word; the stored ones are read again');
+      setProfilesRefreshing(false);
+      void reload();
+    }, PROFILES_REFRESH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [profilesRefreshing, reload]);
 
   const publish = useCallback(
     async (band: ProfileRecord, talent: ChosenTalent) => {
