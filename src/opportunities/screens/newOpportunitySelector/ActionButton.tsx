@@ -38,7 +38,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   on: { backgroundColor: colors.primaryColor },
-  off: { backgroundColor: colors.lighterGray },
+  // The screen behind is lighterGray: a switched-off button keeps its shape in a darker grey.
+  off: { backgroundColor: colors.lightGray },
   text: { fontSize: 16, fontWeight: 'bold' },
   onText: { color: colors.white },
   offText: { color: colors.mutedText },
