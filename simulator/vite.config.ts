@@ -42,20 +42,20 @@ function reactNativeForWeb(): Plugin {
 }
 
 /**
- * The registry loads each screen with a `require` inside its factory, so that the bundler on the
- * phone evaluates a screen only when the host opens it. ES modules in the browser have no
- * `require`: here each one becomes a static import, which loads every screen with the registry.
+ * Start-up loads each screen (and the iOS icon font) with a `require` where it is needed, so
+ * that the bundler on the phone evaluates a module only when it is used. ES modules in the
+ * browser have no `require`: here each one becomes a static import, loaded with the file.
  */
-function registryRequires(): Plugin {
-  const registry = path.join(projectRoot, 'src/app/registry.ts');
+function startupRequires(): Plugin {
+  const files = ['src/app/registry.ts', 'src/app/start.ts'].map(f => path.join(projectRoot, f));
   return {
-    name: 'simulator-registry-requires',
+    name: 'simulator-startup-requires',
     enforce: 'pre',
     transform(code, id) {
-      if (id.split('?')[0] !== registry) return null;
+      if (!files.includes(id.split('?')[0] ?? '')) return null;
       const imports: string[] = [];
       const body = code.replace(/\brequire\('([^']+)'\)/g, (_match, source: string) => {
-        const local = `__screen${imports.length}`;
+        const local = `__required${imports.length}`;
         imports.push(`import * as ${local} from '${source}';`);
         return local;
       });
@@ -140,5 +140,5 @@ export default defineConfig({
     },
     fs: { allow: [projectRoot] },
   },
-  plugins: [reactNativeForWeb(), registryRequires(), react(), devServerPlugin()],
+  plugins: [reactNativeForWeb(), startupRequires(), react(), devServerPlugin()],
 });

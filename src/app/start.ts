@@ -1,5 +1,4 @@
 import { AppRegistry, Platform } from 'react-native';
-import Ionicons from 'react-native-vector-icons/Ionicons';
 import { log } from '../core/log';
 import { screens } from './registry';
 import { colors } from '../core/theme';
@@ -12,6 +11,11 @@ import { textInputDefaults } from '../core/widgets/textInputDefaults';
  */
 export function applyPlatformDefaults(): void {
   if (Platform.OS === 'ios') {
+    // Loaded here, not imported: Android never uses the font, and its modules stay unevaluated.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { default: Ionicons } = require('react-native-vector-icons/Ionicons') as {
+      default: { loadFont(): Promise<void> };
+    };
     Ionicons.loadFont().catch((e: unknown) => log.warn('could not load the iOS icon font', e));
   } else {
     textInputDefaults.underlineColorAndroid = colors.primaryColor;
