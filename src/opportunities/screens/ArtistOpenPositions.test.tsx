@@ -11,6 +11,7 @@ import type { Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { aProfile } from '../../../test/factories';
 import {
+  alerts,
   bothPlatforms,
   buttonsInsideButtons,
   eventually,
@@ -364,6 +365,30 @@ describe('ArtistOpenPositions removal', () => {
     expect(
       screen.getByRole('button', { name: 'Remove the open position for Drums' }),
     ).toBeEnabled();
+  });
+
+  it('removes once when two stacked confirmations are both answered "Yes"', async () => {
+    await openAsOwner();
+    const removal = heldReply();
+    fakeApi.on('DELETE', REMOVE, removal.handler);
+
+    // A quick second touch asks again before the first question is answered.
+    await pressButton('Remove the open position for Drums');
+    await pressButton('Remove the open position for Drums');
+    expect(alerts()).toHaveLength(2);
+    for (const alert of alerts()) {
+      await act(async () => alert.buttons.find(b => b.text === 'Yes')?.onPress?.());
+    }
+    await eventually(() => expect(fakeApi.requestsTo('DELETE', REMOVE)).toHaveLength(1));
+    await settle(60);
+    expect(fakeApi.requestsTo('DELETE', REMOVE)).toHaveLength(1);
+
+    fakeApi.once('GET', LIST, { json: [bass] });
+    await removal.release({ json: { id: drums.positionId } });
+    await eventually(() => expect(shownTalents()).toEqual(['Bass']));
+    await eventually(() => expect(overlayShown()).toBe(false));
+    expect(fakeApi.requestsTo('GET', LIST)).toHaveLength(2);
+    expect(host.calls('MainModule.showError')).toEqual([]);
   });
 
   it('sets nothing when the screen closes before the removal answers', async () => {

@@ -7,6 +7,7 @@ import type { Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { aProfile } from '../../../test/factories';
 import {
+  alerts,
   bothPlatforms,
   buttonsInsideButtons,
   eventually,
@@ -285,6 +286,37 @@ describe('OpenPositionApplicantsScreen accepting', () => {
       expect(host.calls('MainModule.redrawList')).toEqual([]);
       expect(fakeApi.requestsTo('GET', LIST)).toHaveLength(1);
       expect(screen.getByRole('button', { name: 'Accept Bia' })).toBeEnabled();
+    },
+  );
+
+  it.each([
+    { when: 'while the acceptance is under way', answerSecondFirst: true },
+    { when: 'after the acceptance has ended', answerSecondFirst: false },
+  ])(
+    'accepts only, and closes, when a stacked removal of the same applicant is confirmed $when',
+    async ({ answerSecondFirst }) => {
+      await openWith({ json: [ana, bia] });
+      const acceptance = heldReply();
+      fakeApi.on('POST', ACCEPT, acceptance.handler);
+      fakeApi.on('DELETE', ACCEPT, { json: { id: bia.id } });
+
+      // A quick second touch asks again before the first question is answered.
+      await pressButton('Accept Bia');
+      await pressButton("Remove Bia's application");
+      const [accepting, removing] = alerts();
+      const yes = (alert: typeof accepting) =>
+        act(async () => alert?.buttons.find(b => b.text === 'Yes')?.onPress?.());
+      await yes(accepting);
+      await eventually(() => expect(fakeApi.requestsTo('POST', ACCEPT)).toHaveLength(1));
+      if (answerSecondFirst) await yes(removing);
+      await acceptance.release({ json: { id: bia.id } });
+      await eventually(() => expect(host.calls('MainModule.redrawList')).toEqual([[null]]));
+      if (!answerSecondFirst) await yes(removing);
+      await settle(60);
+
+      expect(fakeApi.requestsTo('DELETE', /./)).toEqual([]);
+      expect(host.calls('MainModule.finishScreen')).toEqual([[]]);
+      expect(host.calls('MainModule.showError')).toEqual([]);
     },
   );
 

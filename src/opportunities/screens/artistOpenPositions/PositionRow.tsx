@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../../core/api';
 import { DisplayNames } from '../../../core/format';
@@ -55,6 +55,8 @@ export const PositionRow = memo(function PositionRow({
 }: PositionRowProps) {
   const { positionId, talentName } = position;
   const [removing, setRemoving] = useState(false);
+  // Taken at once: confirmations can stack up, and a second "Yes" must not send it again.
+  const removalRunning = useRef(false);
   const runRemoval = useLatestCall();
 
   const open = () =>
@@ -69,6 +71,8 @@ export const PositionRow = memo(function PositionRow({
     );
 
   const remove = async () => {
+    if (removalRunning.current) return;
+    removalRunning.current = true;
     setRemoving(true);
     raiseBusy();
     try {
@@ -79,6 +83,7 @@ export const PositionRow = memo(function PositionRow({
       log.warn('removing an open position failed', describeFailure(e));
       void hostCall('showError', () => MainModule.showError(failureText(e)));
     } finally {
+      removalRunning.current = false;
       setRemoving(false);
       lowerBusy();
     }

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Alert, Image, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../../core/api';
 import { useLatestCall } from '../../../core/hooks';
@@ -33,6 +33,8 @@ export const ApplicationRow = memo(function ApplicationRow({
   const { id, bandName, profile } = application;
   // While one answer is awaited, neither button of the row takes a touch.
   const [running, setRunning] = useState(false);
+  // Taken at once: confirmations can stack up, and only the first "Yes" of a row counts.
+  const actionRunning = useRef(false);
   const runAction = useLatestCall();
 
   const openProfile = () =>
@@ -41,6 +43,8 @@ export const ApplicationRow = memo(function ApplicationRow({
     );
 
   const carryOut = async (action: Action) => {
+    if (actionRunning.current) return;
+    actionRunning.current = true;
     setRunning(true);
     raiseBusy();
     try {
@@ -51,16 +55,19 @@ export const ApplicationRow = memo(function ApplicationRow({
       );
       setRunning(false);
       lowerBusy();
+      if (answer.stale || action === 'remove') actionRunning.current = false;
       if (answer.stale) return;
       if (action === 'remove') {
         void reload();
         return;
       }
-      // The server has made the applicant a member and closed the position.
+      // The server has made the applicant a member and closed the position; the lock stays
+      // while the screen closes.
       void hostCall('finishScreen', () => MainModule.finishScreen());
       // Nothing in particular to patch: every open list redraws itself.
       void hostCall('redrawList', () => MainModule.redrawList(null));
     } catch (e) {
+      actionRunning.current = false;
       setRunning(false);
       lowerBusy();
       log.warn(`${action} of an application failed`, describeFailure(e));
