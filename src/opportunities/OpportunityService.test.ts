@@ -204,6 +204,8 @@ describe('how lists are read', () => {
 
     await expect(OpportunityService.getOpenPositions(12)).resolves.toEqual([
       { positionId: 1, talentName: 'Guitar', talentGroup: 'STRINGS' },
+      // A group that is not text only costs the position its glyph.
+      { positionId: 3, talentName: 'Bass' },
       { positionId: 4, talentName: 'Keys' },
       { positionId: 5, talentName: '' },
       { positionId: 6, talentName: 'Sax', seats: 2 },
@@ -213,7 +215,7 @@ describe('how lists are read', () => {
     expect(logged).not.toContain('Secret talent');
   });
 
-  it('leaves out the applications it cannot read and keeps the others in order', async () => {
+  it('leaves out the applications it cannot read, keeps the others in order, and a genre of another type reads as none', async () => {
     fakeApi.on('GET', 'j/band/opportunity/application/31', {
       json: [
         { id: 1, bandName: 'Os Lima', genre: 'Rock', profile: bia },
@@ -229,8 +231,10 @@ describe('how lists are read', () => {
     });
 
     const read = await OpportunityService.getApplications(31);
-    expect(read.map(a => a.id)).toEqual([1, 7]);
-    expect(read[1]).toEqual({ id: 7, bandName: '', profile: bia });
+    // A genre that is not text only sorts the applicant last.
+    expect(read.map(a => a.id)).toEqual([1, 5, 7]);
+    expect(read[1]).toEqual({ id: 5, bandName: 'Os Lima', profile: bia });
+    expect(read[2]).toEqual({ id: 7, bandName: '', profile: bia });
   });
 
   it.each([
