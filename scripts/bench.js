@@ -190,6 +190,20 @@ function line(label, a, b, ratio, target) {
   );
 }
 
+/** The same workloads through WatermelonDB, on the same rows, as ours against theirs. */
+async function againstWatermelon(folder) {
+  const { compareWithWatermelon } = require('./bench/watermelon');
+  await compareWithWatermelon({
+    folder,
+    fillMessages,
+    fillChats,
+    newPage,
+    TARGET_CHAT,
+    OWNER,
+    PAGE,
+  });
+}
+
 async function main() {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'ekro-bench-'));
   ChatDatabase.configure({ location: folder });
@@ -314,10 +328,12 @@ async function main() {
       tLong / 10 / tShort,
       1.5,
     );
+    await againstWatermelon(folder);
   } finally {
     await ChatDatabase.closeAll();
     fs.rmSync(folder, { recursive: true, force: true });
   }
+  await require('./bench/bundle').bundleBenchmark();
 }
 
 main().catch(e => {
