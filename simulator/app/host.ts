@@ -36,6 +36,8 @@ export interface StackEntry {
   title?: string;
   confirmToExit: boolean;
   picker?: { kind: PickerKind; resolve(answer: string | null): void };
+  /** A profile creation that a screen asked for itself: the key of that screen. */
+  creationFor?: number;
 }
 
 export type LogKind = 'call' | 'event' | 'answer' | 'note' | 'error';
@@ -97,6 +99,9 @@ export const DRAWER = 'Drawer';
 
 /** The invisible screen that keeps the stored own profiles current. */
 export const CONNECTOR = 'NativeConnectorView';
+
+/** The host's chooser of a new profile's type, from which a creation goes home. */
+const TYPE_CHOOSER = 'NewProfileScreen';
 
 /** Screens the host opens for its navigation operations, when this system has them. */
 export const NAVIGATION: Record<
@@ -200,7 +205,6 @@ const NOTICES: Record<string, (args: unknown[]) => string> = {
   'MainModule.openProfile': ([id, nickname, type]) =>
     `The host opens the profile @${String(nickname)} (id ${String(id)}, type ${String(type)}).`,
   'MainModule.sendNativeEvent': ([name]) => `The host receives the native event "${String(name)}".`,
-  'MainModule.redrawList': () => 'The host redraws its list.',
   'EventsModule.openEvent': ([id]) => `The host opens the event ${String(id)}.`,
   'ProductsModule.editProduct': ([product]) => {
     const p = isRecord(product) ? product : {};
@@ -222,7 +226,8 @@ const NOTICES: Record<string, (args: unknown[]) => string> = {
   'SettingsModule.openTermsOfUse': () => 'The host opens the terms of use.',
   'OpportunityModule.openArtistOpportunity': ([id]) =>
     `The host opens the open position ${String(id)}.`,
-  'OpportunityModule.sharePosition': ([id]) => `The host shares the open position ${String(id)}.`,
+  'OpportunityModule.sharePosition': ([id, band, talent]) =>
+    `The host shares the open position ${String(id)}: ${String(band)} looks for ${String(talent)}.`,
   'SuggestedProfilesModule.updateAdapterItem': () => 'The host updates a suggested profile.',
   'SuggestedProfilesModule.updateProfileList': () => 'The host updates its suggested profiles.',
 };
@@ -335,6 +340,8 @@ export class WebHost {
   private ids = 0;
   private emittingFromHost = false;
   private consoleErrors = 0;
+  /** The screen that asked for a profile creation that has just finished: home is there. */
+  private returnTo: number | null = null;
 
   constructor(
     readonly settings: Settings,
@@ -472,7 +479,8 @@ export class WebHost {
       this.toast('error', `The host cannot switch to ${describe(record)}: it has no profile id.`);
       return false;
     }
-    if (!this.user()?.profiles.some(p => p.id === id)) await this.loadUsers(id);
+    const listed = this.user()?.profiles.some(p => p.id === id) === true;
+    if (!listed) await this.loadUsers(id);
     const user = this.user();
     if (!user) {
       this.toast('error', `No user is logged in: the profile ${id} cannot become active.`);
@@ -500,7 +508,20 @@ export class WebHost {
     });
     if (!known) this.note('note', 'user', `the host adds the profile ${id} to the user's profiles`);
     await this.switchProfile(id);
+    // A profile the host had not listed has just been made: the stored own profiles follow.
+    if (!listed) this.refreshOwnProfiles();
     return true;
+  }
+
+  /**
+   * Has `NativeConnectorView` refresh the stored own profiles, as the host does after a new
+   * profile: "reload_profiles", whose refresh ends with "profiles_reloaded". The host always
+   * keeps the connector open, so it opens it here when the page had it off; its opening
+   * refreshes the profiles too.
+   */
+  refreshOwnProfiles(): void {
+    if (!this.state.background) this.startConnector();
+    this.emitFromHost('ProfileModule', 'reload_profiles');
   }
 
   // --- named events
@@ -651,6 +672,11 @@ export class WebHost {
 
   closeAll(): void {
     while (this.state.stack.length) this.closeTop();
+  }
+
+  /** Closes the screens above the one with this key. */
+  private closeAbove(key: number): void {
+    while (this.state.stack.length && this.state.stack.at(-1)!.key !== key) this.closeTop();
   }
 
   private remember(): void {
@@ -930,9 +956,13 @@ export class WebHost {
     switch (op) {
       case 'MainModule.getUserInformation':
         return this.userInformation();
-      case 'MainModule.finishScreen':
+      case 'MainModule.finishScreen': {
+        const finished = this.state.stack.at(-1);
         this.closeTop();
+        // A creation closes itself before it sends the host home.
+        this.returnTo = finished?.creationFor ?? null;
         return undefined;
+      }
       case 'MainModule.showError':
         this.toast('error', String(a0));
         return undefined;
@@ -945,10 +975,23 @@ export class WebHost {
       case 'MainModule.changeHomeTab':
         this.set({ homeTab: Number(a0) });
         break;
-      case 'MainModule.goToHome':
+      case 'MainModule.goToHome': {
+        const asker = this.state.stack.find(e => e.key === this.returnTo);
+        this.returnTo = null;
+        if (asker) {
+          // The screen that asked for the creation stays, to carry on with the new profile.
+          this.closeAbove(asker.key);
+          this.toast('note', `The host goes back to ${asker.name}, which asked for the profile.`);
+          return undefined;
+        }
         // Home is below every screen of ours: the host finishes them on its way there.
         this.closeAll();
         break;
+      }
+      case 'MainModule.redrawList':
+        // The host has every open list redraw itself.
+        setTimeout(() => this.emitFromHost('MainModule', 'redraw_list', a0), 0);
+        return undefined;
       case 'MainModule.openMedia':
         this.showMedia(a0);
         return undefined;
@@ -1042,7 +1085,17 @@ export class WebHost {
       if (registeredNames().includes(target.name)) {
         // The host slides its drawer away before it opens a screen from it.
         if (this.state.stack.at(-1)?.name === DRAWER) this.closeTop();
-        this.open(target.name, target.props, undefined, target.title);
+        const caller = this.state.stack.at(-1);
+        const opened = this.open(target.name, target.props, undefined, target.title);
+        // A screen that asks for a new profile itself (not through the type chooser) is where
+        // the creation returns.
+        if (
+          opened &&
+          op === 'SettingsModule.createProfile' &&
+          caller &&
+          caller.name !== TYPE_CHOOSER
+        )
+          this.updateTop({ creationFor: caller.key });
         return undefined;
       }
       this.toast(

@@ -2,7 +2,7 @@
  * What the host knows about each screen: sensible properties to open it with, the title and
  * the toolbar buttons it draws above it (their presses reach the screen as named events).
  */
-import type { HostModuleName } from '../../src/core/host';
+import type { HostModuleName, ProfileSummary } from '../../src/core/host';
 import { en } from '../../src/core/i18n/en';
 import { es } from '../../src/core/i18n/es';
 import { it } from '../../src/core/i18n/it';
@@ -41,6 +41,23 @@ const ANA_TALENTS = JSON.stringify([
 /** Seeded products: one of Bruno's on sale, one of Ana's sold, and the SKU of one on sale. */
 export const PRODUCTS = { brunoOnSale: 9011, anaSold: 9004, sku: 'GTR-001' } as const;
 
+/**
+ * Seeded bands and their open positions: Ana's band, a band none of our users controls and one
+ * without open positions; a position with four applications, one with one and one with none.
+ */
+export const BANDS = {
+  ana: { bandProfileId: 102, bandName: 'Os Tropicais' },
+  others: { bandProfileId: 330, bandName: 'Samba de Quinta' },
+  withoutPositions: { bandProfileId: 331, bandName: 'The Night Owls' },
+} as const;
+export const POSITIONS = { applied: 2101, oneApplication: 2102, noApplication: 2103 } as const;
+
+/** The user's first band (profile type 10), else a seeded band of someone else's. */
+function bandProps(profiles: readonly ProfileSummary[]): Record<string, unknown> {
+  const own = profiles.find(p => p.profileTypeId === 10);
+  return own ? { bandProfileId: own.id, bandName: own.name } : { ...BANDS.others };
+}
+
 /** What the host hands the drawer: the active profile, its picture only when it has one. */
 export function drawerProps(host: Pick<WebHost, 'activeProfile'>): Record<string, unknown> {
   const active = host.activeProfile();
@@ -62,6 +79,18 @@ export function otherProps(name: string): { label: string; props: Record<string,
         { label: "Ana's sold product", props: { productId: PRODUCTS.anaSold } },
         { label: 'By SKU', props: { productSku: PRODUCTS.sku } },
         { label: 'Unknown product', props: { productId: 999999 } },
+      ];
+    case 'ArtistOpenPositions':
+      return [
+        { label: "Ana's band", props: { ...BANDS.ana } },
+        { label: "Another user's band (a visitor's view)", props: { ...BANDS.others } },
+        { label: 'A band without open positions', props: { ...BANDS.withoutPositions } },
+      ];
+    case 'OpenPositionApplicantsScreen':
+      return [
+        { label: 'Four applications', props: { positionId: POSITIONS.applied } },
+        { label: 'One application', props: { positionId: POSITIONS.oneApplication } },
+        { label: 'No application', props: { positionId: POSITIONS.noApplication } },
       ];
     default:
       return [];
@@ -126,6 +155,11 @@ export function defaultProps(
       return { userName: user?.name ?? '', haveUser: hasPersonProfile(profiles) };
     case 'NewProfileScreen':
       return { haveMusician: hasPersonProfile(profiles), haveAnyProfile: profiles.length > 0 };
+    case 'ArtistOpenPositions':
+      return bandProps(profiles);
+    case 'OpenPositionApplicantsScreen':
+      // Ana's band looks for drums: applications with genres in mixed case and one without.
+      return { positionId: POSITIONS.applied };
     case 'MusicianTalents':
       return {
         talents: ANA_TALENTS,
@@ -255,6 +289,7 @@ export const HOST_EVENTS: { module: HostModuleName; name: string; arg?: unknown 
   { module: 'NotificationsModule', name: 'get_notifications' },
   { module: 'ProductsModule', name: 'redraw_products' },
   { module: 'ProfileModule', name: 'reload_profiles' },
+  { module: 'MainModule', name: 'redraw_list' },
   { module: 'MainModule', name: 'save_action' },
   { module: 'EventsModule', name: 'send_invites' },
   { module: 'MainModule', name: 'list_selected' },

@@ -2,7 +2,7 @@
  * The `react-native` that our screens import in the browser: react-native-web, plus what it
  * lacks or leaves silent. Alerts and action sheets are drawn by the host page, `Platform`
  * reports the simulated phone, Android's ripple touchable becomes a clickable child, and the
- * host's own picture resources ("profile_user", "placeholder_band") are drawn as the phone
+ * host's own picture resources ("profile_user", "ProfileBandPlaceholder") are drawn as the phone
  * draws them from the app's bundle: here one neutral placeholder. A list that can be pulled
  * down to refresh takes a wheel turn upwards at its top for the pull. The window is the
  * simulated phone's, not the browser's.
@@ -90,6 +90,7 @@ interface NativeFeedbackProps {
   testID?: string;
   accessibilityLabel?: string;
   accessibilityRole?: string;
+  accessibilityHint?: string;
   accessibilityState?: object;
   background?: unknown;
   useForeground?: boolean;
@@ -99,20 +100,37 @@ interface NativeFeedbackProps {
 
 /**
  * Android's ripple touchable hands its press to its only child, without a view of its own;
- * here the child becomes clickable and darkens briefly while pressed.
+ * here the child becomes clickable and darkens briefly while pressed. As on the phone, the
+ * child takes the touchable's accessibility state, with `disabled` where that is given.
  */
 function TouchableNativeFeedbackImpl(props: NativeFeedbackProps) {
-  const { onPress, disabled, testID, accessibilityLabel, accessibilityRole, children } = props;
+  const {
+    onPress,
+    disabled,
+    testID,
+    accessibilityLabel,
+    accessibilityRole,
+    accessibilityHint,
+    children,
+  } = props;
   const [pressed, setPressed] = useState(false);
   const child = Children.only(children);
   if (!isValidElement(child)) return null;
-  const own = child.props as { style?: StyleProp<ViewStyle>; testID?: string };
+  const own = child.props as {
+    style?: StyleProp<ViewStyle>;
+    testID?: string;
+    accessibilityState?: object;
+    accessibilityHint?: string;
+  };
   const pressedStyle: ViewStyle = { backgroundColor: 'rgba(0, 0, 0, 0.08)' };
+  const state = props.accessibilityState ?? own.accessibilityState;
   return cloneElement(child as ReactElement<Record<string, unknown>>, {
     testID: testID ?? own.testID,
     accessibilityLabel:
       accessibilityLabel ?? (child.props as Record<string, unknown>).accessibilityLabel,
     accessibilityRole: accessibilityRole ?? 'button',
+    accessibilityHint: accessibilityHint ?? own.accessibilityHint,
+    accessibilityState: disabled === undefined ? state : { ...state, disabled },
     focusable: !disabled,
     onClick: disabled ? undefined : (e: GestureResponderEvent) => onPress?.(e),
     onPointerDown: () => setPressed(true),
@@ -150,8 +168,11 @@ const RESOURCE_PICTURE = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
     '</svg>',
 )}`;
 
-/** The names under which the host ships its placeholder pictures, on Android and on iOS. */
-const HOST_RESOURCE = /^(profile|placeholder)_[a-z0-9_]+$/i;
+/**
+ * The names under which the host ships its placeholder pictures, on Android and on iOS
+ * ("profile_band", "placeholder_band"), and its named image resources ("ProfileBandPlaceholder").
+ */
+const HOST_RESOURCES = [/^(profile|placeholder)_[a-z0-9_]+$/i, /^[A-Z][A-Za-z0-9]*Placeholder$/];
 
 type ImageSource = ComponentProps<typeof WebImage>['source'];
 
@@ -161,7 +182,7 @@ export function resolveHostResource(source: ImageSource): ImageSource {
     return source.map(s => resolveHostResource(s as ImageSource)) as ImageSource;
   if (source && typeof source === 'object') {
     const uri = (source as { uri?: unknown }).uri;
-    if (typeof uri === 'string' && HOST_RESOURCE.test(uri))
+    if (typeof uri === 'string' && HOST_RESOURCES.some(r => r.test(uri)))
       return { ...source, uri: RESOURCE_PICTURE };
   }
   return source;
