@@ -7,42 +7,9 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { en } from '../../src/core/i18n/en';
+import { PUBLIC_NAMES } from '../../test/publicNames';
 import { openSimulator } from '../harness.cjs';
 import { browserOnce, simulatorUrl } from './browser';
-
-/** The names the host opens, in the order they are registered. */
-const PUBLIC_NAMES = [
-  'CreateEvent',
-  'PickLocation',
-  'MyEvents',
-  'ActiveProductsList',
-  'SoldProductsList',
-  'SelectProfiles',
-  'SelectSingleTalentScreen',
-  'SelectTalentsScreen',
-  'EditJamInfoScreen',
-  'MultiSelectScreen',
-  'MusicianTalents',
-  'NotificationsList',
-  'Drawer',
-  'PrivateChatsList',
-  'ChatMessagesScreen',
-  'ArtistMembers',
-  'ProfilesList',
-  'SettingsScreen',
-  'MyProfilesList',
-  'NewProfileScreen',
-  'EditProfileCommon',
-  'NewBandProfile',
-  'NewMusicianProfile',
-  'EditTalentScreen',
-  'NativeConnectorView',
-  'NewOpportunitySelectorScreen',
-  'ArtistOpenPositions',
-  'OpenPositionApplicantsScreen',
-  'SuggestedProfiles',
-  'ProductViewScreen',
-];
 
 const PLATFORMS = ['android', 'ios'] as const;
 const LANGUAGES = ['en', 'pt', 'es', 'it'] as const;

@@ -2,40 +2,7 @@ import React from 'react';
 import { AppRegistry, TextInput } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { usePlatform } from '../../test/helpers';
-
-/** The public names in the order the host expects them registered. */
-const PUBLIC_NAMES = [
-  'CreateEvent',
-  'PickLocation',
-  'MyEvents',
-  'ActiveProductsList',
-  'SoldProductsList',
-  'SelectProfiles',
-  'SelectSingleTalentScreen',
-  'SelectTalentsScreen',
-  'EditJamInfoScreen',
-  'MultiSelectScreen',
-  'MusicianTalents',
-  'NotificationsList',
-  'Drawer',
-  'PrivateChatsList',
-  'ChatMessagesScreen',
-  'ArtistMembers',
-  'ProfilesList',
-  'SettingsScreen',
-  'MyProfilesList',
-  'NewProfileScreen',
-  'EditProfileCommon',
-  'NewBandProfile',
-  'NewMusicianProfile',
-  'EditTalentScreen',
-  'NativeConnectorView',
-  'NewOpportunitySelectorScreen',
-  'ArtistOpenPositions',
-  'OpenPositionApplicantsScreen',
-  'SuggestedProfiles',
-  'ProductViewScreen',
-];
+import { PUBLIC_NAMES } from '../../test/publicNames';
 
 type Startup = typeof import('./start');
 type Widgets = typeof import('../core/widgets');

@@ -1,0 +1,36 @@
+/**
+ * The names under which the host opens the screens, in the order they are registered. The
+ * names are the contract with the host: spelled exactly so, case included.
+ */
+export const PUBLIC_NAMES: readonly string[] = [
+  'CreateEvent',
+  'PickLocation',
+  'MyEvents',
+  'ActiveProductsList',
+  'SoldProductsList',
+  'SelectProfiles',
+  'SelectSingleTalentScreen',
+  'SelectTalentsScreen',
+  'EditJamInfoScreen',
+  'MultiSelectScreen',
+  'MusicianTalents',
+  'NotificationsList',
+  'Drawer',
+  'PrivateChatsList',
+  'ChatMessagesScreen',
+  'ArtistMembers',
+  'ProfilesList',
+  'SettingsScreen',
+  'MyProfilesList',
+  'NewProfileScreen',
+  'EditProfileCommon',
+  'NewBandProfile',
+  'NewMusicianProfile',
+  'EditTalentScreen',
+  'NativeConnectorView',
+  'NewOpportunitySelectorScreen',
+  'ArtistOpenPositions',
+  'OpenPositionApplicantsScreen',
+  'SuggestedProfiles',
+  'ProductViewScreen',
+];
