@@ -209,7 +209,7 @@ const routes = (nav: HostNavigation) => {
     nav.open(<View testID={`host-position-${String(positionId)}`} />),
   );
   // The host tells every open list to redraw itself.
-  host.answer('MainModule.redrawList', (payload: unknown) => host.emit('redraw_list', payload));
+  host.answer('MainModule.redrawList', () => host.emit('redraw_list'));
 };
 
 /** The profiles the user controls, as the device last stored them. */

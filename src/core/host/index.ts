@@ -31,7 +31,8 @@ interface MainModuleOps {
   openMedia(mediaJson: string): void;
   /** The picked picture arrives as the event "tempBitmapAvailable". */
   openMediaPicker(kind: string, video: boolean, multiple: boolean): void;
-  redrawList(payload: unknown): void;
+  /** Asks the host to redraw its lists; it sends "redraw_list" to the open screens. */
+  redrawList(): void;
   /** Tag picker: answers a JSON list of tag chips, completed by `informationSelected`. */
   selectMultiInformation(type: 'STYLE' | 'INFLUENCE' | 'MUSIC', current: string): PickerAnswer;
   /** Answer of the tag picker screen: the final list of tag chips itself, not JSON text. */

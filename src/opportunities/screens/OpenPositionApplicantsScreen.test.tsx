@@ -239,7 +239,7 @@ describe('OpenPositionApplicantsScreen accepting', () => {
     expect(host.calls('MainModule.finishScreen')).toEqual([]);
 
     await acceptance.release({ json: { id: bia.id } });
-    await eventually(() => expect(host.calls('MainModule.redrawList')).toEqual([[null]]));
+    await eventually(() => expect(host.calls('MainModule.redrawList')).toEqual([[]]));
     expect(host.sequence('MainModule.finishScreen', 'MainModule.redrawList')).toEqual([
       'MainModule.finishScreen',
       'MainModule.redrawList',
@@ -310,7 +310,7 @@ describe('OpenPositionApplicantsScreen accepting', () => {
       await eventually(() => expect(fakeApi.requestsTo('POST', ACCEPT)).toHaveLength(1));
       if (answerSecondFirst) await yes(removing);
       await acceptance.release({ json: { id: bia.id } });
-      await eventually(() => expect(host.calls('MainModule.redrawList')).toEqual([[null]]));
+      await eventually(() => expect(host.calls('MainModule.redrawList')).toEqual([[]]));
       if (!answerSecondFirst) await yes(removing);
       await settle(60);
 

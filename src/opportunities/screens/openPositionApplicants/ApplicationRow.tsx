@@ -64,8 +64,8 @@ export const ApplicationRow = memo(function ApplicationRow({
       // The server has made the applicant a member and closed the position; the lock stays
       // while the screen closes.
       void hostCall('finishScreen', () => MainModule.finishScreen());
-      // Nothing in particular to patch: every open list redraws itself.
-      void hostCall('redrawList', () => MainModule.redrawList(null));
+      // The host has every open list redraw itself.
+      void hostCall('redrawList', () => MainModule.redrawList());
     } catch (e) {
       actionRunning.current = false;
       setRunning(false);
