@@ -1,5 +1,6 @@
 // Records that several areas read: listed profiles, talents and tags.
-import { read } from './api/read';
+import { read, ShapeError } from './api/read';
+import { log } from './log';
 import type { Reader } from './api/read';
 import type { ProfileSummary } from './host/types';
 
@@ -13,6 +14,24 @@ export const absentIfNull = <T>(reader: Reader<T>): Reader<T | undefined> =>
  */
 export const optionalText = absentIfNull(read.string);
 export const optionalFlag = absentIfNull(read.boolean);
+/**
+ * A part of a record that only decorates it (a picture, a glyph's group, a sort key): absent,
+ * null or unreadable reads as absent, logged as `what` without its content, so the rest of
+ * the record still shows.
+ */
+export function decoration<T>(reader: Reader<T>, what: string): Reader<T | undefined> {
+  return (value, at) => {
+    if (value === undefined || value === null) return undefined;
+    try {
+      return reader(value, at);
+    } catch (e) {
+      if (!(e instanceof ShapeError)) throw e;
+      log.warn(`${what} left out:`, e.message);
+      return undefined;
+    }
+  };
+}
+
 /** A text that may be null, kept as it came (absent stays absent). */
 export const nullableText = read.optional(read.nullable(read.string));
 
