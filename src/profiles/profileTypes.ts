@@ -2,9 +2,9 @@ import { Platform } from 'react-native';
 import type { ProfileSummary } from '../core/host';
 import { I18n } from '../core/i18n';
 import { imageHosts } from '../core/theme';
+import { storedOwnProfiles } from './ownProfiles';
 import type { ProfileTypeInfo, ProviderGroup } from './types';
 import { ChatDatabase, TABLES } from '../storage';
-import { log } from '../core/log';
 
 export const ProfileTypeIds = {
   MUSICIAN: 0,
@@ -101,13 +101,7 @@ export function hasMusicianProfile(ownProfiles: readonly ProfileSummary[]): bool
  * on the device. A database that cannot be read answers no, so the band form asks for the name.
  */
 export async function haveMusicianProfile(): Promise<boolean> {
-  try {
-    const db = await ChatDatabase.open();
-    return hasMusicianProfile(await db.myProfiles());
-  } catch (e) {
-    log.warn('the own profiles could not be read', e instanceof Error ? e.name : typeof e);
-    return false;
-  }
+  return hasMusicianProfile(await storedOwnProfiles());
 }
 
 /** The participant profiles stored on the device, all of them or those of one type. */

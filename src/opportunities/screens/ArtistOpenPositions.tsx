@@ -7,7 +7,7 @@ import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { LoadState, LoadingOverlay, firstLoadOf } from '../../core/widgets';
-import { ChatDatabase } from '../../storage';
+import { storedOwnProfiles } from '../../profiles/ownProfiles';
 import { OpportunityService } from '../OpportunityService';
 import type { OpenPosition } from '../types';
 import { PositionRow } from './artistOpenPositions/PositionRow';
@@ -26,19 +26,9 @@ interface BandPositions {
 const NO_POSITIONS: OpenPosition[] = [];
 const keyOf = (position: OpenPosition) => String(position.positionId);
 
-/** Whether the band is among the user's profiles as stored; an unreadable store says no. */
-async function ownsBand(bandProfileId: number): Promise<boolean> {
-  try {
-    const own = await (await ChatDatabase.open()).myProfiles();
-    return own.some(profile => profile.id === bandProfileId);
-  } catch (e) {
-    log.warn('my profiles could not be read', describeFailure(e));
-    return false;
-  }
-}
-
 async function loadBandPositions(bandProfileId: number): Promise<BandPositions> {
-  const owner = await ownsBand(bandProfileId);
+  // An unreadable store makes the user a visitor.
+  const owner = (await storedOwnProfiles()).some(profile => profile.id === bandProfileId);
   try {
     return { owner, positions: await OpportunityService.getOpenPositions(bandProfileId) };
   } catch (e) {

@@ -9,7 +9,7 @@ import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { LoadingOverlay } from '../../core/widgets';
 import { ProfileTypeIds } from '../../profiles/profileTypes';
-import { ChatDatabase } from '../../storage';
+import { storedOwnProfiles } from '../../profiles/ownProfiles';
 import type { ProfileRecord } from '../../storage';
 import { OpportunityService } from '../OpportunityService';
 import { NoBandPanel } from './newOpportunitySelector/NoBandPanel';
@@ -24,13 +24,7 @@ export type NewOpportunitySelectorScreenProps = Record<string, never>;
  * cannot be read leaves the user without a band rather than without a screen.
  */
 async function storedBands(): Promise<ProfileRecord[]> {
-  try {
-    const profiles = await (await ChatDatabase.open()).myProfiles();
-    return profiles.filter(p => p.profileTypeId === ProfileTypeIds.BAND);
-  } catch (e) {
-    log.warn('the own profiles could not be read', describeFailure(e));
-    return [];
-  }
+  return (await storedOwnProfiles()).filter(p => p.profileTypeId === ProfileTypeIds.BAND);
 }
 
 /**
