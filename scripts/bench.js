@@ -20,6 +20,7 @@ const { open } = require('@op-engineering/op-sqlite');
 const { ChatDatabase, TABLES } = require('../src/storage');
 const { ChatSync } = require('../src/chat/ChatSync');
 const { queuePage } = require('./bench/service');
+const { compareAll } = require('./bench/timing');
 const { messageRuns } = require('../src/notifications/screens/notificationsList/messageRuns');
 
 const OWNER = 70;
@@ -50,31 +51,8 @@ function aMedia(i) {
   };
 }
 
-async function timed(run) {
-  const start = process.hrtime.bigint();
-  await run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** Median time of `run`, after a warm-up; `a` and `b` alternate so that drift hits both. */
-async function compare(a, b, runs, warmup = 10) {
-  for (let i = 0; i < warmup; i++) {
-    await a();
-    await b();
-  }
-  const ta = [];
-  const tb = [];
-  for (let i = 0; i < runs; i++) {
-    ta.push(await timed(a));
-    tb.push(await timed(b));
-  }
-  return [median(ta), median(tb)];
-}
+const compare = (a, b, runs, warmup = 10) => compareAll([a, b], runs, warmup);
 
 /** `total` messages, 300 of them in the target chat, spread over the whole id range. */
 async function fillMessages(db, total) {

@@ -18,27 +18,7 @@ const path = require('node:path');
 const { ChatDatabase } = require('../../src/storage');
 const { ChatSync } = require('../../src/chat/ChatSync');
 const { ChatService, queuePage } = require('./service');
-
-async function timed(run) {
-  const start = process.hrtime.bigint();
-  await run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** Median time of each of `runs`, after a warm-up; they take turns so that drift hits all. */
-async function compareAll(runs, times, warmup) {
-  for (let i = 0; i < warmup; i++) for (const run of runs) await run();
-  const samples = runs.map(() => []);
-  for (let i = 0; i < times; i++) {
-    for (let k = 0; k < runs.length; k++) samples[k].push(await timed(runs[k]));
-  }
-  return samples.map(median);
-}
+const { compareAll } = require('./timing');
 
 function packageRootOf(file) {
   let dir = path.dirname(file);

@@ -990,7 +990,7 @@ export class WebHost {
       }
       case 'MainModule.redrawList':
         // The host has every open list redraw itself.
-        setTimeout(() => this.emitFromHost('MainModule', 'redraw_list', a0), 0);
+        setTimeout(() => this.emitFromHost('MainModule', 'redraw_list'), 0);
         return undefined;
       case 'MainModule.openMedia':
         this.showMedia(a0);
