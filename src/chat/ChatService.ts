@@ -17,6 +17,9 @@ const MESSAGE_FIELDS = [
   'synced',
 ] as const;
 
+/** The device's own bookkeeping of a send, which means nothing to the server. */
+const DEVICE_ONLY = new Set(['messageID', 'failed', 'sentAt']);
+
 /**
  * The `message` part. The fields keep one order whatever order the caller's record was
  * built in; fields of a stored object beyond the known ones follow, and `messageID` comes last.
@@ -27,7 +30,7 @@ function outgoingMessage(message: DeviceMessage): OutgoingMessage {
   for (const field of MESSAGE_FIELDS) out[field] = message[field];
   out.media = message.media ?? null;
   for (const [field, value] of Object.entries(message)) {
-    if (!(field in out) && field !== 'messageID') out[field] = value;
+    if (!(field in out) && !DEVICE_ONLY.has(field)) out[field] = value;
   }
   out.messageID = message.id;
   return out as unknown as OutgoingMessage;

@@ -80,6 +80,10 @@ export interface DeviceMessage {
   read: boolean;
   synced: boolean;
   delete?: boolean;
+  /** Its last send failed; it waits for the user to try again. */
+  failed?: boolean;
+  /** When the last send request was made; absent or null while it has never left the device. */
+  sentAt?: number | null;
 }
 
 /** The `message` part of a send: the device record with `messageID` (= `id`) last. */

@@ -52,18 +52,18 @@ describe('opening the file', () => {
     ]);
   });
 
-  it('creates "ekro.realm.main" at schema version 0 in WAL mode, and every open reaches the same data', async () => {
+  it('creates "ekro.realm.main" at schema version 1 in WAL mode, and every open reaches the same data', async () => {
     const first = await ChatDatabase.open();
     await fill(first, [aChat({ id: 1 })]);
     const second = await ChatDatabase.open();
 
     expect((await second.chatById(1))?.id).toBe(1);
-    expect(second.settings).toMatchObject({ name: 'ekro.realm.main', schemaVersion: 0 });
+    expect(second.settings).toMatchObject({ name: 'ekro.realm.main', schemaVersion: 1 });
     const raw = open({ name: 'ekro.realm.main', location: first.settings.location });
     try {
       expect(
         (await raw.execute('SELECT user_version AS v FROM pragma_user_version')).rows[0]?.v,
-      ).toBe(0);
+      ).toBe(1);
       expect(
         (await raw.execute('SELECT journal_mode AS m FROM pragma_journal_mode')).rows[0]?.m,
       ).toBe('wal');

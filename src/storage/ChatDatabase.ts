@@ -23,7 +23,7 @@ import type {
 
 export const DEFAULT_SETTINGS: Readonly<DatabaseSettings> = Object.freeze({
   name: 'ekro.realm.main',
-  schemaVersion: 0,
+  schemaVersion: 1,
   schema: CHAT_SCHEMA,
 });
 
@@ -177,6 +177,14 @@ async function prepare(
     }
     await file.connection.transaction(async tx => {
       for (const table of tables.all()) {
+        if (stored < settings.schemaVersion) {
+          // A file of an earlier version: its tables gain the columns added since.
+          const present = await tx.execute('SELECT name FROM pragma_table_info(?)', [table.name]);
+          const columns = new Set((present.rows ?? []).map(row => String(row.name)));
+          if (columns.size > 0) {
+            for (const statement of table.addedColumns(columns)) await tx.execute(statement);
+          }
+        }
         for (const statement of table.ddl()) await tx.execute(statement);
       }
       if (stored !== settings.schemaVersion) {
@@ -291,6 +299,26 @@ class Reader implements ChatDatabaseReader {
           `AND EXISTS (SELECT 1 FROM "${MESSAGES}" m WHERE m."chatID" = c."id" AND m."read" = 0)`,
         [profileOwner],
       ),
+    );
+  }
+
+  unsentMessages(scope: { chatId: number } | { profileOwner: number }): Promise<MessageRecord[]> {
+    // Temporary ids go down as messages are written: of two written in the same
+    // millisecond, the later has the lower id.
+    const unsent = '"synced" = 0 AND "delete" = 0';
+    const order = 'ORDER BY "created" ASC, "id" DESC';
+    if ('chatId' in scope) {
+      return this.store.select<MessageRecord>(
+        MESSAGES,
+        `WHERE "chatID" = ? AND ${unsent} ${order}`,
+        [scope.chatId],
+      );
+    }
+    this.store.tables.get(CHATS);
+    return this.store.select<MessageRecord>(
+      MESSAGES,
+      `WHERE "chatID" IN (SELECT "id" FROM "${CHATS}" WHERE "profileOwner" = ?) AND ${unsent} ${order}`,
+      [scope.profileOwner],
     );
   }
 
@@ -413,6 +441,8 @@ class Handle implements ChatDatabaseHandle {
     this.read(r => r.messageIdRange(chatId, options));
   countChatsWithUnread = () => this.read(r => r.countChatsWithUnread());
   countUnreadChatsOf = (profileOwner: number) => this.read(r => r.countUnreadChatsOf(profileOwner));
+  unsentMessages = (scope: { chatId: number } | { profileOwner: number }) =>
+    this.read(r => r.unsentMessages(scope));
   profileById = (id: number) => this.read(r => r.profileById(id));
   myProfiles = () => this.read(r => r.myProfiles());
   all = <T extends TypeName>(type: T) => this.read(r => r.all(type));

@@ -53,6 +53,12 @@ export const MessageSchema = {
     read: { type: 'bool' },
     synced: { type: 'bool', default: false },
     delete: { type: 'bool', default: false },
+    // Added in version 1. A message written on the device: its last send failed (or its
+    // answer never came), and it waits for the user to try again.
+    failed: { type: 'bool', default: false },
+    // Added in version 1. When the last send request was made; null while the message has
+    // never left the device, which is what lets it go out again without the user.
+    sentAt: { type: 'int', optional: true },
   },
   // The second serves the anchors of a refresh: lowest and highest server id of a chat.
   indexes: [

@@ -103,14 +103,35 @@ export class Table {
     return sql;
   }
 
+  /** A column as declared; a default is declared too, so that a later version can add it. */
+  private columnDef({ prop, property }: Column): string {
+    const sqlType = property.type === 'string' ? 'TEXT' : 'INTEGER';
+    if (prop === this.key) return `${quote(prop)} ${sqlType} PRIMARY KEY NOT NULL`;
+    const given = hasDefault(property) ? ` DEFAULT ${sqlLiteral(property.default)}` : '';
+    return `${quote(prop)} ${sqlType}${property.optional ? '' : ' NOT NULL'}${given}`;
+  }
+
+  /**
+   * What brings a table written by an earlier version up to date: each column it lacks is
+   * added, and every stored row takes the column's default (null for an optional one).
+   */
+  addedColumns(existing: ReadonlySet<string>): string[] {
+    return this.columns
+      .filter(column => !existing.has(column.prop))
+      .map(column => {
+        if (!column.property.optional && !hasDefault(column.property)) {
+          throw new Error(
+            `${this.name}.${column.prop} is required and has no default to add it with`,
+          );
+        }
+        return `ALTER TABLE ${this.q} ADD COLUMN ${this.columnDef(column)}`;
+      });
+  }
+
   ddl(): string[] {
     const defs: string[] = [];
     if (!this.keyed) defs.push(`${quote(ROWID)} INTEGER PRIMARY KEY`);
-    for (const { prop, property } of this.columns) {
-      const sqlType = property.type === 'string' ? 'TEXT' : 'INTEGER';
-      if (prop === this.key) defs.push(`${quote(prop)} ${sqlType} PRIMARY KEY NOT NULL`);
-      else defs.push(`${quote(prop)} ${sqlType}${property.optional ? '' : ' NOT NULL'}`);
-    }
+    for (const column of this.columns) defs.push(this.columnDef(column));
     const statements = [`CREATE TABLE IF NOT EXISTS ${this.q} (${defs.join(', ')})`];
     for (const list of this.lists) {
       statements.push(
@@ -163,6 +184,16 @@ function chunks<T>(items: readonly T[]): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
   return out;
+}
+
+/** A default from a type descriptor, written into a column declaration. */
+function sqlLiteral(value: number | string | boolean): string {
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error(`not a default a column can hold: ${value}`);
+    return String(value);
+  }
+  return `'${value.replace(/'/g, "''")}'`;
 }
 
 function placeholders(n: number): string {

@@ -48,6 +48,10 @@ export interface MessageRecord {
   read: boolean;
   synced: boolean;
   delete: boolean;
+  /** Written on the device, and its last send failed: it waits for the user. */
+  failed: boolean;
+  /** When the last send request was made; null while the message has never left the device. */
+  sentAt: number | null;
 }
 
 export interface ChatRecord {
@@ -89,6 +93,8 @@ export interface MessageInput {
   read: boolean;
   synced?: boolean;
   delete?: boolean;
+  failed?: boolean;
+  sentAt?: number | null;
 }
 
 export interface ChatInput {
@@ -170,6 +176,11 @@ export interface ChatDatabaseReader {
   countUnreadChatsOf(profileOwner: number): Promise<number>;
   profileById(id: number): Promise<ProfileRecord | null>;
   myProfiles(): Promise<ProfileRecord[]>;
+  /**
+   * Messages written on the device and not yet acknowledged (`synced` false, not marked
+   * `delete`), of one chat or of every chat of a profile, in the order they were written.
+   */
+  unsentMessages(scope: { chatId: number } | { profileOwner: number }): Promise<MessageRecord[]>;
   /** Every object of a type, in key order (insertion order for media). */
   all<T extends TypeName>(type: T): Promise<RecordOf<T>[]>;
 }

@@ -107,6 +107,9 @@ export const en = {
     member_done_talents: "Done editing {{name}}'s talents",
     member_edit_talents: "Edit {{name}}'s talents",
     member_open_profile: "Open {{name}}'s profile",
+    message_failed: 'Not sent. Touch for options',
+    message_sending: 'Sending',
+    message_sent: 'Sent',
     message_text: 'Message',
     more_seats: 'More seats',
     notification_unread: 'Unread',
@@ -282,7 +285,11 @@ export const en = {
     terms_use: 'Terms of Use',
   },
   state: {
+    delete: 'Delete',
     loading: 'Loading',
+    message_not_saved:
+      'The message could not be saved on this device. It is still in the text box.',
+    message_not_sent: 'This message was not sent',
     no_results: 'No results',
     pick_someone: 'Select someone to invite first',
     try_again: 'Try again',

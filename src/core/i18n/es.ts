@@ -108,6 +108,9 @@ export const es: Catalog = {
     member_done_talents: 'Terminar de editar los talentos de {{name}}',
     member_edit_talents: 'Editar los talentos de {{name}}',
     member_open_profile: 'Abrir el perfil de {{name}}',
+    message_failed: 'No enviado. Toca para ver las opciones',
+    message_sending: 'Enviando',
+    message_sent: 'Enviado',
     message_text: 'Mensaje',
     more_seats: 'Más puestos',
     notification_unread: 'No leída',
@@ -286,7 +289,11 @@ export const es: Catalog = {
     terms_use: 'Términos de uso',
   },
   state: {
+    delete: 'Eliminar',
     loading: 'Cargando',
+    message_not_saved:
+      'No se pudo guardar el mensaje en este dispositivo. Sigue en el cuadro de texto.',
+    message_not_sent: 'Este mensaje no se envió',
     no_results: 'Sin resultados',
     pick_someone: 'Primero selecciona a alguien para invitar',
     try_again: 'Reintentar',

@@ -108,6 +108,9 @@ export const it: Catalog = {
     member_done_talents: 'Termina la modifica dei talenti di {{name}}',
     member_edit_talents: 'Modifica i talenti di {{name}}',
     member_open_profile: 'Apri il profilo di {{name}}',
+    message_failed: 'Non inviato. Tocca per le opzioni',
+    message_sending: 'Invio in corso',
+    message_sent: 'Inviato',
     message_text: 'Messaggio',
     more_seats: 'Più posti',
     notification_unread: 'Non letta',
@@ -287,7 +290,11 @@ export const it: Catalog = {
     terms_use: 'Termini di utilizzo',
   },
   state: {
+    delete: 'Elimina',
     loading: 'Caricamento',
+    message_not_saved:
+      'Non è stato possibile salvare il messaggio su questo dispositivo. È ancora nella casella di testo.',
+    message_not_sent: 'Questo messaggio non è stato inviato',
     no_results: 'Nessun risultato',
     pick_someone: 'Seleziona prima qualcuno da invitare',
     try_again: 'Riprova',

@@ -108,6 +108,9 @@ export const pt: Catalog = {
     member_done_talents: 'Concluir a edição dos talentos de {{name}}',
     member_edit_talents: 'Editar os talentos de {{name}}',
     member_open_profile: 'Abrir o perfil de {{name}}',
+    message_failed: 'Não enviada. Toque para ver as opções',
+    message_sending: 'Enviando',
+    message_sent: 'Enviada',
     message_text: 'Mensagem',
     more_seats: 'Mais vagas',
     notification_unread: 'Não lida',
@@ -286,7 +289,11 @@ export const pt: Catalog = {
     terms_use: 'Termos de uso',
   },
   state: {
+    delete: 'Apagar',
     loading: 'Carregando',
+    message_not_saved:
+      'Não foi possível salvar a mensagem neste aparelho. Ela continua na caixa de texto.',
+    message_not_sent: 'Esta mensagem não foi enviada',
     no_results: 'Nenhum resultado',
     pick_someone: 'Selecione alguém para convidar primeiro',
     try_again: 'Tentar novamente',
