@@ -63,6 +63,7 @@ async function readPicture(message: DeviceMessage): Promise<string | null> {
 async function sendMessageToChat(
   message: DeviceMessage,
   chat?: OutgoingChat | null,
+  options: { signal?: AbortSignal } = {},
 ): Promise<SendReply> {
   let stage = 'reading its picture';
   try {
@@ -80,6 +81,7 @@ async function sendMessageToChat(
       form,
       accept: ApiVersion.VERSION_2,
       read: readSendReply(message.id),
+      signal: options.signal,
     });
   } catch (e) {
     log.warn(`chat: a message could not be sent (${stage}):`, describeFailure(e));
@@ -117,7 +119,8 @@ export const ChatService = {
 
   /**
    * Sends a message, with its picture when it has one. With a chat record the chat is created
-   * together with its first message, whatever the message's `chatID` is.
+   * together with its first message, whatever the message's `chatID` is. An aborted
+   * `signal` ends the request.
    */
   sendMessageToChat,
 

@@ -411,6 +411,8 @@ describe('message refresh of one chat', () => {
         read: false,
         synced: true,
         delete: false,
+        failed: false,
+        sentAt: null,
       },
     ]);
     expect((await db.chatById(40))?.unreadCount).toBe(3);
@@ -593,6 +595,8 @@ describe('sending', () => {
         read: true,
         synced: true,
         delete: false,
+        failed: false,
+        sentAt: null,
       },
     ]);
     expect((await db.messagePage(40, 0, 30)).map(m => m.id)).toEqual([501]);
@@ -687,7 +691,7 @@ describe('sending', () => {
   it('takes a server copy that a refresh stored first, leaving one visible copy', async () => {
     await store(
       [aStoredChat({ id: 40 })],
-      [aStoredMessage({ id: 501, message: 'hi', read: false })],
+      [aStoredMessage({ id: 501, chatID: 40, senderProfileID: ME, message: 'hi', read: false })],
     );
     const message = aDeviceMessage({ id: -2 });
     await write(message);
@@ -705,7 +709,7 @@ describe('sending', () => {
     ['a server error', { status: 500 }],
     ['a dropped connection', { drop: true }],
   ])(
-    'fails on %s and leaves the message stored, unacknowledged, without events',
+    'fails on %s and leaves the message stored, unacknowledged and failed, and has it redrawn',
     async (_case, reply) => {
       await store([aStoredChat({ id: 40 })]);
       const message = aDeviceMessage({ id: -2 });
@@ -714,9 +718,9 @@ describe('sending', () => {
 
       await expect(ChatSync.sendMessage(message)).rejects.toBeDefined();
 
-      expect(timeline).toEqual([]);
+      expect(timeline).toEqual(['redraw_chats']);
       expect((await stored()).messages).toEqual([
-        expect.objectContaining({ id: -2, synced: false, delete: false }),
+        expect.objectContaining({ id: -2, synced: false, delete: false, failed: true }),
       ]);
     },
   );

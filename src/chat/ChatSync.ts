@@ -5,7 +5,22 @@ import { failureText } from '../core/api';
 import { describeFailure, log } from '../core/log';
 import { ChatService } from './ChatService';
 import { ChatDatabase, profileRecordOf, TABLES } from '../storage';
-import type { ChatInput, MediaInput, MessageInput } from '../storage';
+import type {
+  ChatDatabaseHandle,
+  ChatInput,
+  MediaInput,
+  MessageInput,
+  MessageRecord,
+  WriteTransaction,
+} from '../storage';
+import {
+  isUnderWay,
+  queueSend,
+  sameContent,
+  sendTimeoutOf,
+  sendWaiting,
+  supersedeDeviceChat,
+} from './sending';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMedia, ServerMessage } from './types';
 
 /** Status, or the failure's name and text: never a body, a header or a message's content. */
@@ -63,6 +78,78 @@ function messageFromServer(message: ServerMessage, senderProfileID: number): Mes
   };
 }
 
+/** Server and device clocks differ a little: a server copy's time may fall this far outside. */
+const CLOCK_SKEW_MS = 5 * 60_000;
+
+/**
+ * Server messages of a page that are the device's own sends whose answer was lost: the
+ * server gives no id of the device's back in a page, so a copy is matched by sender, text
+ * and kind of media, its time within the send's window, one copy to one device message in
+ * writing order, and only among copies not stored yet. Each matched device copy is marked
+ * `delete`; a chat made on the device for the same participants gives way to the server's.
+ */
+async function takeOverDeviceCopies(
+  tx: WriteTransaction,
+  chatId: number,
+  rows: readonly MessageInput[],
+): Promise<{ messages: number; chats: number }> {
+  const taken = { messages: 0, chats: 0 };
+  const candidates: MessageRecord[] = await tx.sentUnacknowledged(chatId);
+  for (const row of rows) {
+    if (candidates.length === 0) break;
+    if (await tx.messageById(row.id)) continue;
+    const at = candidates.findIndex(
+      c =>
+        c.senderProfileID === row.senderProfileID &&
+        sameContent(c, row) &&
+        row.created >= c.created - CLOCK_SKEW_MS &&
+        row.created <= (c.sentAt ?? c.created) + sendTimeoutOf(c) + CLOCK_SKEW_MS,
+    );
+    if (at < 0) continue;
+    const [deviceCopy] = candidates.splice(at, 1);
+    await tx.markMessageDeleted(deviceCopy!.id);
+    taken.messages += 1;
+    if (deviceCopy!.chatID !== chatId) {
+      const deviceChat = await tx.chatById(deviceCopy!.chatID);
+      if (deviceChat && !deviceChat.delete) {
+        await supersedeDeviceChat(tx, deviceChat, chatId);
+        taken.chats += 1;
+      }
+    }
+  }
+  return taken;
+}
+
+/**
+ * Before a failed message is sent again: brings in the server's newest messages of its chat,
+ * among which a copy that the server stored without its answer arriving takes its place.
+ * For a chat made on the device, the server's chat of the same participants is looked for
+ * first; when it exists without the message, the device's chat gives way to it and the
+ * message goes there. Failures only mean that nothing could be learnt.
+ */
+async function findServerCopy(db: ChatDatabaseHandle, message: MessageRecord): Promise<void> {
+  try {
+    if (message.chatID >= 0) {
+      await ChatSync.updateMessagesOnChat(message.chatID, true);
+      return;
+    }
+    const deviceChat = await db.chatById(message.chatID);
+    if (!deviceChat || deviceChat.delete) return;
+    const server = (await ChatService.getChats()).find(c => c.hash === deviceChat.hash);
+    if (!server) return;
+    await ChatSync.updatePrivateChatsRealm([server], deviceChat.profileOwner);
+    await ChatSync.updateMessagesOnChat(server.id, true);
+    const still = await db.chatById(deviceChat.id);
+    if (still && !still.delete) {
+      await db.write(tx => supersedeDeviceChat(tx, still, server.id));
+      EventChannel.emitEvent('ChatsModule', 'send_pending_messages', server.id);
+      emit('redraw_chats_list');
+    }
+  } catch (e) {
+    log.debug('chat: the server could not be asked for a lost send:', describeFailure(e));
+  }
+}
+
 /** What a full synchronisation came to: the failure of its fetch or store, when it failed. */
 export type SyncOutcome = { synced: true } | { synced: false; failure: unknown };
 
@@ -111,6 +198,7 @@ export const ChatSync = {
     }
     emit('redraw_chats_list');
     await ChatSync.updateUnreadCount();
+    void ChatSync.sendWaitingMessages({ profileOwner: profileId });
     return { synced: true };
   },
 
@@ -183,11 +271,19 @@ export const ChatSync = {
         if (sender) rows.push(messageFromServer(message, sender));
       }
       // The page is the unit: it is stored whole with its count, or not at all.
-      await db.write(async tx => {
+      const taken = await db.write(async tx => {
+        const found = await takeOverDeviceCopies(tx, chatId, rows);
         await tx.upsertAll(TABLES.messages, rows);
         // A chat that is not stored has nowhere to keep the count.
         await tx.update(TABLES.chats, { id: chatId, unreadCount: unread });
+        return found;
       });
+      if (taken.messages > 0) emit('redraw_chats');
+      if (taken.chats > 0) {
+        EventChannel.emitEvent('ChatsModule', 'send_pending_messages', chatId);
+        emit('redraw_chats_list');
+        void sendWaiting({ chatId }).catch(() => undefined);
+      }
     } catch (e) {
       log.warn('chat: a message page could not be stored:', describeFailure(e));
     }
@@ -195,77 +291,88 @@ export const ChatSync = {
 
   /**
    * Sends a message that the screen has stored under a temporary id; with `chat`, the new
-   * conversation's chat goes with it. On the reply the device copies are marked `delete`
-   * and the server's copies stored. Gives the server's chat id when a chat was sent; fails
-   * with the send's failure, leaving the message stored unacknowledged.
+   * conversation's chat goes with it (a message of a chat made on the device takes it from
+   * the database). Sends go one at a time, in the order they were handed in, and a message
+   * already on its way is not sent twice. On the answer the device copies are marked
+   * `delete` and the server's copies stored. Gives the server's chat id when a chat was
+   * sent; fails with the send's failure (a status, no network, no answer in time, an answer
+   * that does not fit), leaving the message stored and marked failed.
    */
   async sendMessage(
     message: DeviceMessage,
     chat?: OutgoingChat | null,
     participants?: readonly ProfileSummary[] | null,
   ): Promise<number | undefined> {
-    const reply = await ChatService.sendMessageToChat(message, chat ?? undefined);
-    const db = await ChatDatabase.open();
-    if (chat) {
-      await db.write(async tx => {
-        const stored = await tx.chatById(chat.id);
-        const copy: ChatInput = stored
-          ? { ...stored }
-          : {
-              id: chat.id,
-              hash: chat.hash,
-              lastMessage: chat.lastMessage ?? null,
-              lastMessageTimestamp: chat.lastMessageTimestamp,
-              participants: chat.participants,
-              profileOwner: chat.profileOwner,
-            };
-        await tx.markChatDeleted(chat.id);
-        await tx.upsert(TABLES.chats, {
-          ...copy,
-          id: reply.chatID,
-          synced: true,
-          participants: (participants ?? copy.participants ?? []).map(profileRecordOf),
-        });
-        // Messages written meanwhile into the temporary chat follow it to the server's id:
-        // the purge removes the temporary chat, and a conversation closed before this reply
-        // would otherwise never show them again.
-        const waiting = await tx.messagePage(chat.id, 0, Number.MAX_SAFE_INTEGER);
-        for (const m of waiting) {
-          if (!m.synced && m.id !== reply.originalID) {
-            await tx.update(TABLES.messages, { id: m.id, chatID: reply.chatID });
-          }
-        }
-      });
-    }
-    const originalId = reply.originalID;
-    await db.write(async tx => {
-      const stored = await tx.messageById(originalId);
-      const source = stored ?? message;
-      const media = source.media
-        ? {
-            ...source.media,
-            mediaLocalPath: null,
-            imageURL: reply.imageURL ?? source.media.imageURL ?? null,
-          }
-        : null;
-      await tx.markMessageDeleted(originalId);
-      // Create-or-update: a refresh may have stored the server's copy first.
-      await tx.upsert(TABLES.messages, {
-        id: reply.serverID,
-        chatID: reply.chatID,
-        senderProfileID: source.senderProfileID,
-        message: source.message ?? null,
-        media,
-        created: reply.created,
-        read: true,
-        synced: true,
-        delete: false,
-      });
+    const outcome = await queueSend(message.id, {
+      given: message,
+      chat,
+      participants,
+      automatic: false,
     });
-    emit('redraw_chats');
-    EventChannel.emitEvent('ChatsModule', 'send_pending_messages', reply.chatID);
-    emit('redraw_chats_list');
-    return chat ? reply.chatID : undefined;
+    return outcome.sent && outcome.openedChat ? outcome.reply.chatID : undefined;
+  },
+
+  /**
+   * "Try again" on a failed message. Its earlier request may have reached the server with
+   * only the answer lost, so the server's newest messages are fetched first: when the server
+   * has it, that copy takes its place and nothing is sent.
+   */
+  async retryMessage(id: number): Promise<void> {
+    const db = await ChatDatabase.open();
+    const message = await db.messageById(id);
+    if (!message || message.synced || message.delete || isUnderWay(id)) return;
+    if (message.sentAt !== null) {
+      await findServerCopy(db, message);
+      const now = await db.messageById(id);
+      if (!now || now.delete || now.synced) return;
+    }
+    try {
+      await queueSend(id, { given: message, automatic: false });
+    } catch {
+      // Shown by its failed mark; the reason is in the log.
+    }
+  },
+
+  /**
+   * Sends, one at a time and in writing order, the messages of a chat or of every chat of a
+   * profile that have never left the device (the screen closed first, or they waited for a
+   * new chat). A message whose request was made waits for the user instead.
+   */
+  async sendWaitingMessages(scope: { chatId: number } | { profileOwner: number }): Promise<void> {
+    try {
+      await sendWaiting(scope);
+    } catch (e) {
+      log.warn('chat: the waiting messages could not be sent:', describeFailure(e));
+    }
+  },
+
+  /**
+   * "Delete" on a message that was not delivered: it leaves the device only. Gives false when
+   * there was nothing to delete (delivered meanwhile, or on its way).
+   */
+  async deleteUnsentMessage(id: number): Promise<boolean> {
+    const db = await ChatDatabase.open();
+    const deleted = await db.write(async tx => {
+      const message = await tx.messageById(id);
+      if (!message || message.synced || message.delete || isUnderWay(id)) return false;
+      await tx.delete(TABLES.messages, id);
+      const chat = await tx.chatById(message.chatID);
+      if (chat && chat.lastMessageTimestamp === message.created) {
+        // The chats list showed this message as the newest: it shows the one before it now.
+        const [newest] = await tx.messagePage(chat.id, 0, 1);
+        await tx.update(TABLES.chats, {
+          id: chat.id,
+          lastMessage: newest ? (newest.message ?? null) : null,
+          lastMessageTimestamp: newest ? newest.created : chat.lastMessageTimestamp,
+        });
+      }
+      return true;
+    });
+    if (deleted) {
+      emit('redraw_chats');
+      emit('redraw_chats_list');
+    }
+    return deleted;
   },
 
   /** Marks a conversation read on the device, updates the badge, then tells the server. */

@@ -181,6 +181,12 @@ export interface ChatDatabaseReader {
    * `delete`), of one chat or of every chat of a profile, in the order they were written.
    */
   unsentMessages(scope: { chatId: number } | { profileOwner: number }): Promise<MessageRecord[]>;
+  /**
+   * Messages written on the device whose send request was made and not acknowledged, in the
+   * chat or in a chat made on the device for the same participants (its hash), in writing
+   * order: the ones a server copy may stand for.
+   */
+  sentUnacknowledged(chatId: number): Promise<MessageRecord[]>;
   /** Every object of a type, in key order (insertion order for media). */
   all<T extends TypeName>(type: T): Promise<RecordOf<T>[]>;
 }

@@ -3,6 +3,8 @@ import { Session, read } from '../../core/api';
 import type { Reader } from '../../core/api';
 import { EventChannel } from '../../core/events';
 import type { ProfileSummary } from '../../core/host';
+import { hostCall, MainModule } from '../../core/host';
+import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { ProfileService } from '../../profiles/ProfileService';
 import { ChatDatabase, idsFromHash, profileRecordOf } from '../../storage';
@@ -125,9 +127,8 @@ export class ConversationStore {
   /** The hash of the chat shown; a chat made on the device and opened by id comes without it. */
   private shownHash: string | undefined;
   // Page reads, writes of new messages and the hand-over of the queue each see the state the
-  // one before left; sends go to the server one at a time, in the order they were written.
+  // one before left. ChatSync sends one message at a time, in the order handed in.
   private readonly serial = createSerialQueue();
-  private readonly outbox = createSerialQueue();
 
   constructor(props: ConversationProps) {
     this.hash = typeof props.hash === 'string' && props.hash !== '' ? props.hash : undefined;
@@ -186,6 +187,13 @@ export class ConversationStore {
         );
       }
       await this.firstLoad();
+      // What was written here and never left the device (the screen closed first) goes now.
+      const shown = this.state.chatId;
+      if (shown !== undefined) {
+        runInBackground('sending the waiting messages', () =>
+          ChatSync.sendWaitingMessages({ chatId: shown }),
+        );
+      }
     })().catch((e: unknown) =>
       log.warn('chat: opening the conversation failed', describeFailure(e)),
     );
@@ -244,11 +252,42 @@ export class ConversationStore {
     this.update({ picture: undefined });
   }
 
-  /** Writes a message with the text as typed and the attached picture; either may be missing. */
-  send(text: string | undefined): void {
+  /**
+   * Writes a message with the text as typed and the attached picture; either may be missing.
+   * Gives whether it was stored: when not, the user has been told, the picture is attached
+   * again, and the composer keeps the text.
+   */
+  async send(text: string | undefined): Promise<boolean> {
     const { picture } = this.state;
     this.update({ sending: true, picture: undefined });
-    void this.serial('writing a message', () => this.writeMessage(text, picture));
+    const stored = await this.serial('writing a message', () => this.writeMessage(text, picture));
+    if (stored === true) return true;
+    this.update(s => ({ sending: false, picture: s.picture ?? picture }));
+    hostCall('the message could not be stored', () =>
+      MainModule.showError(I18n.t('state.message_not_saved')),
+    );
+    return false;
+  }
+
+  /** "Try again" on a message whose send failed. */
+  retryMessage(id: number): void {
+    runInBackground('sending a message again', () => ChatSync.retryMessage(id));
+  }
+
+  /** "Delete" on a message whose send failed: it leaves the device only. */
+  deleteMessage(id: number): void {
+    void this.serial('deleting a message', async () => {
+      const deleted = await ChatSync.deleteUnsentMessage(id);
+      if (!deleted) return;
+      this.update(s => ({
+        messages: s.messages.filter(m => m.id !== id),
+        offset: Math.max(0, s.offset - 1),
+        queue: s.queue ? s.queue.filter(q => q !== id) : s.queue,
+      }));
+      // The first message of a new chat was deleted: the next one opens the chat instead.
+      const { chatId } = this.state;
+      if (chatId !== undefined) await ChatSync.sendWaitingMessages({ chatId });
+    });
   }
 
   /**
@@ -272,13 +311,14 @@ export class ConversationStore {
       }));
       for (const id of queued) {
         try {
-          const message = await moveIntoServerChat(db, id, serverChatId);
-          if (message)
-            void this.outbox('sending a queued message', () => ChatSync.sendMessage(message));
+          await moveIntoServerChat(db, id, serverChatId);
         } catch (e) {
           log.warn('chat: a queued message could not be handed over', describeFailure(e));
         }
       }
+      runInBackground('sending the queued messages', () =>
+        ChatSync.sendWaitingMessages({ chatId: serverChatId }),
+      );
     });
   }
 
@@ -428,15 +468,18 @@ export class ConversationStore {
    * conversation opens its chat and goes out with it; messages written before the server has
    * given that chat its id are held back; any other goes out at once.
    */
-  private async writeMessage(text: string | undefined, picture: string | undefined) {
+  private async writeMessage(
+    text: string | undefined,
+    picture: string | undefined,
+  ): Promise<boolean> {
     let profileId = this.state.currentProfileId;
     if (profileId === undefined) {
       try {
         profileId = (await Session.getLoggedUserInfo()).profileId;
         this.update({ currentProfileId: profileId });
       } catch (e) {
-        this.update({ sending: false });
-        throw e;
+        log.warn('chat: the active profile could not be read', describeFailure(e));
+        return false;
       }
     }
     const senderProfileID = profileId;
@@ -457,13 +500,15 @@ export class ConversationStore {
       ? { hash: this.hash, participants: before.profiles, profileOwner: senderProfileID }
       : undefined;
 
-    let written: WrittenMessage = { message: build(before.lowestId - 1), stored: false };
+    let written: WrittenMessage;
     try {
       const db = await ChatDatabase.open();
       written = await storeWrittenMessage(db, before.lowestId, build, opens);
     } catch (e) {
       log.warn('chat: a message could not be stored', describeFailure(e));
+      return false;
     }
+    if (!written.stored) return false;
 
     const { message, chat } = written;
     this.update(s => ({
@@ -476,20 +521,20 @@ export class ConversationStore {
       scrollReads: false,
       queue: first ? (s.queue ?? []) : s.queue,
     }));
-    if (!written.stored) return;
     EventChannel.emitEvent('ChatsModule', 'redraw_chats_list');
 
     if (chat) {
       const participants = before.profiles;
-      void this.outbox('sending the first message', async () => {
+      runInBackground('sending the first message', async () => {
         const serverChatId = await ChatSync.sendMessage(message, chat, participants);
         if (serverChatId !== undefined) this.update({ chatId: serverChatId });
       });
     } else if (this.state.queue) {
       this.update(s => ({ queue: [...(s.queue ?? []), message.id] }));
     } else {
-      void this.outbox('sending a message', () => ChatSync.sendMessage(message));
+      runInBackground('sending a message', () => ChatSync.sendMessage(message));
     }
+    return true;
   }
 
   private update(change: Partial<State> | ((now: State) => Partial<State>)): void {

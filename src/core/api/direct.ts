@@ -28,6 +28,8 @@ export interface DirectOptions<T = unknown> {
    * catalog's language (the place search).
    */
   anonymous?: boolean;
+  /** Ends the call when it aborts: the call fails as a `network` failure. */
+  signal?: AbortSignal;
 }
 
 async function send(
@@ -58,6 +60,7 @@ async function send(
     );
   }
   const init: RequestInit = { method, headers };
+  if (options.signal) init.signal = options.signal;
   if (options.form) init.body = options.form;
   else if (options.body !== undefined) init.body = JSON.stringify(options.body);
   return fetchReply(url, init);

@@ -1,0 +1,328 @@
+import { EventChannel } from '../core/events';
+import type { ProfileSummary } from '../core/host';
+import { describeFailure, log } from '../core/log';
+import { ChatDatabase, profileRecordOf, TABLES } from '../storage';
+import type { ChatDatabaseHandle, ChatRecord, PatchOf, WriteTransaction } from '../storage';
+import { ChatService } from './ChatService';
+import type { DeviceMessage, OutgoingChat, SendReply } from './types';
+
+/** A send without an answer after this long has failed; the user may try again. */
+export const SEND_TIMEOUT_MS = 30_000;
+/** A picture travels as Base64 text in the request: it gets longer. */
+export const PICTURE_SEND_TIMEOUT_MS = 90_000;
+
+export function sendTimeoutOf(message: { media?: unknown }): number {
+  return message.media ? PICTURE_SEND_TIMEOUT_MS : SEND_TIMEOUT_MS;
+}
+
+/** The send's answer did not fit the message that was sent: nothing of it is stored. */
+export class UnfitReply extends Error {
+  override readonly name = 'UnfitReply';
+}
+
+class SendTimedOut extends Error {
+  override readonly name = 'SendTimedOut';
+}
+
+function emitRedraw(): void {
+  EventChannel.emitEvent('ChatsModule', 'redraw_chats');
+}
+
+interface Content {
+  message?: string | null;
+  media?: { imagePost: boolean; videoPost: boolean; musicPost: boolean } | null;
+}
+
+/** The same text and the same kind of media: the server keeps no more of a device's message. */
+export function sameContent(a: Content, b: Content): boolean {
+  if ((a.message ?? null) !== (b.message ?? null)) return false;
+  const ma = a.media ?? null;
+  const mb = b.media ?? null;
+  if (ma === null || mb === null) return ma === mb;
+  return (
+    ma.imagePost === mb.imagePost && ma.videoPost === mb.videoPost && ma.musicPost === mb.musicPost
+  );
+}
+
+/** The chat record that goes with the first send of a chat made on the device. */
+export function outgoingChatOf(chat: ChatRecord): OutgoingChat {
+  return {
+    id: chat.id,
+    lastMessage: chat.lastMessage,
+    lastMessageTimestamp: chat.lastMessageTimestamp,
+    hash: chat.hash,
+    participants: chat.participants,
+    profileOwner: chat.profileOwner,
+    synced: false,
+  };
+}
+
+/**
+ * A chat made on the device that the server's chat now stands for: it is marked `delete`,
+ * the server's chat takes its fields where it has none, and what was written into it follows.
+ */
+export async function supersedeDeviceChat(
+  tx: WriteTransaction,
+  deviceChat: ChatRecord,
+  serverChatId: number,
+  participants?: readonly ProfileSummary[] | null,
+  exceptMessage?: number,
+): Promise<void> {
+  const stored = await tx.chatById(serverChatId);
+  const { delete: _marked, unreadCount: _count, ...fields } = deviceChat;
+  const copy: PatchOf<'PrivateChatRealm'> = stored
+    ? { id: serverChatId }
+    : { ...fields, id: serverChatId };
+  await tx.markChatDeleted(deviceChat.id);
+  await tx.upsert(TABLES.chats, {
+    ...copy,
+    synced: true,
+    participants: (participants ?? stored?.participants ?? deviceChat.participants).map(
+      profileRecordOf,
+    ),
+  });
+  // The purge removes the device's chat; a conversation closed before this would otherwise
+  // never show these again, nor send them.
+  for (const m of await tx.unsentMessages({ chatId: deviceChat.id })) {
+    if (m.id !== exceptMessage)
+      await tx.update(TABLES.messages, { id: m.id, chatID: serverChatId });
+  }
+}
+
+interface Delivery {
+  /** The message as the caller knows it, for a message that is not stored. */
+  given: DeviceMessage;
+  chat?: OutgoingChat | null;
+  participants?: readonly ProfileSummary[] | null;
+  /** Sent without the user asking: only a message that has never left the device goes. */
+  automatic: boolean;
+}
+
+type Outcome = { sent: false } | { sent: true; reply: SendReply; openedChat: boolean };
+
+async function markFailed(db: ChatDatabaseHandle, id: number): Promise<void> {
+  try {
+    await db.write(tx => tx.update(TABLES.messages, { id, failed: true }));
+  } catch (e) {
+    log.warn('chat: a failed send could not be marked:', describeFailure(e));
+  }
+  emitRedraw();
+}
+
+/** The request, failed when no answer has come in time. */
+async function request(message: DeviceMessage, chat: OutgoingChat | undefined): Promise<SendReply> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new SendTimedOut('no answer to the send in time'));
+    }, sendTimeoutOf(message));
+  });
+  try {
+    return await Promise.race([
+      ChatService.sendMessageToChat(message, chat, { signal: controller.signal }),
+      timedOut,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Checks the answer against what was sent and stores it: the device copies are marked
+ * `delete` and the server's copies stored. An answer that names another message, another
+ * chat, or an id that a different stored message has, changes nothing.
+ */
+async function acknowledge(
+  db: ChatDatabaseHandle,
+  sent: DeviceMessage,
+  chat: OutgoingChat | undefined,
+  participants: readonly ProfileSummary[] | null | undefined,
+  reply: SendReply,
+): Promise<void> {
+  if (reply.originalID !== sent.id) throw new UnfitReply('the answer names another message');
+  if (!(reply.serverID > 0) || !(reply.chatID >= 0)) {
+    throw new UnfitReply('the answer gives no server id');
+  }
+  if (!chat && reply.chatID !== sent.chatID) throw new UnfitReply('the answer names another chat');
+  await db.write(async tx => {
+    const stored = await tx.messageById(sent.id);
+    const source = stored ?? sent;
+    const existing = await tx.messageById(reply.serverID);
+    if (
+      existing &&
+      !(
+        existing.synced &&
+        existing.chatID === reply.chatID &&
+        existing.senderProfileID === source.senderProfileID &&
+        sameContent(existing, source)
+      )
+    ) {
+      throw new UnfitReply('the server id is another stored message');
+    }
+    if (chat) {
+      const known = await tx.chatById(reply.chatID);
+      if (known && known.hash !== chat.hash) throw new UnfitReply('the chat id is another chat');
+      const deviceChat = await tx.chatById(chat.id);
+      if (deviceChat) {
+        await supersedeDeviceChat(tx, deviceChat, reply.chatID, participants, sent.id);
+      } else {
+        await tx.upsert(TABLES.chats, {
+          id: reply.chatID,
+          hash: chat.hash,
+          lastMessage: chat.lastMessage ?? null,
+          lastMessageTimestamp: chat.lastMessageTimestamp,
+          participants: (participants ?? chat.participants).map(profileRecordOf),
+          profileOwner: chat.profileOwner,
+          synced: true,
+        });
+      }
+    }
+    const media = source.media
+      ? {
+          ...source.media,
+          mediaLocalPath: null,
+          imageURL: reply.imageURL ?? source.media.imageURL ?? null,
+        }
+      : null;
+    await tx.markMessageDeleted(sent.id);
+    // Create-or-update: a refresh may have stored the server's copy first.
+    await tx.upsert(TABLES.messages, {
+      id: reply.serverID,
+      chatID: reply.chatID,
+      senderProfileID: source.senderProfileID,
+      message: source.message ?? null,
+      media,
+      created: reply.created,
+      read: true,
+      synced: true,
+      delete: false,
+      failed: false,
+      sentAt: null,
+    });
+  });
+}
+
+async function deliver(id: number, delivery: Delivery): Promise<Outcome> {
+  const db = await ChatDatabase.open();
+  let stored = await db.messageById(id);
+  if (stored && (stored.delete || stored.synced)) return { sent: false };
+  if (delivery.automatic && (!stored || stored.sentAt !== null || stored.failed)) {
+    return { sent: false };
+  }
+  // The stored object is what goes out (a queued message may have moved chat meanwhile);
+  // a picture the caller has just attached keeps the record it was handed in with.
+  let message: DeviceMessage = stored
+    ? {
+        ...stored,
+        media: stored.media && delivery.given.media ? delivery.given.media : stored.media,
+      }
+    : delivery.given;
+  let chat = delivery.chat ?? undefined;
+  let participants = delivery.participants;
+  if (!chat && message.chatID < 0) {
+    // A chat made on the device: the message opens it on the server, or, when the server's
+    // chat has taken its place meanwhile, goes there.
+    const deviceChat = await db.chatById(message.chatID);
+    if (deviceChat && !deviceChat.delete && !deviceChat.synced) {
+      chat = outgoingChatOf(deviceChat);
+      participants = deviceChat.participants;
+    } else if (deviceChat) {
+      const successor = await db.chatByHash(deviceChat.hash);
+      if (successor && !successor.delete && successor.id >= 0) {
+        await db.write(tx => tx.update(TABLES.messages, { id, chatID: successor.id }));
+        stored = await db.messageById(id);
+        message = stored ?? { ...message, chatID: successor.id };
+      }
+    }
+  }
+  if (stored) {
+    const wasFailed = stored.failed;
+    const sentAt = Date.now();
+    await db.write(tx => tx.update(TABLES.messages, { id, sentAt, failed: false }));
+    message = { ...message, sentAt, failed: false };
+    if (wasFailed) emitRedraw();
+  }
+  let reply: SendReply;
+  try {
+    reply = await request(message, chat);
+  } catch (e) {
+    if (e instanceof SendTimedOut) log.warn('chat: a send had no answer in time');
+    if (stored) await markFailed(db, id);
+    throw e;
+  }
+  try {
+    await acknowledge(db, message, chat, participants, reply);
+  } catch (e) {
+    log.warn('chat: the answer to a send was not stored:', describeFailure(e));
+    if (stored) await markFailed(db, id);
+    throw e;
+  }
+  emitRedraw();
+  EventChannel.emitEvent('ChatsModule', 'send_pending_messages', reply.chatID);
+  EventChannel.emitEvent('ChatsModule', 'redraw_chats_list');
+  // What was written into the new chat meanwhile now has somewhere to go.
+  if (chat) void sendWaiting({ chatId: reply.chatID }).catch(() => undefined);
+  return { sent: true, reply, openedChat: chat !== undefined };
+}
+
+/** Sends in flight or waiting their turn, by message id: a message never goes out twice at once. */
+const underWay = new Map<number, Promise<Outcome>>();
+let tail: Promise<unknown> = Promise.resolve();
+
+/**
+ * Sends one message after every send queued before it, the only way messages reach the
+ * server: one at a time, in the order they were handed in.
+ */
+export function queueSend(id: number, delivery: Delivery): Promise<Outcome> {
+  const known = underWay.get(id);
+  if (known) return known;
+  const run = tail.then(() => deliver(id, delivery));
+  tail = run.catch(() => undefined);
+  underWay.set(id, run);
+  void run.then(
+    () => underWay.delete(id),
+    () => underWay.delete(id),
+  );
+  return run;
+}
+
+export function isUnderWay(id: number): boolean {
+  return underWay.has(id);
+}
+
+/**
+ * Hands in, in writing order, the messages of the scope that have never left the device.
+ * A message whose request was made and never answered in this run (the app was stopped
+ * during it) is failed: the server may have it, so only the user sends it again. In a chat
+ * made on the device only its first message goes, with the chat; the rest wait for its
+ * answer. Gives when the handed-in sends have ended.
+ */
+export async function sendWaiting(
+  scope: { chatId: number } | { profileOwner: number },
+): Promise<void> {
+  const db = await ChatDatabase.open();
+  const unsent = await db.unsentMessages(scope);
+  const interrupted = unsent.filter(m => m.sentAt !== null && !m.failed && !isUnderWay(m.id));
+  if (interrupted.length > 0) {
+    await db.write(async tx => {
+      for (const m of interrupted) await tx.update(TABLES.messages, { id: m.id, failed: true });
+    });
+    emitRedraw();
+  }
+  const opening = new Set<number>();
+  const sends: Promise<unknown>[] = [];
+  for (const m of unsent) {
+    if (m.sentAt !== null || m.failed) continue;
+    if (m.chatID < 0) {
+      const blocked =
+        opening.has(m.chatID) ||
+        unsent.some(o => o.chatID === m.chatID && o.id !== m.id && (o.sentAt !== null || o.failed));
+      if (blocked) continue;
+      opening.add(m.chatID);
+    }
+    sends.push(queueSend(m.id, { given: m, automatic: true }).catch(() => undefined));
+  }
+  await Promise.all(sends);
+}
