@@ -1,0 +1,532 @@
+import { fakeApi } from '../../test/fakeApi';
+import type { ArrivedRequest, Reply } from '../../test/fakeApi';
+import { aProfile } from '../../test/factories';
+import {
+  ME,
+  aStoredChat,
+  aStoredMessage,
+  me,
+  seed,
+  storedChats,
+  storedMessages,
+} from '../../test/chatSeeds';
+import { eventually, heldReply } from '../../test/helpers';
+import { EventChannel } from '../core/events';
+import type { Subscription } from '../core/events';
+import { ChatDatabase, TABLES, chatHash } from '../storage';
+import type { MessageInput } from '../storage';
+import { ChatSync } from './ChatSync';
+import { SEND_TIMEOUT_MS } from './sending';
+
+const bruno = aProfile({ id: 11, name: 'Bruno Costa' });
+const CHAT = 40;
+const HASH = chatHash([ME, bruno.id]);
+const NEW_CHAT = 900;
+
+// Captured before a test installs fake timers: waiting for the loopback server is real time.
+const realSetTimeout = setTimeout;
+
+async function untilTrue(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) {
+    await new Promise(resolve => realSetTimeout(resolve, 10));
+  }
+  expect(check()).toBe(true);
+}
+
+let events: string[] = [];
+let subscriptions: Subscription[] = [];
+
+beforeEach(() => {
+  events = [];
+  subscriptions = (['redraw_chats', 'redraw_chats_list', 'send_pending_messages'] as const).map(
+    name =>
+      EventChannel.addListener('ChatsModule', name, (arg?: unknown) =>
+        events.push(arg === undefined ? name : `${name} ${String(arg)}`),
+      ),
+  );
+});
+
+afterEach(() => subscriptions.forEach(s => s.remove()));
+
+/** A message written on the device into `chatID`. */
+function written(overrides: Partial<MessageInput> & { id: number }): MessageInput {
+  return {
+    chatID: CHAT,
+    senderProfileID: ME,
+    message: `text ${overrides.id}`,
+    created: 1_000_000 - overrides.id,
+    read: true,
+    synced: false,
+    ...overrides,
+  };
+}
+
+const knownChat = () => aStoredChat({ id: CHAT, hash: HASH, with: [bruno] });
+
+function sentTexts(path: string | RegExp = /^j\/chat(\/\d+\/messages)?$/): unknown[] {
+  return fakeApi.requestsTo('POST', path).map(r => messagePart(r).message);
+}
+
+function messagePart(req: ArrivedRequest): Record<string, unknown> {
+  const part = req.form?.find(([name]) => name === 'message')?.[1];
+  return JSON.parse(part ?? 'null') as Record<string, unknown>;
+}
+
+/** Answers every send into `chatId` as the server does, numbering from `firstId`. */
+function acknowledgeSends(chatId: number, firstId: number): void {
+  let next = firstId;
+  fakeApi.on('POST', `j/chat/${chatId}/messages`, req => {
+    const sent = messagePart(req);
+    return {
+      json: {
+        chatID: chatId,
+        originalID: sent.messageID,
+        serverID: next++,
+        created: sent.created,
+      },
+    };
+  });
+}
+
+async function byId(id: number) {
+  return (await ChatDatabase.open()).messageById(id);
+}
+
+describe('a send that fails', () => {
+  it.each<[string, Reply]>([
+    ['is refused (403)', { status: 403, json: { message: 'not a participant' } }],
+    ['finds no network', { drop: true }],
+    ['gets an answer that is not JSON', { text: 'oops' }],
+  ])('is stored as failed when it %s, with the time its request was made', async (_case, reply) => {
+    await seed([knownChat()], [written({ id: -2 })]);
+    fakeApi.on('POST', `j/chat/${CHAT}/messages`, reply);
+    const before = Date.now();
+
+    await expect(ChatSync.sendMessage((await byId(-2))!)).rejects.toBeDefined();
+
+    const stored = await byId(-2);
+    expect(stored).toMatchObject({ synced: false, delete: false, failed: true });
+    expect(stored!.sentAt).toBeGreaterThanOrEqual(before);
+    expect(events).toEqual(['redraw_chats']);
+  });
+
+  it('fails after a bounded time without an answer, and lets the next message go', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await seed([knownChat()], [written({ id: -2 }), written({ id: -3 })]);
+      const never = heldReply();
+      fakeApi.once('POST', `j/chat/${CHAT}/messages`, never.handler);
+      acknowledgeSends(CHAT, 501);
+
+      const first = ChatSync.sendMessage((await byId(-2))!);
+      const firstOutcome = first.then(
+        () => 'sent',
+        () => 'failed',
+      );
+      const second = ChatSync.sendMessage((await byId(-3))!);
+      await untilTrue(() => fakeApi.requestsTo('POST', /messages$/).length === 1);
+      // One at a time: the second waits while the first has no answer.
+      jest.advanceTimersByTime(SEND_TIMEOUT_MS - 1_000);
+      await new Promise(resolve => realSetTimeout(resolve, 50));
+      expect(fakeApi.requestsTo('POST', /messages$/)).toHaveLength(1);
+      jest.advanceTimersByTime(1_000);
+
+      await expect(firstOutcome).resolves.toBe('failed');
+      await expect(second).resolves.toBeUndefined();
+      expect(await byId(-2)).toMatchObject({ failed: true, synced: false });
+      expect(await byId(501)).toMatchObject({ message: 'text -3', synced: true });
+      await never.release({ json: {} });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the answer to a send', () => {
+  it.each<[string, (sent: { messageID: number }) => Record<string, unknown>]>([
+    ['names another message', () => ({ chatID: CHAT, originalID: -9, serverID: 501, created: 5 })],
+    [
+      'names another chat',
+      s => ({ chatID: 41, originalID: s.messageID, serverID: 501, created: 5 }),
+    ],
+    [
+      'gives a temporary id as the server id',
+      s => ({ chatID: CHAT, originalID: s.messageID, serverID: -9, created: 5 }),
+    ],
+    [
+      "gives the id of another chat's message",
+      s => ({ chatID: CHAT, originalID: s.messageID, serverID: 700, created: 5 }),
+    ],
+    [
+      'gives the id of a different message of the chat',
+      s => ({ chatID: CHAT, originalID: s.messageID, serverID: 600, created: 5 }),
+    ],
+  ])('that %s changes no other message and leaves this one failed', async (_case, answer) => {
+    await seed(
+      [knownChat(), aStoredChat({ id: 41 })],
+      [
+        written({ id: -2 }),
+        written({ id: -9, message: 'waiting elsewhere' }),
+        aStoredMessage({ id: 600, chatID: CHAT, message: 'older', senderProfileID: bruno.id }),
+        aStoredMessage({ id: 700, chatID: 41, message: 'theirs' }),
+      ],
+    );
+    fakeApi.on('POST', `j/chat/${CHAT}/messages`, req => ({
+      json: answer(messagePart(req) as { messageID: number }),
+    }));
+    const before = await storedMessages();
+
+    await expect(ChatSync.sendMessage((await byId(-2))!)).rejects.toBeDefined();
+
+    const after = await storedMessages();
+    expect(after.filter(m => m.id !== -2)).toEqual(before.filter(m => m.id !== -2));
+    expect(after.find(m => m.id === -2)).toMatchObject({ failed: true, delete: false });
+  });
+
+  it('that repeats the copy a refresh stored first keeps one visible copy', async () => {
+    await seed(
+      [knownChat()],
+      [
+        written({ id: -2 }),
+        aStoredMessage({ id: 501, chatID: CHAT, senderProfileID: ME, message: 'text -2' }),
+      ],
+    );
+    acknowledgeSends(CHAT, 501);
+
+    await ChatSync.sendMessage((await byId(-2))!);
+
+    const page = await (await ChatDatabase.open()).messagePage(CHAT, 0, 30);
+    expect(page.map(m => [m.id, m.message, m.synced])).toEqual([[501, 'text -2', true]]);
+  });
+});
+
+describe('a send whose answer was lost', () => {
+  it.each([
+    ['a refresh of the chat', () => ChatSync.updateMessagesOnChat(CHAT, true)],
+    ['a full synchronisation', () => ChatSync.getChats(ME)],
+  ])('is recognised in the server copy that %s brings, and shows once', async (_case, refresh) => {
+    const sentAt = Date.now();
+    await seed(
+      [knownChat()],
+      [
+        written({ id: -2, message: 'lost answer', created: sentAt - 50, sentAt, failed: true }),
+        written({ id: -3, message: 'never reached', created: sentAt - 40, sentAt, failed: true }),
+      ],
+    );
+    fakeApi.on('GET', 'j/chat/list', {
+      json: [{ id: CHAT, hash: HASH, messageTime: sentAt, participants: [me, bruno] }],
+    });
+    fakeApi.on('POST', 'j/chat/list/invalid', { json: [] });
+    fakeApi.on('GET', `j/chat/${CHAT}/messages`, {
+      json: [
+        {
+          messageID: 501,
+          chatID: CHAT,
+          senderProfileID: ME,
+          message: 'lost answer',
+          created: sentAt + 300,
+          read: true,
+        },
+      ],
+    });
+
+    await refresh();
+
+    const page = await (await ChatDatabase.open()).messagePage(CHAT, 0, 30);
+    await eventually(() =>
+      expect(page.map(m => [m.id, m.message, m.failed])).toEqual([
+        [501, 'lost answer', false],
+        [-3, 'never reached', true],
+      ]),
+    );
+    expect(events).toContain('redraw_chats');
+    // Neither is sent again without the user.
+    expect(sentTexts()).toEqual([]);
+  });
+
+  it.each<[string, { senderProfileID: number; message: string; after?: number }]>([
+    ['the same text from someone else', { senderProfileID: bruno.id, message: 'ok' }],
+    ['another text', { senderProfileID: ME, message: 'ok!' }],
+    [
+      'the same text long after the send',
+      { senderProfileID: ME, message: 'ok', after: 10 * 60_000 },
+    ],
+  ])('is not matched to %s', async (_case, copy) => {
+    const sentAt = 1_000_000;
+    await seed(
+      [knownChat()],
+      [written({ id: -2, message: 'ok', created: sentAt, sentAt, failed: true })],
+    );
+    fakeApi.on('GET', `j/chat/${CHAT}/messages`, {
+      json: [
+        {
+          messageID: 501,
+          chatID: CHAT,
+          read: true,
+          senderProfileID: copy.senderProfileID,
+          message: copy.message,
+          created: sentAt + (copy.after ?? 0),
+        },
+      ],
+    });
+
+    await ChatSync.updateMessagesOnChat(CHAT, true);
+
+    expect((await byId(-2))?.delete).toBe(false);
+  });
+
+  it('is matched to a copy that is not stored yet only, one copy to one message', async () => {
+    const sentAt = 1_000_000;
+    await seed(
+      [knownChat()],
+      [
+        aStoredMessage({
+          id: 500,
+          chatID: CHAT,
+          senderProfileID: ME,
+          message: 'ok',
+          created: sentAt - 10,
+        }),
+        written({ id: -2, message: 'ok', created: sentAt, sentAt, failed: true }),
+        written({ id: -3, message: 'ok', created: sentAt + 1, sentAt: sentAt + 1, failed: true }),
+      ],
+    );
+    fakeApi.on('GET', `j/chat/${CHAT}/messages`, {
+      json: [
+        {
+          messageID: 500,
+          chatID: CHAT,
+          senderProfileID: ME,
+          message: 'ok',
+          created: sentAt - 10,
+          read: true,
+        },
+        {
+          messageID: 501,
+          chatID: CHAT,
+          senderProfileID: ME,
+          message: 'ok',
+          created: sentAt + 5,
+          read: true,
+        },
+      ],
+    });
+
+    await ChatSync.updateMessagesOnChat(CHAT, true);
+
+    const page = await (await ChatDatabase.open()).messagePage(CHAT, 0, 30);
+    expect(page.map(m => m.id)).toEqual([501, -3, 500]);
+  });
+});
+
+describe('Try again', () => {
+  it('asks for the newest page first and sends nothing when the server has the message', async () => {
+    const sentAt = Date.now();
+    await seed(
+      [knownChat()],
+      [written({ id: -2, message: 'stored there', created: sentAt, sentAt, failed: true })],
+    );
+    fakeApi.on('GET', `j/chat/${CHAT}/messages`, {
+      json: [
+        {
+          messageID: 501,
+          chatID: CHAT,
+          senderProfileID: ME,
+          message: 'stored there',
+          created: sentAt,
+          read: true,
+        },
+      ],
+    });
+
+    await ChatSync.retryMessage(-2);
+
+    expect(sentTexts()).toEqual([]);
+    expect((await byId(-2))?.delete).toBe(true);
+    expect(await byId(501)).toMatchObject({ message: 'stored there', synced: true });
+  });
+
+  it.each<[string, Reply]>([
+    ['the server does not have it', { json: [] }],
+    ['the server cannot be asked', { drop: true }],
+  ])('sends the message again when %s, and it ends acknowledged', async (_case, page) => {
+    await seed([knownChat()], [written({ id: -2, sentAt: 5, failed: true })]);
+    fakeApi.on('GET', `j/chat/${CHAT}/messages`, page);
+    acknowledgeSends(CHAT, 501);
+
+    await ChatSync.retryMessage(-2);
+
+    expect(sentTexts()).toEqual(['text -2']);
+    expect((await byId(-2))?.delete).toBe(true);
+    expect(await byId(501)).toMatchObject({ message: 'text -2', synced: true, failed: false });
+    // Back to waiting while the request runs, then the server's copy.
+    expect(events).toEqual([
+      'redraw_chats',
+      'redraw_chats',
+      `send_pending_messages ${CHAT}`,
+      'redraw_chats_list',
+    ]);
+  });
+
+  it('of the first message of a new chat sends the chat again, and the rest follow into the server chat', async () => {
+    await seed(
+      [aStoredChat({ id: -2, hash: HASH, with: [bruno], synced: false })],
+      [
+        written({ id: -2, chatID: -2, message: 'first', sentAt: 5, failed: true }),
+        written({ id: -3, chatID: -2, message: 'second' }),
+        written({ id: -4, chatID: -2, message: 'third' }),
+      ],
+    );
+    fakeApi.on('GET', 'j/chat/list', { json: [] });
+    fakeApi.on('POST', 'j/chat', req => ({
+      json: {
+        chatID: NEW_CHAT,
+        originalID: messagePart(req).messageID,
+        serverID: 5001,
+        created: 7,
+      },
+    }));
+    let next = 5002;
+    fakeApi.on('POST', `j/chat/${NEW_CHAT}/messages`, req => ({
+      json: {
+        chatID: NEW_CHAT,
+        originalID: messagePart(req).messageID,
+        serverID: next++,
+        created: 8,
+      },
+    }));
+
+    await ChatSync.retryMessage(-2);
+
+    expect(sentTexts('j/chat')).toEqual(['first']);
+    await eventually(() =>
+      expect(sentTexts(`j/chat/${NEW_CHAT}/messages`)).toEqual(['second', 'third']),
+    );
+    const chats = await storedChats();
+    expect(chats.find(c => c.id === -2)?.delete).toBe(true);
+    expect(chats.find(c => c.id === NEW_CHAT)).toMatchObject({
+      hash: HASH,
+      synced: true,
+      delete: false,
+    });
+    expect((await (await ChatDatabase.open()).messagePage(NEW_CHAT, 0, 30)).map(m => m.id)).toEqual(
+      [5003, 5002, 5001],
+    );
+  });
+});
+
+describe('messages that never left the device', () => {
+  it('go out in writing order, one at a time, each once; those whose request was made wait', async () => {
+    await seed(
+      [knownChat()],
+      [
+        written({ id: -2, created: 10 }),
+        written({ id: -3, created: 10 }),
+        written({ id: -4, created: 30, sentAt: 20, failed: true }),
+        written({ id: -5, created: 40 }),
+      ],
+    );
+    acknowledgeSends(CHAT, 501);
+
+    await Promise.all([
+      ChatSync.sendWaitingMessages({ chatId: CHAT }),
+      ChatSync.sendWaitingMessages({ profileOwner: ME }),
+    ]);
+
+    expect(sentTexts()).toEqual(['text -2', 'text -3', 'text -5']);
+    expect(await byId(-4)).toMatchObject({ failed: true, delete: false });
+  });
+
+  it('a request that was under way when the app stopped is failed, not sent again', async () => {
+    await seed([knownChat()], [written({ id: -2, sentAt: 20 })]);
+
+    await ChatSync.sendWaitingMessages({ chatId: CHAT });
+
+    expect(sentTexts()).toEqual([]);
+    expect(await byId(-2)).toMatchObject({ failed: true });
+    expect(events).toEqual(['redraw_chats']);
+  });
+
+  it('in a chat made on the device: the first opens the chat and the rest wait for its answer', async () => {
+    await seed(
+      [aStoredChat({ id: -2, hash: HASH, with: [bruno], synced: false })],
+      [
+        written({ id: -2, chatID: -2, message: 'first' }),
+        written({ id: -3, chatID: -2, message: 'second' }),
+      ],
+    );
+    fakeApi.on('POST', 'j/chat', req => ({
+      json: {
+        chatID: NEW_CHAT,
+        originalID: messagePart(req).messageID,
+        serverID: 5001,
+        created: 7,
+      },
+    }));
+    fakeApi.on('POST', `j/chat/${NEW_CHAT}/messages`, req => ({
+      json: {
+        chatID: NEW_CHAT,
+        originalID: messagePart(req).messageID,
+        serverID: 5002,
+        created: 8,
+      },
+    }));
+
+    await ChatSync.sendWaitingMessages({ profileOwner: ME });
+
+    await eventually(() => expect(sentTexts()).toEqual(['first', 'second']));
+    expect(fakeApi.requestsTo('POST', 'j/chat')).toHaveLength(1);
+    expect(
+      JSON.parse(fakeApi.only('POST', 'j/chat').form!.find(([n]) => n === 'chat')![1]),
+    ).toMatchObject({
+      id: -2,
+      hash: HASH,
+      profileOwner: ME,
+    });
+  });
+
+  it('go out after a successful full synchronisation, and not after a failed one', async () => {
+    await seed([knownChat()], [written({ id: -2 })]);
+    fakeApi.once('GET', 'j/chat/list', { status: 500 });
+    fakeApi.on('POST', 'j/chat/list/invalid', { json: [] });
+    acknowledgeSends(CHAT, 501);
+
+    await ChatSync.getChats(ME);
+    await eventually(() => expect(fakeApi.requestsTo('GET', 'j/chat/list')).toHaveLength(1));
+    expect(sentTexts()).toEqual([]);
+
+    fakeApi.on('GET', 'j/chat/list', { json: [] });
+    await ChatSync.getChats(ME);
+    await eventually(() => expect(sentTexts()).toEqual(['text -2']));
+  });
+});
+
+describe('Delete', () => {
+  it('removes a failed message from the device only, and the chat shows the message before it', async () => {
+    await seed(
+      [{ ...knownChat(), lastMessage: 'text -2', lastMessageTimestamp: 500 }],
+      [
+        aStoredMessage({ id: 501, chatID: CHAT, message: 'before', created: 400 }),
+        written({ id: -2, created: 500, sentAt: 5, failed: true }),
+      ],
+    );
+
+    await expect(ChatSync.deleteUnsentMessage(-2)).resolves.toBe(true);
+
+    expect(await byId(-2)).toBeNull();
+    expect((await storedChats())[0]).toMatchObject({
+      lastMessage: 'before',
+      lastMessageTimestamp: 400,
+    });
+    expect(fakeApi.requests).toEqual([]);
+    expect(events).toEqual(['redraw_chats', 'redraw_chats_list']);
+  });
+
+  it('leaves a delivered message alone', async () => {
+    await seed([knownChat()], [aStoredMessage({ id: 501, chatID: CHAT })]);
+
+    await expect(ChatSync.deleteUnsentMessage(501)).resolves.toBe(false);
+
+    expect(await byId(501)).not.toBeNull();
+  });
+});
