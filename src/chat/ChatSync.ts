@@ -14,6 +14,7 @@ import type {
   WriteTransaction,
 } from '../storage';
 import {
+  beforeResend,
   isUnderWay,
   queueSend,
   sameContent,
@@ -321,8 +322,13 @@ export const ChatSync = {
     const db = await ChatDatabase.open();
     const message = await db.messageById(id);
     if (!message || message.synced || message.delete || isUnderWay(id)) return;
+    if (message.failed) {
+      // Back to the clock at once: the user sees that it is on its way again.
+      await db.write(tx => tx.update(TABLES.messages, { id, failed: false }));
+      emit('redraw_chats');
+    }
     if (message.sentAt !== null) {
-      await findServerCopy(db, message);
+      await beforeResend(id, () => findServerCopy(db, message));
       const now = await db.messageById(id);
       if (!now || now.delete || now.synced) return;
     }

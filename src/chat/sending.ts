@@ -288,8 +288,31 @@ export function queueSend(id: number, delivery: Delivery): Promise<Outcome> {
   return run;
 }
 
+/** Messages that "Try again" is about to send: the server is being asked about them first. */
+const beingChecked = new Set<number>();
+
 export function isUnderWay(id: number): boolean {
-  return underWay.has(id);
+  return underWay.has(id) || beingChecked.has(id);
+}
+
+/**
+ * Runs `work` for a message about to be sent again, with the message counted as under way,
+ * for at most the send time-out: a question that gets no answer does not hold the send back.
+ */
+export async function beforeResend(id: number, work: () => Promise<void>): Promise<void> {
+  beingChecked.add(id);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      work(),
+      new Promise<void>(resolve => {
+        timer = setTimeout(resolve, SEND_TIMEOUT_MS);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    beingChecked.delete(id);
+  }
 }
 
 /**
