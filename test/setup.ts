@@ -73,6 +73,22 @@ jest.mock('react-native-fs', () => {
       ),
     exists: async (path: string) => fs.existsSync(path.replace(/^file:\/\//, '')),
     unlink: async (path: string) => fs.promises.rm(path.replace(/^file:\/\//, ''), { force: true }),
+    moveFile: async (from: string, to: string) =>
+      fs.promises.rename(from.replace(/^file:\/\//, ''), to.replace(/^file:\/\//, '')),
+    stat: async (path: string) => {
+      const filepath = path.replace(/^file:\/\//, '');
+      const found = await fs.promises.stat(filepath);
+      return {
+        path: filepath,
+        originalFilepath: filepath,
+        size: found.size,
+        mode: found.mode,
+        ctime: found.ctime,
+        mtime: found.mtime,
+        isFile: () => found.isFile(),
+        isDirectory: () => found.isDirectory(),
+      };
+    },
     DocumentDirectoryPath: os.tmpdir(),
     CachesDirectoryPath: os.tmpdir(),
     TemporaryDirectoryPath: os.tmpdir(),

@@ -1,6 +1,16 @@
 import type { QueryResult, Scalar } from '@op-engineering/op-sqlite';
-import { openConnection } from './openConnection';
+import { log } from '../core/log';
+import { databaseFiles, OpenFailure, openConnection } from './openConnection';
 import type { Connection, Statement } from './openConnection';
+import {
+  asideSuffix,
+  damageOf,
+  moveAside,
+  pathOf,
+  probeFile,
+  readCarryOver,
+  writeCarryOver,
+} from './recovery';
 import { CHAT_SCHEMA, TABLES } from './schema';
 import type { ObjectSchema } from './schema';
 import { ObjectStore, Tables } from './store';
@@ -98,6 +108,8 @@ interface Registry {
   /** One connection per file, shared by every handle. */
   files: Map<string, Promise<OpenFile>>;
   defaultLocation: string | undefined;
+  /** Files whose size was checked in this process, by key. */
+  probed?: Set<string>;
 }
 
 // Kept on the global object so that every copy of this module (a second bundle, a test's
@@ -109,28 +121,157 @@ const registry: Registry = ((globalThis as Record<symbol, unknown>)[
   defaultLocation: undefined,
 }) as Registry;
 const files = registry.files;
+const probed = (registry.probed ??= new Set<string>());
 
 function fileKey(settings: DatabaseSettings): string {
   return `${settings.location ?? ''}\u0000${settings.name}`;
 }
 
-async function openFile(settings: DatabaseSettings): Promise<OpenFile> {
+/**
+ * The file of `settings`, prepared for `schema`. The first open of a file opens the
+ * connection, checks the file once per process and prepares it; a failure of any of these
+ * closes the connection, so that a file that cannot be opened leaks nothing however often
+ * it is tried. A damaged file is set aside and replaced (see `replaceDamaged`).
+ */
+async function openFile(settings: DatabaseSettings, schema: CompiledSchema): Promise<OpenFile> {
   const key = fileKey(settings);
-  let pending = files.get(key);
-  if (!pending) {
-    pending = openConnection(settings.name, settings.location).then(connection => ({
-      connection,
-      queue: new SerialQueue(),
-      statements: new StatementCache(connection),
-      prepared: new Set<string>(),
-    }));
-    files.set(key, pending);
-    // A failed open is not remembered: the next caller tries again.
-    pending.catch(() => {
-      if (files.get(key) === pending) files.delete(key);
-    });
+  const pending = files.get(key);
+  if (pending) {
+    const file = await pending;
+    await prepare(file, settings, schema);
+    return file;
   }
-  return pending;
+  const opening = openFirst(settings, schema, key);
+  files.set(key, opening);
+  // A failed open is not remembered: the next caller tries again.
+  opening.catch(() => {
+    if (files.get(key) === opening) files.delete(key);
+  });
+  return opening;
+}
+
+async function openFirst(
+  settings: DatabaseSettings,
+  schema: CompiledSchema,
+  key: string,
+): Promise<OpenFile> {
+  try {
+    return await openChecked(settings, schema, key);
+  } catch (e) {
+    const damage = damageOf(e);
+    if (damage === null) throw e instanceof OpenFailure ? e.cause : e;
+    return replaceDamaged(settings, schema, key, pathOf(e), damage, e);
+  }
+}
+
+/** Opens, checks and prepares the file; on any failure the connection is closed. */
+async function openChecked(
+  settings: DatabaseSettings,
+  schema: CompiledSchema,
+  key: string,
+): Promise<OpenFile> {
+  const connection = await openConnection(settings.name, settings.location);
+  const file: OpenFile = {
+    connection,
+    queue: new SerialQueue(),
+    statements: new StatementCache(connection),
+    prepared: new Set<string>(),
+  };
+  try {
+    if (!probed.has(key)) await probeFile(connection, databaseFiles);
+    await prepare(file, settings, schema);
+    probed.add(key);
+    return file;
+  } catch (e) {
+    await closeQuietly(connection);
+    throw damageOf(e) === null ? e : new OpenFailure(connection.path, e);
+  }
+}
+
+async function closeQuietly(connection: Connection): Promise<void> {
+  try {
+    await connection.close();
+  } catch (e) {
+    log.warn('chat database: closing a connection failed', e);
+  }
+}
+
+/**
+ * A file SQLite cannot read (not SQLite, cut short, another format) is moved aside under a
+ * dated name beside it, with its WAL, and a fresh file takes its place; what was written on
+ * the device and not delivered is carried over from the old one where it can be read. The
+ * next sync fills the rest from the server. Where files cannot be moved (the browser's
+ * pool), the open fails as it would have.
+ */
+async function replaceDamaged(
+  settings: DatabaseSettings,
+  schema: CompiledSchema,
+  key: string,
+  path: string | null,
+  damage: string,
+  failure: unknown,
+): Promise<OpenFile> {
+  const original = failure instanceof OpenFailure ? failure.cause : failure;
+  if (databaseFiles === null || path === null) {
+    log.warn('chat database: the file cannot be opened and cannot be set aside here', {
+      file: settings.name,
+      damage,
+    });
+    throw original;
+  }
+  let suffix: string;
+  try {
+    suffix = await asideSuffix(path, databaseFiles, new Date());
+    await moveAside(path, suffix, databaseFiles);
+  } catch (e) {
+    log.warn(
+      'chat database: a damaged file could not be moved aside',
+      { file: settings.name, damage },
+      e,
+    );
+    throw original;
+  }
+  const movedTo = `${settings.name}${suffix}`;
+  let file: OpenFile;
+  try {
+    file = await openChecked(settings, schema, key);
+  } catch (e) {
+    throw e instanceof OpenFailure ? e.cause : e;
+  }
+  const carriedOver = await carryOver(settings, movedTo, schema, file);
+  log.warn('chat database: a damaged file was moved aside and replaced', {
+    file: settings.name,
+    damage,
+    movedTo,
+    carriedOver,
+  });
+  return file;
+}
+
+/** Copies the undelivered device messages of the old file; gives how many were copied. */
+async function carryOver(
+  settings: DatabaseSettings,
+  movedTo: string,
+  schema: CompiledSchema,
+  file: OpenFile,
+): Promise<number> {
+  let old: Connection;
+  try {
+    old = await openConnection(movedTo, settings.location, { readOnly: true });
+  } catch {
+    return 0;
+  }
+  try {
+    const carried = await readCarryOver(old, schema.tables);
+    if (carried.messages.length === 0 && carried.chats.length === 0) return 0;
+    const handle = new Handle(Object.freeze({ ...settings }), file, schema.tables);
+    return await handle.write(tx => writeCarryOver(tx, carried));
+  } catch (e) {
+    log.warn('chat database: carrying messages over from the damaged file failed', e);
+    return 0;
+  } finally {
+    await closeQuietly(old);
+  }
 }
 
 interface CompiledSchema {
@@ -322,6 +463,26 @@ class Reader implements ChatDatabaseReader {
     );
   }
 
+  sentUnacknowledged(chatId: number): Promise<MessageRecord[]> {
+    this.store.tables.get(CHATS);
+    return this.store.select<MessageRecord>(
+      MESSAGES,
+      `WHERE "synced" = 0 AND "delete" = 0 AND "sentAt" IS NOT NULL AND ("chatID" = ? OR "chatID" IN ` +
+        `(SELECT t."id" FROM "${CHATS}" t JOIN "${CHATS}" c ON c."id" = ? AND t."hash" = c."hash" ` +
+        `WHERE t."id" < 0 AND t."synced" = 0 AND t."delete" = 0)) ORDER BY "created" ASC, "id" DESC`,
+      [chatId, chatId],
+    );
+  }
+
+  async lastServerMessageBefore(chatId: number, created: number): Promise<number | null> {
+    this.store.tables.get(MESSAGES);
+    const value = await this.store.scalar(
+      `SELECT max("id") AS v FROM "${MESSAGES}" WHERE "chatID" = ? AND "delete" = 0 AND "synced" = 1 AND "created" < ?`,
+      [chatId, created],
+    );
+    return value === null ? null : Number(value);
+  }
+
   async profileById(id: number): Promise<ProfileRecord | null> {
     const [profile] = await this.store.select<ProfileRecord>(PROFILES, 'WHERE "id" = ?', [id]);
     return profile ?? null;
@@ -443,6 +604,9 @@ class Handle implements ChatDatabaseHandle {
   countUnreadChatsOf = (profileOwner: number) => this.read(r => r.countUnreadChatsOf(profileOwner));
   unsentMessages = (scope: { chatId: number } | { profileOwner: number }) =>
     this.read(r => r.unsentMessages(scope));
+  sentUnacknowledged = (chatId: number) => this.read(r => r.sentUnacknowledged(chatId));
+  lastServerMessageBefore = (chatId: number, created: number) =>
+    this.read(r => r.lastServerMessageBefore(chatId, created));
   profileById = (id: number) => this.read(r => r.profileById(id));
   myProfiles = () => this.read(r => r.myProfiles());
   all = <T extends TypeName>(type: T) => this.read(r => r.all(type));
@@ -467,8 +631,7 @@ export const ChatDatabase = {
       throw new RangeError(`schema version must be a non-negative integer`);
     }
     const schema = compile(settings.schema);
-    const file = await openFile(settings);
-    await prepare(file, settings, schema);
+    const file = await openFile(settings, schema);
     return new Handle(Object.freeze(settings), file, schema.tables);
   },
 

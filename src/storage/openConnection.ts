@@ -1,5 +1,9 @@
 import { open } from '@op-engineering/op-sqlite';
 import type { QueryResult, Scalar } from '@op-engineering/op-sqlite';
+import RNFS from 'react-native-fs';
+import { OpenFailure } from './openFailure';
+
+export { OpenFailure } from './openFailure';
 
 /** A statement prepared once and run many times with other values. */
 export interface Statement {
@@ -14,12 +18,46 @@ export interface Connection {
   /** Optional: without it every statement goes through `execute`. */
   prepareStatement?(query: string): Statement;
   close(): void | Promise<void>;
+  /** The file's full path, where the platform has one. */
+  readonly path: string | null;
 }
 
-/** Opens (creating when missing) the file `name` in `location`, or in the default folder. */
-export async function openConnection(name: string, location?: string): Promise<Connection> {
-  const db = open(location === undefined ? { name } : { name, location });
-  await db.execute('PRAGMA journal_mode = WAL');
+export interface OpenOptions {
+  /** Reads only: nothing is written, not even the journal mode. */
+  readOnly?: boolean;
+}
+
+/**
+ * Opens (creating when missing) the file `name` in `location`, or in the default folder.
+ * WAL lets reads run beside a write; `synchronous = FULL` syncs the WAL at every commit, so
+ * a committed transaction survives a killed process and a power loss alike (NORMAL in WAL
+ * survives the first but may lose the last commits to the second).
+ */
+export async function openConnection(
+  name: string,
+  location?: string,
+  options: OpenOptions = {},
+): Promise<Connection> {
+  const db = open({
+    name,
+    ...(location === undefined ? {} : { location }),
+    ...(options.readOnly ? { readOnly: true } : {}),
+  });
+  let path: string | null = null;
+  try {
+    path = db.getDbPath();
+  } catch {
+    path = null;
+  }
+  try {
+    if (!options.readOnly) {
+      await db.execute('PRAGMA journal_mode = WAL');
+      await db.execute('PRAGMA synchronous = FULL');
+    }
+  } catch (e) {
+    db.close();
+    throw new OpenFailure(path, e);
+  }
   return {
     execute: (query, params) => db.execute(query, params),
     transaction: work => db.transaction(work),
@@ -28,5 +66,28 @@ export async function openConnection(name: string, location?: string): Promise<C
       return { bind: params => statement.bind(params), execute: () => statement.execute() };
     },
     close: () => db.close(),
+    path,
   };
 }
+
+/** What the chat database needs of the file system to set a damaged file aside. */
+export interface DatabaseFiles {
+  exists(path: string): Promise<boolean>;
+  /** Size in bytes; null when it cannot be told. */
+  size(path: string): Promise<number | null>;
+  move(from: string, to: string): Promise<void>;
+}
+
+export const databaseFiles: DatabaseFiles | null = {
+  exists: path => RNFS.exists(path),
+  size: async path => {
+    try {
+      const { size } = await RNFS.stat(path);
+      const bytes = Number(size);
+      return Number.isSafeInteger(bytes) ? bytes : null;
+    } catch {
+      return null;
+    }
+  },
+  move: (from, to) => RNFS.moveFile(from, to),
+};

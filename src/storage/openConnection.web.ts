@@ -1,21 +1,31 @@
 import { openAsync } from '@op-engineering/op-sqlite';
-import type { Connection } from './openConnection';
+import type { Connection, DatabaseFiles, OpenOptions } from './openConnection';
 
-export type { Connection } from './openConnection';
+export type { Connection, DatabaseFiles, OpenOptions, Statement } from './openConnection';
+export { OpenFailure } from './openFailure';
 
 /**
  * The browser build of op-sqlite (sqlite-wasm in a worker, stored in OPFS) has only
  * asynchronous calls, so the file is opened with `openAsync` and closed with `closeAsync`.
  * The OPFS pool admits one connection per browser profile.
  */
-export async function openConnection(name: string, location?: string): Promise<Connection> {
+export async function openConnection(
+  name: string,
+  location?: string,
+  _options: OpenOptions = {},
+): Promise<Connection> {
+  // Nothing runs on the file here: a failure of the first statements is the chat
+  // database's, which closes the connection.
   const db = await openAsync(location === undefined ? { name } : { name, location });
   // No WAL here: the OPFS pool has no shared memory, so SQLite keeps its rollback journal.
   return {
     execute: (query, params) => db.execute(query, params),
     transaction: work => db.transaction(tx => work(tx)),
-    close: () => {
-      void db.closeAsync();
-    },
+    // Waited for: the pool admits the next connection only once this one has gone.
+    close: () => db.closeAsync().catch(() => undefined),
+    path: null,
   };
 }
+
+/** The OPFS pool cannot rename a file, so a damaged one cannot be set aside here. */
+export const databaseFiles: DatabaseFiles | null = null;

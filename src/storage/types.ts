@@ -187,6 +187,8 @@ export interface ChatDatabaseReader {
    * order: the ones a server copy may stand for.
    */
   sentUnacknowledged(chatId: number): Promise<MessageRecord[]>;
+  /** The highest id among the chat's server messages (not marked) older than `created`. */
+  lastServerMessageBefore(chatId: number, created: number): Promise<number | null>;
   /** Every object of a type, in key order (insertion order for media). */
   all<T extends TypeName>(type: T): Promise<RecordOf<T>[]>;
 }
