@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { open } from '@op-engineering/op-sqlite';
+import { ActionSheetIOS, Alert, DeviceEventEmitter, Dimensions } from 'react-native';
 import { fakeApi } from '../../../test/fakeApi';
 import type { ArrivedRequest, Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
@@ -16,7 +17,16 @@ import {
   storedChats,
   storedMessages,
 } from '../../../test/chatSeeds';
-import { settle, usePlatform } from '../../../test/helpers';
+import {
+  bothPlatforms,
+  buttonsInsideButtons,
+  heldReply,
+  lastActionSheet,
+  lastAlert,
+  pressAlertButton,
+  settle,
+  usePlatform,
+} from '../../../test/helpers';
 import { ChatDatabase, chatHash } from '../../storage';
 import type { MessageInput } from '../../storage';
 import type { DeviceMessage } from '../types';
@@ -27,6 +37,7 @@ const CHAT = 40;
 const bruno = aProfile({ id: 11, name: 'Bruno Costa', avatar: 'http://img.test/bruno.png' });
 const HASH = chatHash([ME, bruno.id]);
 const T0 = new Date(2024, 5, 1, 12, 0).getTime();
+const NOT_SAVED = 'The message could not be saved on this device. It is still in the text box.';
 
 beforeEach(() => usePlatform('android'));
 
@@ -276,6 +287,9 @@ describe('ChatMessagesScreen on a known chat', () => {
       ],
     );
     serverForChat();
+    // The own message never left the device: it goes out at opening, and waits for the answer.
+    const outbox = heldReply();
+    fakeApi.on('POST', `j/chat/${CHAT}/messages`, outbox.handler);
     await openChat({ chatId: CHAT });
 
     expect(shownTexts()).toEqual(['on my way', 'see you at the jam']);
@@ -285,6 +299,9 @@ describe('ChatMessagesScreen on a known chat', () => {
     expect(other).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(within(own).getByTestId('message-pending')).toBeTruthy();
     expect(within(other).getByTestId('message-synced')).toBeTruthy();
+
+    await outbox.release({ status: 500 });
+    await waitFor(() => expect(screen.getByTestId('message-failed')).toBeTruthy());
   });
 
   it.each([
@@ -384,6 +401,8 @@ describe('ChatMessagesScreen on a known chat', () => {
   });
 
   it('opens a chat made on the device without asking the server about its temporary id', async () => {
+    // The message never left the device: it goes out once, with its chat, and fails here.
+    fakeApi.on('POST', 'j/chat', { status: 500 });
     await seed(
       [aStoredChat({ id: -2, synced: false, unreadCount: 1 })],
       [
@@ -402,8 +421,8 @@ describe('ChatMessagesScreen on a known chat', () => {
     await waitFor(async () =>
       expect((await storedChats()).find(c => c.id === -2)?.unreadCount).toBe(0),
     );
-    await settle(30);
-    expect(fakeApi.requests).toEqual([]);
+    await waitFor(() => expect(screen.getByTestId('message-failed')).toBeTruthy());
+    expect(fakeApi.requests.map(r => `${r.method} ${r.path}`)).toEqual(['POST j/chat']);
     expect(host.calls('MainModule.showError')).toEqual([]);
   });
 
@@ -767,7 +786,8 @@ describe('ChatMessagesScreen new conversation', () => {
 
   it('leaves the queue waiting when another chat is acknowledged', async () => {
     serverKnowsProfiles(me, bruno);
-    fakeApi.on('POST', 'j/chat', () => new Promise<Reply>(() => undefined));
+    const firstSend = heldReply();
+    fakeApi.on('POST', 'j/chat', firstSend.handler);
     await seed([aStoredChat({ id: 55, with: [aProfile({ id: 12 })] })]);
     await openChat({ hash: HASH });
     await waitFor(() => expect(screen.getByText(/Start chating with Bruno/)).toBeTruthy());
@@ -779,6 +799,10 @@ describe('ChatMessagesScreen new conversation', () => {
 
     expect(fakeApi.requestsTo('POST', /messages$/)).toEqual([]);
     expect((await storedMessages()).map(m => m.chatID)).toEqual([-2, -2]);
+
+    // Sends go one at a time: the first one ends before the next test.
+    await firstSend.release({ status: 500 });
+    await waitFor(() => expect(screen.getByTestId('message-failed')).toBeTruthy());
   });
 
   it('opens a stored chat with the same hash as a known one, preferring the one not marked', async () => {
@@ -839,7 +863,7 @@ describe('ChatMessagesScreen failures', () => {
     ['answers 500', { status: 500, json: { error: 'boom' } }],
     ['answers with something else than JSON', { text: '<html>gateway</html>' }],
   ])(
-    'keeps unsent messages stored with the clock mark when the server %s',
+    'keeps unsent messages stored with the failed mark when the server %s',
     async (_case, reply) => {
       await seed([aStoredChat({ id: CHAT })], history(1));
       fakeApi.on('GET', `j/chat/${CHAT}/messages`, reply);
@@ -858,11 +882,12 @@ describe('ChatMessagesScreen failures', () => {
       await settle();
 
       expect(shownTexts()).toEqual(['second try', 'first try', 'm1000']);
-      expect(screen.getAllByTestId('message-pending')).toHaveLength(2);
-      expect((await storedMessages()).map(m => [m.id, m.synced])).toEqual([
-        [-3, false],
-        [-2, false],
-        [1000, true],
+      expect(screen.getAllByTestId('message-failed')).toHaveLength(2);
+      expect(screen.queryByTestId('message-pending')).toBeNull();
+      expect((await storedMessages()).map(m => [m.id, m.synced, m.failed])).toEqual([
+        [-3, false, true],
+        [-2, false, true],
+        [1000, true, false],
       ]);
       // The failed read mark is the one failure the host is told of.
       expect(host.calls('MainModule.showError')).toHaveLength(1);
@@ -902,11 +927,15 @@ describe('ChatMessagesScreen failures', () => {
     expect(screen.getByTestId('chat-background')).toBeTruthy();
     expect(shownIds()).toEqual([]);
 
-    await send('written while broken');
+    // Not stored, so not shown: the user is told and the text stays in the box.
+    await type('written while broken');
+    await pressSend();
+    await waitFor(() => expect(host.calls('MainModule.showError')).toEqual([[NOT_SAVED]]));
     await act(async () => host.emit('redraw_chats'));
     await settle(50);
-    expect(shownTexts()).toEqual(['written while broken']);
-    expect(screen.getByTestId('message-pending')).toBeTruthy();
+    expect(shownTexts()).toEqual([]);
+    expect(input().props.value).toBe('written while broken');
+    expect(screen.getByTestId('composer-send')).toBeTruthy();
     expect(fakeApi.requestsTo('POST', `j/chat/${CHAT}/messages`)).toEqual([]);
 
     ChatDatabase.configure({ location: folder });
@@ -1026,5 +1055,295 @@ describe('ChatMessagesScreen closing', () => {
     await settle(80);
 
     expect(afterwards()).toEqual([]);
+  });
+});
+
+describe('ChatMessagesScreen send states', () => {
+  const RED = '#D44315';
+
+  /** An own message whose send was made and failed: it waits for the user. */
+  function aFailedMessage(overrides: Partial<MessageInput> = {}): MessageInput {
+    return aStoredMessage({
+      id: -2,
+      chatID: CHAT,
+      senderProfileID: ME,
+      message: 'lost',
+      created: T0 + 10 * MINUTE,
+      synced: false,
+      failed: true,
+      sentAt: 123,
+      ...overrides,
+    });
+  }
+
+  function failedButton() {
+    return screen.getByRole('button', { name: 'lost, Not sent. Touch for options' });
+  }
+
+  it('marks each message waiting, sent or failed, with a label, the failure in red on white', async () => {
+    await seed(
+      [aStoredChat({ id: CHAT })],
+      [
+        aStoredMessage({ id: 1000, chatID: CHAT, message: 'theirs', created: T0 }),
+        aStoredMessage({
+          id: 1001,
+          chatID: CHAT,
+          senderProfileID: ME,
+          message: 'delivered',
+          created: T0 + MINUTE,
+        }),
+        aStoredMessage({
+          id: -3,
+          chatID: CHAT,
+          senderProfileID: ME,
+          message: 'waiting',
+          created: T0 + 2 * MINUTE,
+          synced: false,
+          sentAt: null,
+        }),
+        aFailedMessage({
+          id: -4,
+          created: T0 + 3 * MINUTE,
+          media: { imagePost: true, videoPost: false, musicPost: false, mediaLocalPath: '/p.jpg' },
+        }),
+      ],
+    );
+    serverForChat();
+    // The waiting message goes out at opening; its answer is held so that it stays waiting.
+    const held = heldReply();
+    fakeApi.on('POST', `j/chat/${CHAT}/messages`, held.handler);
+    await openChat({ chatId: CHAT });
+
+    expect(shownTexts()).toEqual(['lost', 'waiting', 'delivered', 'theirs']);
+    const [failed, waiting, delivered] = screen.getAllByTestId('bubble-own');
+    const failedMark = within(failed!).getByTestId('message-failed');
+    expect(failedMark.props.accessibilityLabel).toBe('Not sent. Touch for options');
+    expect(failedMark).toHaveStyle({ color: RED, fontSize: 13 });
+    expect(within(failed!).getByTestId('message-failed-back')).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+    });
+    const waitingMark = within(waiting!).getByTestId('message-pending');
+    expect(waitingMark.props.accessibilityLabel).toBe('Sending');
+    expect(within(delivered!).getByTestId('message-synced').props.accessibilityLabel).toBe('Sent');
+    expect(
+      within(screen.getByTestId('bubble-other')).getByTestId('message-synced').props
+        .accessibilityLabel,
+    ).toBe('Sent');
+
+    // Only the failed message is a button, and its picture is no button inside it.
+    expect(failedButton()).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^waiting/ })).toBeNull();
+    expect(buttonsInsideButtons()).toEqual([]);
+    expect(within(failedButton()).getByTestId('message-picture')).toBeTruthy();
+
+    await held.release({ status: 500 });
+    await waitFor(() => expect(screen.getAllByTestId('message-failed')).toHaveLength(2));
+  });
+
+  it.each<[string, Reply]>([
+    ['refuses it', { status: 403, json: { error: 'forbidden' } }],
+    ['cannot be reached', { drop: true }],
+  ])('shows the clock mark, then the failed mark when the server %s', async (_case, reply) => {
+    await seed([aStoredChat({ id: CHAT })], history(1));
+    serverForChat();
+    const held = heldReply();
+    fakeApi.on('POST', `j/chat/${CHAT}/messages`, held.handler);
+    await openChat({ chatId: CHAT });
+
+    await send('hello');
+    await waitFor(() =>
+      expect(fakeApi.requestsTo('POST', `j/chat/${CHAT}/messages`)).toHaveLength(1),
+    );
+    const own = () => screen.getByTestId('bubble-own');
+    expect(within(own()).getByTestId('message-pending')).toBeTruthy();
+    expect(within(own()).queryByTestId('message-failed')).toBeNull();
+
+    await held.release(reply);
+
+    await waitFor(() => expect(within(own()).getByTestId('message-failed')).toBeTruthy());
+    expect(within(own()).getByTestId('message-failed')).toHaveStyle({ color: RED });
+    expect(within(own()).queryByTestId('message-pending')).toBeNull();
+    expect(
+      (await storedMessages()).map(m => [m.id, m.message, m.synced, m.failed, m.delete]),
+    ).toEqual([
+      [-2, 'hello', false, true, false],
+      [1000, 'm1000', true, false, false],
+    ]);
+    expect(shownTexts()).toEqual(['hello', 'm1000']);
+  });
+
+  it.each(bothPlatforms)('on %s, touching a failed message asks what to do with it', async os => {
+    usePlatform(os);
+    await seed([aStoredChat({ id: CHAT })], [aFailedMessage()]);
+    serverForChat();
+    await openChat({ chatId: CHAT });
+
+    fireEvent.press(failedButton());
+
+    if (os === 'ios') {
+      expect(lastActionSheet()).toMatchObject({
+        title: 'This message was not sent',
+        options: ['Try again', 'Delete', 'Cancel'],
+        destructiveButtonIndex: 1,
+        cancelButtonIndex: 2,
+      });
+      expect(Alert.alert).not.toHaveBeenCalled();
+    } else {
+      expect(lastAlert()).toMatchObject({
+        title: 'This message was not sent',
+        buttons: [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Delete', style: 'destructive' },
+          { text: 'Try again' },
+        ],
+      });
+      expect((Alert.alert as jest.Mock).mock.calls.at(-1)?.[3]).toEqual({ cancelable: true });
+      expect(ActionSheetIOS.showActionSheetWithOptions).not.toHaveBeenCalled();
+    }
+  });
+
+  /** Chooses in the menu the platform showed. */
+  async function choose(os: 'ios' | 'android', label: string) {
+    if (os === 'ios') await lastActionSheet().choose(label);
+    else await pressAlertButton(label);
+    await settle(30);
+  }
+
+  it.each(bothPlatforms)(
+    'on %s, Delete removes the failed message from the screen and the device only',
+    async os => {
+      usePlatform(os);
+      await seed([aStoredChat({ id: CHAT })], [...history(1), aFailedMessage()]);
+      serverForChat();
+      await openChat({ chatId: CHAT });
+      const before = fakeApi.requests.length;
+
+      fireEvent.press(failedButton());
+      await choose(os, 'Delete');
+
+      await waitFor(() => expect(shownTexts()).toEqual(['m1000']));
+      expect(screen.queryByTestId('message-failed')).toBeNull();
+      expect((await storedMessages()).map(m => m.id)).toEqual([1000]);
+      expect(fakeApi.requests.slice(before).filter(r => r.method !== 'GET')).toEqual([]);
+      expect(fakeApi.requestsTo('POST', /messages$/)).toEqual([]);
+    },
+  );
+
+  it.each(bothPlatforms)('on %s, Cancel leaves the failed message as it was', async os => {
+    usePlatform(os);
+    await seed([aStoredChat({ id: CHAT })], [aFailedMessage()]);
+    serverForChat();
+    await openChat({ chatId: CHAT });
+
+    fireEvent.press(failedButton());
+    await choose(os, 'Cancel');
+
+    expect(shownTexts()).toEqual(['lost']);
+    expect(screen.getByTestId('message-failed')).toBeTruthy();
+    expect((await storedMessages()).map(m => [m.id, m.failed, m.sentAt])).toEqual([
+      [-2, true, 123],
+    ]);
+    expect(fakeApi.requestsTo('POST', /messages$/)).toEqual([]);
+  });
+
+  it.each(bothPlatforms)(
+    'on %s, Try again sends the failed message once more and ends with the check mark',
+    async os => {
+      usePlatform(os);
+      await seed([aStoredChat({ id: CHAT })], [...history(1), aFailedMessage()]);
+      // The server's newest page is looked at first: it does not have the message.
+      serverForChat(CHAT, { json: [] });
+      fakeApi.on('POST', `j/chat/${CHAT}/messages`, sendReply(CHAT, 7001));
+      await openChat({ chatId: CHAT });
+      const pageReads = fakeApi.requestsTo('GET', `j/chat/${CHAT}/messages`).length;
+
+      fireEvent.press(failedButton());
+      await choose(os, 'Try again');
+
+      await waitFor(() => expect(shownIds()).toEqual([7001, 1000]));
+      expect(shownTexts()).toEqual(['lost', 'm1000']);
+      expect(within(screen.getByTestId('bubble-own')).getByTestId('message-synced')).toBeTruthy();
+      expect(screen.queryByTestId('message-failed')).toBeNull();
+      expect(fakeApi.requestsTo('GET', `j/chat/${CHAT}/messages`).length).toBeGreaterThan(
+        pageReads,
+      );
+      const posts = fakeApi.requestsTo('POST', `j/chat/${CHAT}/messages`);
+      expect(posts.map(r => sentMessages(r))).toEqual([
+        expect.objectContaining({ id: -2, messageID: -2, chatID: CHAT, message: 'lost' }),
+      ]);
+    },
+  );
+});
+
+describe('ChatMessagesScreen messages that cannot be stored', () => {
+  /** Makes the database refuse a write, through a connection of its own on the same file. */
+  async function refuse(sql: string) {
+    const location = (await ChatDatabase.open()).settings.location;
+    const raw = open({ name: 'ekro.realm.main', location });
+    try {
+      await raw.execute(sql);
+    } finally {
+      raw.close();
+    }
+  }
+
+  it.each([
+    [
+      'the message',
+      `CREATE TRIGGER refuse BEFORE INSERT ON "MessageRealm" BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    ],
+    [
+      "the chat's update",
+      `CREATE TRIGGER refuse BEFORE UPDATE ON "PrivateChatRealm" BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    ],
+  ])(
+    'keeps the text and the picture in the composer and tells the user when the database refuses %s',
+    async (_case, sql) => {
+      await seed([aStoredChat({ id: CHAT, lastMessage: 'm1000' })], history(1));
+      serverForChat();
+      fakeApi.on('POST', `j/chat/${CHAT}/messages`, sendReply(CHAT, 7001));
+      await openChat({ chatId: CHAT });
+      await refuse(sql);
+
+      await act(async () => host.emit('tempBitmapAvailable', '/sdcard/DCIM/a.jpg'));
+      await type('keep me');
+      await pressSend();
+
+      await waitFor(() => expect(host.calls('MainModule.showError')).toEqual([[NOT_SAVED]]));
+      await settle(30);
+      expect(input().props.value).toBe('keep me');
+      expect(screen.getByTestId('composer-thumbnail').props.source).toEqual({
+        uri: 'file:///sdcard/DCIM/a.jpg',
+      });
+      expect(screen.getByTestId('composer-send')).not.toHaveStyle({ opacity: 0.5 });
+      expect(shownTexts()).toEqual(['m1000']);
+      expect(fakeApi.requestsTo('POST', /messages$/)).toEqual([]);
+      expect((await storedMessages()).map(m => m.id)).toEqual([1000]);
+      expect((await storedChats()).find(c => c.id === CHAT)?.lastMessage).toBe('m1000');
+    },
+  );
+
+  it('keeps what the user typed while the message was being stored', async () => {
+    await seed([aStoredChat({ id: CHAT })], history(1));
+    serverForChat();
+    fakeApi.on('POST', `j/chat/${CHAT}/messages`, sendReply(CHAT, 7001));
+    // The active profile is not known yet: storing the message waits for the host.
+    const held: ((info: unknown) => void)[] = [];
+    host.answer('MainModule.getUserInformation', () => new Promise(resolve => held.push(resolve)));
+    render(<ChatMessagesScreen chatId={CHAT} />);
+    await waitFor(() => expect(held.length).toBeGreaterThan(0));
+
+    await type('first');
+    await act(async () => fireEvent.press(screen.getByTestId('composer-send')));
+    expect(screen.getByTestId('composer-busy')).toBeTruthy();
+    expect(input().props.value).toBe('first');
+    await type('second, typed meanwhile');
+
+    host.answer('MainModule.getUserInformation', () => Promise.resolve({ ...host.user }));
+    await act(async () => held.splice(0).forEach(answer => answer({ ...host.user })));
+    await waitFor(() => expect(shownTexts()).toEqual(['first', 'm1000']));
+    await waitFor(() => expect(screen.getByTestId('composer-send')).toBeTruthy());
+    expect(input().props.value).toBe('second, typed meanwhile');
+    await waitFor(() => expect(shownIds()).toEqual([7001, 1000]));
   });
 });

@@ -17,6 +17,7 @@ import chatBack from '../../images/chat_back.png';
 import { ConversationStore, PAGE_SIZE } from '../conversation/ConversationStore';
 import type { DeviceMessage } from '../types';
 import { Composer } from './chatMessagesScreen/Composer';
+import { showFailedMessageMenu } from './chatMessagesScreen/failedMessageMenu';
 import { MessageBubble } from './chatMessagesScreen/MessageBubble';
 import { NewChatPlaceholder } from './chatMessagesScreen/NewChatPlaceholder';
 
@@ -65,15 +66,24 @@ export function ChatMessagesScreen({ chatId, hash }: ChatMessagesScreenProps) {
   }, [store]);
 
   const { messages, currentProfileId } = conversation;
+  const onFailedPress = useCallback(
+    (message: DeviceMessage) =>
+      showFailedMessageMenu({
+        onTryAgain: () => store.retryMessage(message.id),
+        onDelete: () => store.deleteMessage(message.id),
+      }),
+    [store],
+  );
   const renderItem = useCallback<ListRenderItem<DeviceMessage>>(
     ({ item, index }) => (
       <MessageBubble
         message={item}
         olderCreated={messages[index + 1]?.created}
         currentProfileId={currentProfileId}
+        onFailedPress={onFailedPress}
       />
     ),
-    [currentProfileId, messages],
+    [currentProfileId, messages, onFailedPress],
   );
 
   return (

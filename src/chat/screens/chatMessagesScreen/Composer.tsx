@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import FontAwesome from 'react-native-vector-icons/FontAwesome';
+import { useBusyCount } from '../../../core/hooks';
 import { MainModule } from '../../../core/host';
+import { describeFailure, log } from '../../../core/log';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import { PlatformTouchable, TextField } from '../../../core/widgets';
@@ -11,8 +13,11 @@ import { localImageUri } from '../localImageUri';
 export interface ComposerProps {
   /** The picked picture's path, sent with the text; the host reports it to the screen. */
   media: string | undefined;
-  /** The text as typed; it may be missing when a picture goes alone. */
-  onSend: (text: string | undefined) => void;
+  /**
+   * The text as typed; it may be missing when a picture goes alone. Answers whether the
+   * message was stored: until it is, the text stays in the field.
+   */
+  onSend: (text: string | undefined) => boolean | Promise<boolean>;
   onRemoveMedia: () => void;
   sendingMessage: boolean;
   /**
@@ -36,6 +41,9 @@ export function Composer({
   bottomInset = 0,
 }: ComposerProps) {
   const [message, setMessage] = useState<string | undefined>(undefined);
+  // The message is being stored: the text stays until it is, and no second send starts.
+  const { busyCount: writing, raise, lower } = useBusyCount();
+  const busy = sendingMessage || writing > 0;
   const canSend = (message ?? '').trim().length > 0 || media !== undefined;
 
   const attach = () => {
@@ -44,11 +52,20 @@ export function Composer({
     );
   };
 
-  const send = () => {
-    if (!canSend || sendingMessage) return;
+  const send = async () => {
+    if (!canSend || busy) return;
     const text = message;
-    setMessage(undefined);
-    onSend(text);
+    raise();
+    let stored = false;
+    try {
+      stored = await onSend(text);
+    } catch (e) {
+      log.warn('chat: sending a message failed', describeFailure(e));
+    } finally {
+      lower();
+    }
+    // What the user typed meanwhile is theirs to keep.
+    if (stored) setMessage(now => (now === text ? undefined : now));
   };
 
   return (
@@ -97,13 +114,13 @@ export function Composer({
           placeholder={I18n.t('chat.newMessage')}
           placeholderTextColor={colors.textMediumGray}
         />
-        {sendingMessage ? (
+        {busy ? (
           <View style={styles.button}>
             <ActivityIndicator testID="composer-busy" size="small" color={colors.primaryColor} />
           </View>
         ) : (
           <PlatformTouchable
-            onPress={send}
+            onPress={() => void send()}
             borderless
             accessibilityRole="button"
             accessibilityLabel={I18n.t('common.send')}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from 'react-native-vector-icons/FontAwesome';
 import { MomentHelper, dayjs, removeMarkup } from '../../../core/format';
 import { MainModule } from '../../../core/host';
@@ -15,9 +15,13 @@ export interface MessageBubbleProps {
   /** `created` of the next older message shown; absent for the oldest. */
   olderCreated?: number | null;
   currentProfileId: number | null;
+  /** Touching a message whose send failed: the user chooses what happens to it. */
+  onFailedPress: (message: DeviceMessage) => void;
 }
 
 const MEDIA_SIZE = 100;
+const MARK_SIZE = 11;
+const FAILED_MARK_SIZE = 13;
 
 function openMedia(media: DeviceMedia): void {
   // Media written on the device has no address the host could open until it is acknowledged.
@@ -26,13 +30,47 @@ function openMedia(media: DeviceMedia): void {
   runInBackground('opening the media', () => MainModule.openMedia(JSON.stringify(record)));
 }
 
-function MediaBlock({ media, textColor }: { media: DeviceMedia; textColor: string }) {
-  const openable = !media.mediaLocalPath;
+function MediaContent({ media, textColor }: { media: DeviceMedia; textColor: string }) {
   const picture = media.imageURL
     ? media.imageURL
     : media.mediaLocalPath
       ? localImageUri(media.mediaLocalPath)
       : null;
+  return (
+    <View testID="message-media" style={styles.media}>
+      {media.videoPost ? (
+        media.imageURL ? (
+          <View>
+            <Image
+              accessibilityIgnoresInvertColors
+              source={{ uri: media.imageURL }}
+              style={styles.videoPreview}
+            />
+            <View style={[StyleSheet.absoluteFill, styles.playMark]}>
+              <FontAwesome name="play-circle" size={36} color={colors.white} />
+            </View>
+          </View>
+        ) : null
+      ) : media.imagePost && picture ? (
+        <Image
+          testID="message-picture"
+          accessibilityIgnoresInvertColors
+          source={{ uri: picture }}
+          style={styles.picture}
+        />
+      ) : null}
+      {media.title ? (
+        <Text style={[styles.mediaTitle, { color: textColor }]}>{media.title}</Text>
+      ) : null}
+      {media.content ? (
+        <Text style={[styles.mediaContent, { color: textColor }]}>{media.content}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function MediaBlock({ media, textColor }: { media: DeviceMedia; textColor: string }) {
+  const openable = !media.mediaLocalPath;
   return (
     <PlatformTouchable
       onPress={() => openMedia(media)}
@@ -42,47 +80,85 @@ function MediaBlock({ media, textColor }: { media: DeviceMedia; textColor: strin
         .join(', ')}
       accessibilityState={{ disabled: !openable }}
     >
-      <View testID="message-media" style={styles.media}>
-        {media.videoPost ? (
-          media.imageURL ? (
-            <View>
-              <Image
-                accessibilityIgnoresInvertColors
-                source={{ uri: media.imageURL }}
-                style={styles.videoPreview}
-              />
-              <View style={[StyleSheet.absoluteFill, styles.playMark]}>
-                <FontAwesome name="play-circle" size={36} color={colors.white} />
-              </View>
-            </View>
-          ) : null
-        ) : media.imagePost && picture ? (
-          <Image
-            testID="message-picture"
-            accessibilityIgnoresInvertColors
-            source={{ uri: picture }}
-            style={styles.picture}
-          />
-        ) : null}
-        {media.title ? (
-          <Text style={[styles.mediaTitle, { color: textColor }]}>{media.title}</Text>
-        ) : null}
-        {media.content ? (
-          <Text style={[styles.mediaContent, { color: textColor }]}>{media.content}</Text>
-        ) : null}
-      </View>
+      <MediaContent media={media} textColor={textColor} />
     </PlatformTouchable>
   );
 }
 
-function MessageBubbleView({ message, olderCreated, currentProfileId }: MessageBubbleProps) {
+/** Waiting, sent or failed: what became of a message's send. */
+function SendMark({ message, own }: { message: DeviceMessage; own: boolean }) {
+  if (message.failed && !message.synced) {
+    // On the primary colour of an own bubble the red alone reads poorly: it sits on white.
+    return (
+      <View testID="message-failed-back" style={styles.failedBack}>
+        <FontAwesome
+          testID="message-failed"
+          accessibilityLabel={I18n.t('a11y.message_failed')}
+          name="exclamation-circle"
+          size={FAILED_MARK_SIZE}
+          color={colors.bloodyRed}
+        />
+      </View>
+    );
+  }
+  return (
+    <FontAwesome
+      testID={message.synced ? 'message-synced' : 'message-pending'}
+      accessibilityLabel={I18n.t(message.synced ? 'a11y.message_sent' : 'a11y.message_sending')}
+      name={message.synced ? 'check' : 'clock-o'}
+      size={MARK_SIZE}
+      color={own ? colors.textLight : colors.mutedText}
+      style={styles.mark}
+    />
+  );
+}
+
+function MessageBubbleView({
+  message,
+  olderCreated,
+  currentProfileId,
+  onFailedPress,
+}: MessageBubbleProps) {
   const own = message.senderProfileID === currentProfileId;
+  const failed = message.failed === true && !message.synced;
   const newDay =
     olderCreated === null ||
     olderCreated === undefined ||
     !MomentHelper.isSameDay(message.created, olderCreated);
   const text = removeMarkup(message.message);
   const textColor = own ? colors.white : colors.textGray;
+
+  const bubble = (
+    <View
+      testID={own ? 'bubble-own' : 'bubble-other'}
+      style={[
+        styles.bubble,
+        own ? styles.bubbleOwn : styles.bubbleOther,
+        // On iOS the touchable wraps the bubble and carries the width limit instead.
+        failed && Platform.OS === 'ios' && styles.bubbleInTouchable,
+      ]}
+    >
+      {text ? (
+        <Text testID="message-text" style={[styles.text, { color: textColor }]}>
+          {text}
+        </Text>
+      ) : null}
+      {message.media ? (
+        failed ? (
+          // The whole bubble is the button; the media of an unsent message opens nothing.
+          <MediaContent media={message.media} textColor={textColor} />
+        ) : (
+          <MediaBlock media={message.media} textColor={textColor} />
+        )
+      ) : null}
+      <View style={styles.footer}>
+        <Text style={[styles.time, { color: own ? colors.textLight : colors.mutedText }]}>
+          {dayjs(message.created).format('LT')}
+        </Text>
+        <SendMark message={message} own={own} />
+      </View>
+    </View>
+  );
 
   return (
     <View>
@@ -96,29 +172,18 @@ function MessageBubbleView({ message, olderCreated, currentProfileId }: MessageB
         </View>
       ) : null}
       <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
-        <View
-          testID={own ? 'bubble-own' : 'bubble-other'}
-          style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
-        >
-          {text ? (
-            <Text testID="message-text" style={[styles.text, { color: textColor }]}>
-              {text}
-            </Text>
-          ) : null}
-          {message.media ? <MediaBlock media={message.media} textColor={textColor} /> : null}
-          <View style={styles.footer}>
-            <Text style={[styles.time, { color: own ? colors.textLight : colors.mutedText }]}>
-              {dayjs(message.created).format('LT')}
-            </Text>
-            <FontAwesome
-              testID={message.synced ? 'message-synced' : 'message-pending'}
-              name={message.synced ? 'check' : 'clock-o'}
-              size={11}
-              color={own ? colors.textLight : colors.mutedText}
-              style={styles.mark}
-            />
-          </View>
-        </View>
+        {failed ? (
+          <PlatformTouchable
+            onPress={() => onFailedPress(message)}
+            accessibilityRole="button"
+            accessibilityLabel={[text, I18n.t('a11y.message_failed')].filter(Boolean).join(', ')}
+            style={styles.pressableBubble}
+          >
+            {bubble}
+          </PlatformTouchable>
+        ) : (
+          bubble
+        )}
       </View>
     </View>
   );
@@ -146,4 +211,15 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 2 },
   time: { fontSize: 11 },
   mark: { marginLeft: 4 },
+  failedBack: {
+    marginLeft: 4,
+    width: FAILED_MARK_SIZE + 2,
+    height: FAILED_MARK_SIZE + 2,
+    borderRadius: (FAILED_MARK_SIZE + 2) / 2,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressableBubble: { maxWidth: '70%' },
+  bubbleInTouchable: { maxWidth: '100%' },
 });
