@@ -36,13 +36,18 @@ beforeEach(() => {
   ChatDatabase.configure({ location: chatDatabaseFolder });
 });
 
+// Work that outlives its test (a send answered late) writes here, never into the checkout.
+const leftoverFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'ekro-chat-leftover-'));
+
 afterEach(async () => {
   await ChatDatabase.closeAll();
-  ChatDatabase.configure({});
+  ChatDatabase.configure({ location: leftoverFolder });
   if (chatDatabaseFolder) fs.rmSync(chatDatabaseFolder, { recursive: true, force: true });
   chatDatabaseFolder = undefined;
 });
 
 afterAll(async () => {
   await fakeApi.stop();
+  await ChatDatabase.closeAll();
+  fs.rmSync(leftoverFolder, { recursive: true, force: true });
 });

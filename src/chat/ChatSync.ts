@@ -79,6 +79,39 @@ function messageFromServer(message: ServerMessage, senderProfileID: number): Mes
   };
 }
 
+/**
+ * Stores a page of server messages in one transaction; with `counted`, the chat's unread
+ * count becomes the page's. Device copies of lost sends give way to their server copies.
+ */
+async function storePage(
+  chatId: number,
+  page: readonly ServerMessage[],
+  counted: boolean,
+): Promise<void> {
+  const db = await ChatDatabase.open();
+  let unread = 0;
+  const rows: MessageInput[] = [];
+  for (const message of page) {
+    if (message.read !== true) unread += 1;
+    const sender = message.senderProfileID;
+    if (sender) rows.push(messageFromServer(message, sender));
+  }
+  // The page is the unit: it is stored whole with its count, or not at all.
+  const taken = await db.write(async tx => {
+    const found = await takeOverDeviceCopies(tx, chatId, rows);
+    await tx.upsertAll(TABLES.messages, rows);
+    // A chat that is not stored has nowhere to keep the count.
+    if (counted) await tx.update(TABLES.chats, { id: chatId, unreadCount: unread });
+    return found;
+  });
+  if (taken.messages > 0) emit('redraw_chats');
+  if (taken.chats > 0) {
+    EventChannel.emitEvent('ChatsModule', 'send_pending_messages', chatId);
+    emit('redraw_chats_list');
+    void sendWaiting({ chatId }).catch(() => undefined);
+  }
+}
+
 /** Server and device clocks differ a little: a server copy's time may fall this far outside. */
 const CLOCK_SKEW_MS = 5 * 60_000;
 
@@ -131,7 +164,14 @@ async function takeOverDeviceCopies(
 async function findServerCopy(db: ChatDatabaseHandle, message: MessageRecord): Promise<void> {
   try {
     if (message.chatID >= 0) {
-      await ChatSync.updateMessagesOnChat(message.chatID, true);
+      // The page from the last server message the device had before the send: a later
+      // message acknowledged meanwhile must not hide the copy behind the newest anchor.
+      const anchor = await db.lastServerMessageBefore(
+        message.chatID,
+        message.created - CLOCK_SKEW_MS,
+      );
+      const page = await ChatService.getMessages(message.chatID, anchor, false);
+      await storePage(message.chatID, page, false);
       return;
     }
     const deviceChat = await db.chatById(message.chatID);
@@ -264,27 +304,7 @@ export const ChatSync = {
         log.debug('chat: a message page could not be fetched:', describeFailure(e));
         return;
       }
-      let unread = 0;
-      const rows: MessageInput[] = [];
-      for (const message of page) {
-        if (message.read !== true) unread += 1;
-        const sender = message.senderProfileID;
-        if (sender) rows.push(messageFromServer(message, sender));
-      }
-      // The page is the unit: it is stored whole with its count, or not at all.
-      const taken = await db.write(async tx => {
-        const found = await takeOverDeviceCopies(tx, chatId, rows);
-        await tx.upsertAll(TABLES.messages, rows);
-        // A chat that is not stored has nowhere to keep the count.
-        await tx.update(TABLES.chats, { id: chatId, unreadCount: unread });
-        return found;
-      });
-      if (taken.messages > 0) emit('redraw_chats');
-      if (taken.chats > 0) {
-        EventChannel.emitEvent('ChatsModule', 'send_pending_messages', chatId);
-        emit('redraw_chats_list');
-        void sendWaiting({ chatId }).catch(() => undefined);
-      }
+      await storePage(chatId, page, true);
     } catch (e) {
       log.warn('chat: a message page could not be stored:', describeFailure(e));
     }

@@ -13,7 +13,7 @@ import {
   storedChats,
   storedMessages,
 } from '../../test/chatSeeds';
-import { seeded, settle, usePlatform } from '../../test/helpers';
+import { pressAlertButton, seeded, settle, usePlatform } from '../../test/helpers';
 import type { ProfileSummary } from '../core/host';
 import { chatHash } from '../storage';
 import type { DeviceMessage, ServerChat, ServerMessage } from './types';
@@ -47,11 +47,21 @@ function partOf(req: ArrivedRequest, name: string): Record<string, unknown> {
  * A small chat server: it keeps what it was sent, so a list or a page asked for later
  * includes it, as the real one does. Replies can be held and let go in any order.
  */
+/**
+ * What becomes of a send that reaches the server: stored and answered, stored with the
+ * answer lost on the way back, or refused and not stored.
+ */
+type Fate = 'ok' | 'lost' | 'refused';
+
 class ChatServer {
   chats = new Map<number, ServerChat & { messages: ServerMessage[] }>();
   private nextMessageId = 5001;
   held: { what: string; release: () => void }[] = [];
   holding = false;
+  /** No request gets through: each connection is dropped. */
+  offline = false;
+  /** Decides each arriving send's fate; every send is stored and answered by default. */
+  fate: () => Fate = () => 'ok';
 
   constructor(profiles: ProfileSummary[]) {
     for (const p of profiles) fakeApi.on('GET', `open/profile/basic/${p.id}`, { json: p });
@@ -61,12 +71,22 @@ class ChatServer {
       })),
     );
     fakeApi.on('POST', 'j/chat/list/invalid', () => this.reply('invalid', () => ({ json: [] })));
-    fakeApi.on('POST', /^j\/chat\/\d+\/read\/0$/, { json: {} });
+    fakeApi.on('POST', /^j\/chat\/\d+\/read\/0$/, () =>
+      this.offline ? { drop: true } : { json: {} },
+    );
     fakeApi.on('GET', /^j\/chat\/\d+\/messages$/, req =>
       this.reply(`page ${req.path}`, () => ({ json: this.page(req) })),
     );
     fakeApi.on('POST', 'j/chat', req => {
+      if (this.offline) return { drop: true };
+      const fate = this.fate();
+      if (fate === 'refused') return this.reply('new chat', () => ({ status: 500 }));
       const chat = partOf(req, 'chat') as unknown as ServerChat;
+      // The server keeps one chat per set of participants.
+      if (this.chats.has(NEW_CHAT)) {
+        const answer = this.store(NEW_CHAT, req);
+        return this.reply('new chat', () => (fate === 'lost' ? { drop: true } : { json: answer }));
+      }
       this.chats.set(NEW_CHAT, {
         id: NEW_CHAT,
         hash: chat.hash,
@@ -78,12 +98,22 @@ class ChatServer {
         messages: [],
       });
       const answer = this.store(NEW_CHAT, req);
-      return this.reply('new chat', () => ({ json: answer }));
+      return this.reply('new chat', () => (fate === 'lost' ? { drop: true } : { json: answer }));
     });
     fakeApi.on('POST', /^j\/chat\/\d+\/messages$/, req => {
+      if (this.offline) return { drop: true };
+      const fate = this.fate();
+      if (fate === 'refused') return this.reply(`send ${req.path}`, () => ({ status: 403 }));
       const answer = this.store(Number(req.path.split('/')[2]), req);
-      return this.reply(`send ${req.path}`, () => ({ json: answer }));
+      return this.reply(`send ${req.path}`, () =>
+        fate === 'lost' ? { drop: true } : { json: answer },
+      );
     });
+  }
+
+  /** What the server holds of a chat: the texts, in the order they were stored. */
+  texts(chatId: number): (string | null | undefined)[] {
+    return this.chats.get(chatId)?.messages.map(m => m.message) ?? [];
   }
 
   /** A message is stored when it arrives; only the answer may be held. */
@@ -117,6 +147,7 @@ class ChatServer {
   }
 
   private reply(what: string, answer: () => Reply): Reply | Promise<Reply> {
+    if (this.offline) return { drop: true };
     if (!this.holding) return answer();
     return new Promise(resolve => this.held.push({ what, release: () => resolve(answer()) }));
   }
@@ -305,6 +336,229 @@ describe('interleaving', () => {
         'two',
         'three',
       ]);
+    },
+  );
+});
+
+/** A chat with Carla that the server and the device both know. */
+function knownChatWithCarla(server: ChatServer) {
+  server.chats.set(KNOWN_CHAT, {
+    id: KNOWN_CHAT,
+    hash: chatHash([ME, carla.id]),
+    title: null,
+    image: null,
+    lastMessage: 'old',
+    messageTime: 1_000,
+    participants: [me, carla],
+    messages: [
+      {
+        messageID: 300,
+        chatID: KNOWN_CHAT,
+        senderProfileID: carla.id,
+        message: 'old',
+        created: 1_000,
+        read: true,
+      },
+    ],
+  });
+  return seed(
+    [aStoredChat({ id: KNOWN_CHAT, hash: chatHash([ME, carla.id]), with: [carla] })],
+    [
+      aStoredMessage({
+        id: 300,
+        chatID: KNOWN_CHAT,
+        senderProfileID: carla.id,
+        message: 'old',
+        created: 1_000,
+      }),
+    ],
+  );
+}
+
+/** The mark each own message shows, by its text, newest first. */
+function marks(): [string, string][] {
+  const list = screen.queryByTestId('messages-list');
+  if (!list) return [];
+  return screen.queryAllByTestId(/^bubble-own$/).map(bubble => {
+    const text = within(bubble).queryByTestId('message-text');
+    const mark = within(bubble).queryByTestId(/^message-(synced|pending|failed)$/);
+    return [String(text?.props.children ?? ''), String(mark?.props.testID ?? 'none')];
+  });
+}
+
+/** Touches a failed message and chooses in the menu the platform shows. */
+async function choose(text: string, option: 'Try again' | 'Delete') {
+  const bubble = screen.getByRole('button', { name: new RegExp(`^${text}\\b.*Not sent`) });
+  await act(async () => fireEvent.press(bubble));
+  await pressAlertButton(option);
+}
+
+describe('a message that could not be sent', () => {
+  it.each<[string, (server: ChatServer) => void]>([
+    ['without network', server => (server.offline = true)],
+    ['whose answer was lost', server => (server.fate = () => 'lost')],
+  ])(
+    'sent %s shows failed, and Try again ends with the check mark and one copy on the server',
+    async (_case, breakIt) => {
+      const server = new ChatServer([me, carla]);
+      await knownChatWithCarla(server);
+      render(<ChatMessagesScreen chatId={KNOWN_CHAT} />);
+      await waitFor(() => expect(shownTexts()).toEqual(['old']));
+
+      breakIt(server);
+      await send('are you there?');
+      await waitFor(() => expect(marks()).toEqual([['are you there?', 'message-failed']]));
+
+      server.offline = false;
+      server.fate = () => 'ok';
+      await choose('are you there?', 'Try again');
+
+      await waitFor(() => expect(marks()).toEqual([['are you there?', 'message-synced']]));
+      expect(shownTexts()).toEqual(['are you there?', 'old']);
+      expect(server.texts(KNOWN_CHAT)).toEqual(['old', 'are you there?']);
+    },
+  );
+
+  it('refused by the server (403) shows failed, and Delete removes it from the device only', async () => {
+    const server = new ChatServer([me, carla]);
+    await knownChatWithCarla(server);
+    render(<ChatMessagesScreen chatId={KNOWN_CHAT} />);
+    await waitFor(() => expect(shownTexts()).toEqual(['old']));
+
+    server.fate = () => 'refused';
+    await send('not allowed');
+    await waitFor(() => expect(marks()).toEqual([['not allowed', 'message-failed']]));
+    const posts = fakeApi.requestsTo('POST', `j/chat/${KNOWN_CHAT}/messages`).length;
+
+    await choose('not allowed', 'Delete');
+
+    await waitFor(() => expect(shownTexts()).toEqual(['old']));
+    expect((await storedMessages()).map(m => m.message)).toEqual(['old']);
+    expect(fakeApi.requestsTo('POST', `j/chat/${KNOWN_CHAT}/messages`)).toHaveLength(posts);
+    expect(server.texts(KNOWN_CHAT)).toEqual(['old']);
+  });
+
+  it('opening a new conversation: Try again gives the chat its server id, and the later messages go there', async () => {
+    const server = new ChatServer([me, bruno]);
+    render(<Screens hash={HASH} />);
+    await waitFor(() => expect(screen.getByText(/Start chating with Bruno/)).toBeTruthy());
+
+    server.offline = true;
+    await send('one');
+    await waitFor(() => expect(marks()).toEqual([['one', 'message-failed']]));
+    // Written while the chat has no server id: it waits for it.
+    await send('two');
+    await settle(30);
+    expect(marks()).toEqual([
+      ['two', 'message-pending'],
+      ['one', 'message-failed'],
+    ]);
+
+    server.offline = false;
+    await choose('one', 'Try again');
+    await waitFor(() =>
+      expect(marks()).toEqual([
+        ['two', 'message-synced'],
+        ['one', 'message-synced'],
+      ]),
+    );
+    await send('three');
+    await waitFor(() => expect(marks()[0]).toEqual(['three', 'message-synced']));
+
+    expect(server.texts(NEW_CHAT)).toEqual(['one', 'two', 'three']);
+    expect(fakeApi.requestsTo('POST', 'j/chat').map(r => partOf(r, 'message').message)).toEqual([
+      'one',
+      'one',
+    ]);
+    expect(fakeApi.requestsTo('POST', /^j\/chat\/-?\d+\/messages$/).map(r => r.path)).toEqual([
+      `j/chat/${NEW_CHAT}/messages`,
+      `j/chat/${NEW_CHAT}/messages`,
+    ]);
+    await waitFor(() => expect(rowIds()).toEqual([NEW_CHAT]));
+  });
+
+  it('queued in a new conversation that closed before its chat was answered: delivered in order, each once, and shown on reopening', async () => {
+    const server = new ChatServer([me, bruno]);
+    server.holding = true;
+    const { unmount } = render(<ChatMessagesScreen hash={HASH} />);
+    await waitFor(() => expect(screen.getByText(/Start chating with Bruno/)).toBeTruthy());
+    await send('one');
+    await send('two');
+    await send('three');
+    expect(server.held.map(h => h.what)).toEqual(['new chat']);
+    unmount();
+
+    server.holding = false;
+    server.held.splice(0).forEach(h => h.release());
+    await waitFor(() => expect(server.texts(NEW_CHAT)).toEqual(['one', 'two', 'three']));
+
+    render(<ChatMessagesScreen hash={HASH} />);
+    await waitFor(() =>
+      expect(marks()).toEqual([
+        ['three', 'message-synced'],
+        ['two', 'message-synced'],
+        ['one', 'message-synced'],
+      ]),
+    );
+    await settle(50);
+    expect(server.texts(NEW_CHAT)).toEqual(['one', 'two', 'three']);
+  });
+});
+
+describe('interleaving with failures', () => {
+  it.each(Array.from({ length: 12 }, (_, i) => [i + 1]))(
+    'ends with every message on the server once or failed on the device, none shown twice (seed %i)',
+    async seedValue => {
+      const random = seeded(seedValue * 7919);
+      const server = new ChatServer([me, bruno]);
+      // A share of the sends is refused, another share is stored with its answer lost.
+      server.fate = () => {
+        const r = random();
+        return r < 0.2 ? 'refused' : r < 0.4 ? 'lost' : 'ok';
+      };
+      const pick = (count: number) => Math.floor(random() * count);
+      const { unmount } = render(<Screens hash={HASH} />);
+      await waitFor(() => expect(screen.getByText(/Start chating with Bruno/)).toBeTruthy());
+      server.holding = true;
+
+      const texts = ['one', 'two', 'three', 'four', 'five'];
+      for (const [i, text] of texts.entries()) {
+        await send(text);
+        if (i === 2) await act(async () => host.emit('get_chats'));
+      }
+      await server.drain(pick);
+
+      // Recovery: every answer arrives again, a full synchronisation, then the user tries
+      // again each message still failed, and the conversation is opened again.
+      server.holding = false;
+      server.fate = () => 'ok';
+      await act(async () => host.emit('get_chats'));
+      await settle(100);
+      for (let round = 0; round < texts.length; round++) {
+        const failed = marks().find(([, mark]) => mark === 'message-failed');
+        if (!failed) break;
+        await choose(failed[0], 'Try again');
+        await settle(60);
+      }
+      unmount();
+      render(<Screens hash={HASH} />);
+      await act(async () => host.emit('get_chats'));
+      await settle(150);
+      await act(async () => host.emit('redraw_chats'));
+      await settle(30);
+
+      const onServer = server.texts(NEW_CHAT);
+      const shown = marks();
+      for (const text of texts) {
+        const copies = onServer.filter(t => t === text).length;
+        const marksOf = shown.filter(([t]) => t === text).map(([, mark]) => mark);
+        expect({ text, copies, marks: marksOf }).toEqual({
+          text,
+          copies: 1,
+          marks: ['message-synced'],
+        });
+      }
+      expect(onServer).toHaveLength(texts.length);
     },
   );
 });

@@ -13,7 +13,7 @@ import {
 import { eventually, heldReply } from '../../test/helpers';
 import { EventChannel } from '../core/events';
 import type { Subscription } from '../core/events';
-import { ChatDatabase, TABLES, chatHash } from '../storage';
+import { ChatDatabase, chatHash } from '../storage';
 import type { MessageInput } from '../storage';
 import { ChatSync } from './ChatSync';
 import { SEND_TIMEOUT_MS } from './sending';
@@ -320,11 +320,16 @@ describe('a send whose answer was lost', () => {
 });
 
 describe('Try again', () => {
-  it('asks for the newest page first and sends nothing when the server has the message', async () => {
-    const sentAt = Date.now();
+  it('asks for the page since the send and sends nothing when the server has the message', async () => {
+    const sentAt = 10_000_000;
     await seed(
       [knownChat()],
-      [written({ id: -2, message: 'stored there', created: sentAt, sentAt, failed: true })],
+      [
+        aStoredMessage({ id: 480, chatID: CHAT, message: 'before', created: 1_000 }),
+        written({ id: -2, message: 'stored there', created: sentAt, sentAt, failed: true }),
+        // Sent after it and acknowledged: the newest page would start after this one.
+        aStoredMessage({ id: 502, chatID: CHAT, senderProfileID: ME, created: sentAt + 9 }),
+      ],
     );
     fakeApi.on('GET', `j/chat/${CHAT}/messages`, {
       json: [
@@ -333,7 +338,7 @@ describe('Try again', () => {
           chatID: CHAT,
           senderProfileID: ME,
           message: 'stored there',
-          created: sentAt,
+          created: sentAt + 2,
           read: true,
         },
       ],
@@ -341,6 +346,10 @@ describe('Try again', () => {
 
     await ChatSync.retryMessage(-2);
 
+    expect(fakeApi.only('GET', `j/chat/${CHAT}/messages`).query).toEqual({
+      messageId: '480',
+      beforeMessageId: 'false',
+    });
     expect(sentTexts()).toEqual([]);
     expect((await byId(-2))?.delete).toBe(true);
     expect(await byId(501)).toMatchObject({ message: 'stored there', synced: true });
