@@ -84,11 +84,11 @@ function messageFromServer(message: ServerMessage, senderProfileID: number): Mes
  * count becomes the page's. Device copies of lost sends give way to their server copies.
  */
 async function storePage(
+  db: ChatDatabaseHandle,
   chatId: number,
   page: readonly ServerMessage[],
   counted: boolean,
 ): Promise<void> {
-  const db = await ChatDatabase.open();
   let unread = 0;
   const rows: MessageInput[] = [];
   for (const message of page) {
@@ -146,7 +146,8 @@ async function takeOverDeviceCopies(
     if (deviceCopy!.chatID !== chatId) {
       const deviceChat = await tx.chatById(deviceCopy!.chatID);
       if (deviceChat && !deviceChat.delete) {
-        await supersedeDeviceChat(tx, deviceChat, chatId);
+        // The server's chat came with the page's chat list: it keeps what the server gave it.
+        await supersedeDeviceChat(tx, deviceChat, chatId, { keepServer: true });
         taken.chats += 1;
       }
     }
@@ -171,7 +172,7 @@ async function findServerCopy(db: ChatDatabaseHandle, message: MessageRecord): P
         message.created - CLOCK_SKEW_MS,
       );
       const page = await ChatService.getMessages(message.chatID, anchor, false);
-      await storePage(message.chatID, page, false);
+      await storePage(db, message.chatID, page, false);
       return;
     }
     const deviceChat = await db.chatById(message.chatID);
@@ -182,7 +183,7 @@ async function findServerCopy(db: ChatDatabaseHandle, message: MessageRecord): P
     await ChatSync.updateMessagesOnChat(server.id, true);
     const still = await db.chatById(deviceChat.id);
     if (still && !still.delete) {
-      await db.write(tx => supersedeDeviceChat(tx, still, server.id));
+      await db.write(tx => supersedeDeviceChat(tx, still, server.id, { keepServer: true }));
       EventChannel.emitEvent('ChatsModule', 'send_pending_messages', server.id);
       emit('redraw_chats_list');
     }
@@ -304,7 +305,7 @@ export const ChatSync = {
         log.debug('chat: a message page could not be fetched:', describeFailure(e));
         return;
       }
-      await storePage(chatId, page, true);
+      await storePage(db, chatId, page, true);
     } catch (e) {
       log.warn('chat: a message page could not be stored:', describeFailure(e));
     }

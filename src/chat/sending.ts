@@ -58,18 +58,22 @@ export function outgoingChatOf(chat: ChatRecord): OutgoingChat {
 }
 
 /**
- * A chat made on the device that the server's chat now stands for: it is marked `delete`,
- * the server's chat takes its fields where it has none, and what was written into it follows.
+ * A chat made on the device that the server's chat now stands for: it is marked `delete`, a
+ * copy of it is stored under the server's id (with `keepServer`, a server chat already
+ * stored keeps its own fields instead), and what was written into it follows.
  */
 export async function supersedeDeviceChat(
   tx: WriteTransaction,
   deviceChat: ChatRecord,
   serverChatId: number,
-  participants?: readonly ProfileSummary[] | null,
-  exceptMessage?: number,
+  options: {
+    participants?: readonly ProfileSummary[] | null;
+    exceptMessage?: number;
+    keepServer?: boolean;
+  } = {},
 ): Promise<void> {
-  const stored = await tx.chatById(serverChatId);
-  const { delete: _marked, unreadCount: _count, ...fields } = deviceChat;
+  const stored = options.keepServer ? await tx.chatById(serverChatId) : null;
+  const { delete: _marked, ...fields } = deviceChat;
   const copy: PatchOf<'PrivateChatRealm'> = stored
     ? { id: serverChatId }
     : { ...fields, id: serverChatId };
@@ -77,15 +81,16 @@ export async function supersedeDeviceChat(
   await tx.upsert(TABLES.chats, {
     ...copy,
     synced: true,
-    participants: (participants ?? stored?.participants ?? deviceChat.participants).map(
+    participants: (options.participants ?? stored?.participants ?? deviceChat.participants).map(
       profileRecordOf,
     ),
   });
   // The purge removes the device's chat; a conversation closed before this would otherwise
   // never show these again, nor send them.
   for (const m of await tx.unsentMessages({ chatId: deviceChat.id })) {
-    if (m.id !== exceptMessage)
+    if (m.id !== options.exceptMessage) {
       await tx.update(TABLES.messages, { id: m.id, chatID: serverChatId });
+    }
   }
 }
 
@@ -166,7 +171,10 @@ async function acknowledge(
       if (known && known.hash !== chat.hash) throw new UnfitReply('the chat id is another chat');
       const deviceChat = await tx.chatById(chat.id);
       if (deviceChat) {
-        await supersedeDeviceChat(tx, deviceChat, reply.chatID, participants, sent.id);
+        await supersedeDeviceChat(tx, deviceChat, reply.chatID, {
+          participants,
+          exceptMessage: sent.id,
+        });
       } else {
         await tx.upsert(TABLES.chats, {
           id: reply.chatID,

@@ -463,13 +463,22 @@ class Reader implements ChatDatabaseReader {
     );
   }
 
-  sentUnacknowledged(chatId: number): Promise<MessageRecord[]> {
+  async sentUnacknowledged(chatId: number): Promise<MessageRecord[]> {
     this.store.tables.get(CHATS);
+    // Two lookups, each over the (chatID, delete, synced) index: the chat's own messages,
+    // and those of device chats of the same participants.
+    const sent = `"delete" = 0 AND "synced" = 0 AND "sentAt" IS NOT NULL`;
+    const ids =
+      `SELECT "id" FROM "${MESSAGES}" WHERE "chatID" = ? AND ${sent} ` +
+      `UNION ALL SELECT m."id" FROM "${CHATS}" c JOIN "${CHATS}" t ON t."hash" = c."hash" ` +
+      `AND t."id" < 0 AND t."synced" = 0 AND t."delete" = 0 ` +
+      `JOIN "${MESSAGES}" m ON m."chatID" = t."id" AND m."delete" = 0 AND m."synced" = 0 ` +
+      `AND m."sentAt" IS NOT NULL WHERE c."id" = ?`;
+    // Every refresh asks, and nearly always there is none: a one-column answer first.
+    if (!(await this.store.scalar(`SELECT EXISTS (${ids}) AS found`, [chatId, chatId]))) return [];
     return this.store.select<MessageRecord>(
       MESSAGES,
-      `WHERE "synced" = 0 AND "delete" = 0 AND "sentAt" IS NOT NULL AND ("chatID" = ? OR "chatID" IN ` +
-        `(SELECT t."id" FROM "${CHATS}" t JOIN "${CHATS}" c ON c."id" = ? AND t."hash" = c."hash" ` +
-        `WHERE t."id" < 0 AND t."synced" = 0 AND t."delete" = 0)) ORDER BY "created" ASC, "id" DESC`,
+      `WHERE "id" IN (${ids}) ORDER BY "created" ASC, "id" DESC`,
       [chatId, chatId],
     );
   }
