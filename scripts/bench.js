@@ -118,7 +118,10 @@ const MESSAGE_INSERT = `INSERT INTO "${TABLES.messages}" ("id", "chatID", "sende
  */
 async function bareWriter(folder, name) {
   const db = open({ name, location: folder });
+  // The same journal and the same sync at each commit as the chat database: the rows compare
+  // the work of the layer, not two levels of durability.
   await db.execute('PRAGMA journal_mode = WAL');
+  await db.execute('PRAGMA synchronous = FULL');
   const mediaInsert = db.prepareStatement(MEDIA_INSERT);
   const messageInsert = db.prepareStatement(MESSAGE_INSERT);
   let next = 10_000_000;

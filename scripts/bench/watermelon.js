@@ -65,6 +65,8 @@ function schemaOf(wm, sameIndexes) {
           { name: 'read', type: 'boolean' },
           { name: 'synced', type: 'boolean', isIndexed: perColumn },
           { name: 'delete', type: 'boolean', isIndexed: perColumn },
+          { name: 'failed', type: 'boolean' },
+          { name: 'sent_at', type: 'number', isOptional: true },
         ],
         unsafeSql: extra([
           index('messages', ['chat_id', 'delete', 'created']),
@@ -154,6 +156,8 @@ function modelsOf({ Model }) {
       read: 'read',
       synced: 'synced',
       deleted: 'delete',
+      failed: 'failed',
+      sentAt: 'sent_at',
     }),
     withFields(class MessageMedia extends Model {}, 'message_media', {
       imagePost: 'image_post',
@@ -237,6 +241,8 @@ function rowsOf(messages, chats) {
       read: bool(m.read),
       synced: bool(m.synced),
       delete: bool(m.delete),
+      failed: bool(m.failed),
+      sent_at: m.sentAt ?? null,
     });
   }
   const profiles = new Set();
@@ -427,9 +433,10 @@ async function openWatermelon(wm, file, sameIndexes) {
   const database = new wm.Database({ adapter, modelClasses: modelsOf(wm) });
   await adapter.initializingPromise;
   // The Node driver leaves SQLite's default rollback journal; on iOS and Android the adapter
-  // opens every file in WAL, as ours does everywhere.
+  // opens every file in WAL, as ours does everywhere. Commits sync as ours do.
   const sqlite = bridge.connections[adapter._tag].driver.database.instance;
   sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL');
   return { database, close: () => sqlite.close() };
 }
 
