@@ -11,7 +11,8 @@ import { projectRoot } from '../harness.cjs';
 import { arrived, freshPage, simulatorUrl, topScreen, waitForStack } from './browser';
 
 const CHAT = 502;
-const SHOTS = '/tmp/shots13';
+/** Where to keep pictures of the failed mark and its menu, when asked for (`JOURNEY_SHOTS`). */
+const SHOTS = process.env.JOURNEY_SHOTS;
 
 interface Stored {
   id: number;
@@ -124,6 +125,8 @@ async function choose(page: Page, chat: Locator, os: string, text: string, choic
   for (const offered of [en.state.try_again, en.state.delete, en.common.cancel]) {
     await expect(dialog.getByRole('button', { name: offered }).count()).resolves.toBe(1);
   }
+  if (SHOTS)
+    await page.getByTestId('sim-phone').screenshot({ path: `${SHOTS}/chat-menu-${os}.png` });
   await dialog.getByRole('button', { name: choice }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -137,9 +140,11 @@ describe.each([['android'], ['ios']])('a message sent offline on %s', os => {
     await expect(bubble.getByTestId('message-pending').count()).resolves.toBe(0);
     await expect(bubble.getByTestId('message-synced').count()).resolves.toBe(0);
     await expect(bubble.getByLabel(en.a11y.message_failed).count()).resolves.toBe(1);
-    mkdirSync(SHOTS, { recursive: true });
-    await page.getByTestId('sim-phone').screenshot({ path: `${SHOTS}/chat-failed-${os}.png` });
-    await bubble.screenshot({ path: `${SHOTS}/chat-failed-${os}-bubble.png` });
+    if (SHOTS) {
+      mkdirSync(SHOTS, { recursive: true });
+      await page.getByTestId('sim-phone').screenshot({ path: `${SHOTS}/chat-failed-${os}.png` });
+      await bubble.screenshot({ path: `${SHOTS}/chat-failed-${os}-bubble.png` });
+    }
 
     // The device keeps it as failed: its request was made and came to nothing.
     const [stored] = (await storedMessages(page, CHAT)).filter(m => m.message === text);
