@@ -14,13 +14,14 @@ import type {
   WriteTransaction,
 } from '../storage';
 import {
-  beforeResend,
+  asRetry,
   isUnderWay,
   queueSend,
   sameContent,
   sendTimeoutOf,
   sendWaiting,
   supersedeDeviceChat,
+  withinSendTime,
 } from './sending';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMedia, ServerMessage } from './types';
 
@@ -339,25 +340,27 @@ export const ChatSync = {
    * only the answer lost, so the server's newest messages are fetched first: when the server
    * has it, that copy takes its place and nothing is sent.
    */
-  async retryMessage(id: number): Promise<void> {
-    const db = await ChatDatabase.open();
-    const message = await db.messageById(id);
-    if (!message || message.synced || message.delete || isUnderWay(id)) return;
-    if (message.failed) {
-      // Back to the clock at once: the user sees that it is on its way again.
-      await db.write(tx => tx.update(TABLES.messages, { id, failed: false }));
-      emit('redraw_chats');
-    }
-    if (message.sentAt !== null) {
-      await beforeResend(id, () => findServerCopy(db, message));
-      const now = await db.messageById(id);
-      if (!now || now.delete || now.synced) return;
-    }
-    try {
-      await queueSend(id, { given: message, automatic: false });
-    } catch {
-      // Shown by its failed mark; the reason is in the log.
-    }
+  retryMessage(id: number): Promise<void> {
+    return asRetry(id, async () => {
+      const db = await ChatDatabase.open();
+      const message = await db.messageById(id);
+      if (!message || message.synced || message.delete) return;
+      if (message.failed) {
+        // Back to the clock at once: the user sees that it is on its way again.
+        await db.write(tx => tx.update(TABLES.messages, { id, failed: false }));
+        emit('redraw_chats');
+      }
+      if (message.sentAt !== null) {
+        await withinSendTime(() => findServerCopy(db, message));
+        const now = await db.messageById(id);
+        if (!now || now.delete || now.synced) return;
+      }
+      try {
+        await queueSend(id, { given: message, automatic: false });
+      } catch {
+        // Shown by its failed mark; the reason is in the log.
+      }
+    });
   },
 
   /**

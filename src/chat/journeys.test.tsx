@@ -15,7 +15,8 @@ import {
 } from '../../test/chatSeeds';
 import { pressAlertButton, seeded, settle, usePlatform } from '../../test/helpers';
 import type { ProfileSummary } from '../core/host';
-import { chatHash } from '../storage';
+import { CHAT_SCHEMA, ChatDatabase, MessageSchema, TABLES, chatHash } from '../storage';
+import type { ObjectSchema } from '../storage';
 import type { DeviceMessage, ServerChat, ServerMessage } from './types';
 import { ChatMessagesScreen } from './screens/ChatMessagesScreen';
 import { PrivateChatsList } from './screens/PrivateChatsList';
@@ -561,4 +562,124 @@ describe('interleaving with failures', () => {
       expect(onServer).toHaveLength(texts.length);
     },
   );
+});
+
+describe('a file of the earlier version', () => {
+  it('does not send again, nor show twice, a message the earlier version had already sent', async () => {
+    // The earlier version sent every message as it was written and kept it unacknowledged
+    // when the answer was lost; the server has it.
+    const written = Date.now() - 60_000;
+    const server = new ChatServer([me, carla]);
+    server.chats.set(KNOWN_CHAT, {
+      id: KNOWN_CHAT,
+      hash: chatHash([ME, carla.id]),
+      title: null,
+      image: null,
+      lastMessage: 'sent before the update',
+      messageTime: written,
+      participants: [me, carla],
+      messages: [
+        {
+          messageID: 300,
+          chatID: KNOWN_CHAT,
+          senderProfileID: carla.id,
+          message: 'old',
+          created: 1_000,
+          read: true,
+        },
+        {
+          messageID: 301,
+          chatID: KNOWN_CHAT,
+          senderProfileID: ME,
+          message: 'sent before the update',
+          created: written + 200,
+          read: true,
+        },
+      ],
+    });
+    const { failed: _f, sentAt: _s, ...earlier } = MessageSchema.properties;
+    const versionZero: ObjectSchema[] = CHAT_SCHEMA.map(type =>
+      type.name === MessageSchema.name ? { ...MessageSchema, properties: earlier } : type,
+    );
+    const old = await ChatDatabase.open({ schemaVersion: 0 }, versionZero);
+    await old.write(async tx => {
+      await tx.create(
+        TABLES.chats,
+        aStoredChat({ id: KNOWN_CHAT, hash: chatHash([ME, carla.id]), with: [carla] }),
+      );
+      await tx.create(
+        TABLES.messages,
+        aStoredMessage({
+          id: 300,
+          chatID: KNOWN_CHAT,
+          senderProfileID: carla.id,
+          message: 'old',
+          created: 1_000,
+        }),
+      );
+      await tx.create(TABLES.messages, {
+        id: -2,
+        chatID: KNOWN_CHAT,
+        senderProfileID: ME,
+        message: 'sent before the update',
+        created: written,
+        read: true,
+        synced: false,
+      });
+    });
+    await ChatDatabase.closeAll();
+
+    render(<ChatMessagesScreen chatId={KNOWN_CHAT} />);
+    await waitFor(() => expect(shownTexts()).toContain('old'));
+    await settle(80);
+
+    expect(fakeApi.requestsTo('POST', `j/chat/${KNOWN_CHAT}/messages`)).toHaveLength(0);
+    expect(server.texts(KNOWN_CHAT)).toEqual(['old', 'sent before the update']);
+    expect(shownTexts().filter(t => t === 'sent before the update')).toHaveLength(1);
+  });
+});
+
+describe('a new conversation whose first message failed', () => {
+  it('sends the next message once the failed first one is deleted', async () => {
+    const server = new ChatServer([me, bruno]);
+    render(<ChatMessagesScreen hash={HASH} />);
+    await waitFor(() => expect(screen.getByText(/Start chating with Bruno/)).toBeTruthy());
+
+    server.offline = true;
+    await send('first');
+    await waitFor(() => expect(marks()).toEqual([['first', 'message-failed']]));
+    server.offline = false;
+    await choose('first', 'Delete');
+    await waitFor(() => expect(shownTexts()).toEqual([]));
+
+    await send('second');
+
+    await waitFor(() => expect(marks()).toEqual([['second', 'message-synced']]), {
+      timeout: 2_000,
+    });
+    expect(server.texts(NEW_CHAT)).toEqual(['second']);
+  });
+
+  it('reopened, keeps the writing order of the messages that never left', async () => {
+    const server = new ChatServer([me, bruno]);
+    const { unmount } = render(<ChatMessagesScreen hash={HASH} />);
+    await waitFor(() => expect(screen.getByText(/Start chating with Bruno/)).toBeTruthy());
+
+    server.offline = true;
+    await send('one');
+    await waitFor(() => expect(marks()).toEqual([['one', 'message-failed']]));
+    // Written while the chat has no server id: it waits.
+    await send('two');
+    unmount();
+
+    server.offline = false;
+    render(<ChatMessagesScreen hash={HASH} />);
+    await waitFor(() => expect(shownTexts()).toEqual(['two', 'one']));
+    await send('three');
+    await settle(120);
+
+    const onServer = server.texts(NEW_CHAT);
+    // Whatever went out went in the order it was written.
+    expect(onServer).toEqual(['one', 'two', 'three'].filter(t => onServer.includes(t)));
+  });
 });

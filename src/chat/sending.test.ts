@@ -377,6 +377,17 @@ describe('Try again', () => {
     ]);
   });
 
+  it('touched twice quickly asks the server and sends once', async () => {
+    await seed([knownChat()], [written({ id: -2, sentAt: 5, failed: true })]);
+    fakeApi.on('GET', `j/chat/${CHAT}/messages`, { json: [] });
+    acknowledgeSends(CHAT, 501);
+
+    await Promise.all([ChatSync.retryMessage(-2), ChatSync.retryMessage(-2)]);
+
+    expect(fakeApi.requestsTo('GET', `j/chat/${CHAT}/messages`)).toHaveLength(1);
+    expect(sentTexts()).toEqual(['text -2']);
+  });
+
   it('of the first message of a new chat sends the chat again, and the rest follow into the server chat', async () => {
     await seed(
       [aStoredChat({ id: -2, hash: HASH, with: [bruno], synced: false })],

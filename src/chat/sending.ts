@@ -234,6 +234,12 @@ async function deliver(id: number, delivery: Delivery): Promise<Outcome> {
     // chat has taken its place meanwhile, goes there.
     const deviceChat = await db.chatById(message.chatID);
     if (deviceChat && !deviceChat.delete && !deviceChat.synced) {
+      // Only the earliest message opens the chat, and only while no other has been sent
+      // for it: the rest wait, never having left, for the outbox to send them in order.
+      const waiting = await db.unsentMessages({ chatId: deviceChat.id });
+      const opens =
+        waiting[0]?.id === id && !waiting.some(m => m.id !== id && (m.sentAt !== null || m.failed));
+      if (!opens) return { sent: false };
       chat = outgoingChatOf(deviceChat);
       participants = deviceChat.participants;
     } else if (deviceChat) {
@@ -296,19 +302,28 @@ export function queueSend(id: number, delivery: Delivery): Promise<Outcome> {
   return run;
 }
 
-/** Messages that "Try again" is about to send: the server is being asked about them first. */
-const beingChecked = new Set<number>();
+/** "Try again" under way, by message id: the server is asked first, then the message sent. */
+const retries = new Map<number, Promise<void>>();
 
 export function isUnderWay(id: number): boolean {
-  return underWay.has(id) || beingChecked.has(id);
+  return underWay.has(id) || retries.has(id);
 }
 
 /**
- * Runs `work` for a message about to be sent again, with the message counted as under way,
- * for at most the send time-out: a question that gets no answer does not hold the send back.
+ * Runs a "Try again" of a message, once at a time: a second one while the first runs (two
+ * quick touches) joins it. The message counts as under way throughout.
  */
-export async function beforeResend(id: number, work: () => Promise<void>): Promise<void> {
-  beingChecked.add(id);
+export function asRetry(id: number, work: () => Promise<void>): Promise<void> {
+  const known = retries.get(id);
+  if (known) return known;
+  if (underWay.has(id)) return Promise.resolve();
+  const run = work().finally(() => retries.delete(id));
+  retries.set(id, run);
+  return run;
+}
+
+/** Waits for `work` for at most the send time-out: a question without an answer holds nothing back. */
+export async function withinSendTime(work: () => Promise<void>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([
@@ -319,7 +334,6 @@ export async function beforeResend(id: number, work: () => Promise<void>): Promi
     ]);
   } finally {
     clearTimeout(timer);
-    beingChecked.delete(id);
   }
 }
 

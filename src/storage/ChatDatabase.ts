@@ -324,6 +324,14 @@ async function prepare(
           const columns = new Set((present.rows ?? []).map(row => String(row.name)));
           if (columns.size > 0) {
             for (const statement of table.addedColumns(columns)) await tx.execute(statement);
+            if (table.name === MESSAGES && !columns.has('sentAt')) {
+              // Before `sentAt`, every message went out as it was written: one not yet
+              // acknowledged may be on the server. It waits for the user, who is asked
+              // first, instead of going out again by itself.
+              await tx.execute(
+                `UPDATE "${MESSAGES}" SET "sentAt" = "created" WHERE "synced" = 0 AND "delete" = 0`,
+              );
+            }
           }
         }
         for (const statement of table.ddl()) await tx.execute(statement);

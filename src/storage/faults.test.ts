@@ -307,7 +307,7 @@ describe('a file that cannot be opened', () => {
 });
 
 describe('the version of the file', () => {
-  it('brings a file of version 0 up to date, keeping every row', async () => {
+  it('brings a file of version 0 up to date, keeping every row; an unacknowledged message counts as sent then', async () => {
     const { failed: _failed, sentAt: _sentAt, ...oldProperties } = MessageSchema.properties;
     const versionZero: ObjectSchema[] = CHAT_SCHEMA.map(type =>
       type.name === MessageSchema.name ? { ...MessageSchema, properties: oldProperties } : type,
@@ -325,7 +325,8 @@ describe('the version of the file', () => {
     expect(
       (await db.all('MessageRealm')).map(m => [m.id, m.synced, m.failed, m.sentAt, !!m.media]),
     ).toEqual([
-      [-6, false, false, null, false],
+      // Version 0 sent every message as it was written: the time it was written stands in.
+      [-6, false, false, 994, false],
       [4, true, false, null, true],
     ]);
     expect((await db.chatById(-5))?.participants.map(p => p.id)).toEqual([ME, 71]);

@@ -319,6 +319,9 @@ export class ConversationStore {
       runInBackground('sending the queued messages', () =>
         ChatSync.sendWaitingMessages({ chatId: serverChatId }),
       );
+      // What was held in view is read again from the chat it now belongs to: one of them may
+      // have opened the chat itself and carry its server id already.
+      this.refresh();
     });
   }
 
@@ -529,8 +532,12 @@ export class ConversationStore {
         const serverChatId = await ChatSync.sendMessage(message, chat, participants);
         if (serverChatId !== undefined) this.update({ chatId: serverChatId });
       });
-    } else if (this.state.queue) {
-      this.update(s => ({ queue: [...(s.queue ?? []), message.id] }));
+    } else if (message.chatID < 0) {
+      // The chat is still the device's: the message waits behind the one that opens it on
+      // the server, or opens it itself when that one is gone; the outbox keeps the order.
+      if (this.state.queue) this.update(s => ({ queue: [...(s.queue ?? []), message.id] }));
+      const chatId = message.chatID;
+      runInBackground('sending a message', () => ChatSync.sendWaitingMessages({ chatId }));
     } else {
       runInBackground('sending a message', () => ChatSync.sendMessage(message));
     }
