@@ -250,23 +250,9 @@ describe('interleaving', () => {
     'loses nothing, shows nothing twice and ends on server ids (order seed %i)',
     async seedValue => {
       const server = new ChatServer([me, bruno, carla]);
-      server.chats.set(KNOWN_CHAT, {
-        id: KNOWN_CHAT,
-        hash: chatHash([ME, carla.id]),
-        title: null,
-        image: null,
-        lastMessage: 'from carla',
-        messageTime: 3_000,
-        participants: [me, carla],
-        messages: [
-          {
-            messageID: 300,
-            chatID: KNOWN_CHAT,
-            senderProfileID: carla.id,
-            message: 'old',
-            created: 1_000,
-            read: true,
-          },
+      server.chats.set(
+        KNOWN_CHAT,
+        carlaOnServer([
           {
             messageID: 301,
             chatID: KNOWN_CHAT,
@@ -275,8 +261,8 @@ describe('interleaving', () => {
             created: 3_000,
             read: false,
           },
-        ],
-      });
+        ]),
+      );
       await seed(
         [aStoredChat({ id: KNOWN_CHAT, hash: chatHash([ME, carla.id]), with: [carla] })],
         [
@@ -341,15 +327,16 @@ describe('interleaving', () => {
   );
 });
 
-/** A chat with Carla that the server and the device both know. */
-function knownChatWithCarla(server: ChatServer) {
-  server.chats.set(KNOWN_CHAT, {
+/** Carla's chat as the server keeps it, with "old" and any later messages. */
+function carlaOnServer(later: ServerMessage[] = []): ServerChat & { messages: ServerMessage[] } {
+  const newest = later[later.length - 1];
+  return {
     id: KNOWN_CHAT,
     hash: chatHash([ME, carla.id]),
     title: null,
     image: null,
-    lastMessage: 'old',
-    messageTime: 1_000,
+    lastMessage: newest?.message ?? 'old',
+    messageTime: newest?.created ?? 1_000,
     participants: [me, carla],
     messages: [
       {
@@ -360,8 +347,14 @@ function knownChatWithCarla(server: ChatServer) {
         created: 1_000,
         read: true,
       },
+      ...later,
     ],
-  });
+  };
+}
+
+/** A chat with Carla that the server and the device both know. */
+function knownChatWithCarla(server: ChatServer) {
+  server.chats.set(KNOWN_CHAT, carlaOnServer());
   return seed(
     [aStoredChat({ id: KNOWN_CHAT, hash: chatHash([ME, carla.id]), with: [carla] })],
     [
@@ -570,23 +563,9 @@ describe('a file of the earlier version', () => {
     // when the answer was lost; the server has it.
     const written = Date.now() - 60_000;
     const server = new ChatServer([me, carla]);
-    server.chats.set(KNOWN_CHAT, {
-      id: KNOWN_CHAT,
-      hash: chatHash([ME, carla.id]),
-      title: null,
-      image: null,
-      lastMessage: 'sent before the update',
-      messageTime: written,
-      participants: [me, carla],
-      messages: [
-        {
-          messageID: 300,
-          chatID: KNOWN_CHAT,
-          senderProfileID: carla.id,
-          message: 'old',
-          created: 1_000,
-          read: true,
-        },
+    server.chats.set(
+      KNOWN_CHAT,
+      carlaOnServer([
         {
           messageID: 301,
           chatID: KNOWN_CHAT,
@@ -595,8 +574,8 @@ describe('a file of the earlier version', () => {
           created: written + 200,
           read: true,
         },
-      ],
-    });
+      ]),
+    );
     const { failed: _f, sentAt: _s, ...earlier } = MessageSchema.properties;
     const versionZero: ObjectSchema[] = CHAT_SCHEMA.map(type =>
       type.name === MessageSchema.name ? { ...MessageSchema, properties: earlier } : type,

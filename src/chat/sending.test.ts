@@ -88,6 +88,16 @@ function acknowledgeSends(chatId: number, firstId: number): void {
   });
 }
 
+/** Answers the send that opens a chat with the server's chat `NEW_CHAT` and message `serverID`. */
+function acknowledgeNewChat(serverID: number): void {
+  fakeApi.on('POST', 'j/chat', req => {
+    const sent = messagePart(req);
+    return {
+      json: { chatID: NEW_CHAT, originalID: sent.messageID, serverID, created: sent.created },
+    };
+  });
+}
+
 async function byId(id: number) {
   return (await ChatDatabase.open()).messageById(id);
 }
@@ -398,23 +408,8 @@ describe('Try again', () => {
       ],
     );
     fakeApi.on('GET', 'j/chat/list', { json: [] });
-    fakeApi.on('POST', 'j/chat', req => ({
-      json: {
-        chatID: NEW_CHAT,
-        originalID: messagePart(req).messageID,
-        serverID: 5001,
-        created: 7,
-      },
-    }));
-    let next = 5002;
-    fakeApi.on('POST', `j/chat/${NEW_CHAT}/messages`, req => ({
-      json: {
-        chatID: NEW_CHAT,
-        originalID: messagePart(req).messageID,
-        serverID: next++,
-        created: 8,
-      },
-    }));
+    acknowledgeNewChat(5001);
+    acknowledgeSends(NEW_CHAT, 5002);
 
     await ChatSync.retryMessage(-2);
 
@@ -475,22 +470,8 @@ describe('messages that never left the device', () => {
         written({ id: -3, chatID: -2, message: 'second' }),
       ],
     );
-    fakeApi.on('POST', 'j/chat', req => ({
-      json: {
-        chatID: NEW_CHAT,
-        originalID: messagePart(req).messageID,
-        serverID: 5001,
-        created: 7,
-      },
-    }));
-    fakeApi.on('POST', `j/chat/${NEW_CHAT}/messages`, req => ({
-      json: {
-        chatID: NEW_CHAT,
-        originalID: messagePart(req).messageID,
-        serverID: 5002,
-        created: 8,
-      },
-    }));
+    acknowledgeNewChat(5001);
+    acknowledgeSends(NEW_CHAT, 5002);
 
     await ChatSync.sendWaitingMessages({ profileOwner: ME });
 
