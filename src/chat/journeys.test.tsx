@@ -14,6 +14,7 @@ import {
   storedMessages,
 } from '../../test/chatSeeds';
 import { pressAlertButton, seeded, settle, usePlatform } from '../../test/helpers';
+import { HostStack, openOnTop, top } from '../../test/hostStack';
 import type { ProfileSummary } from '../core/host';
 import { CHAT_SCHEMA, ChatDatabase, MessageSchema, TABLES, chatHash } from '../storage';
 import type { ObjectSchema } from '../storage';
@@ -660,5 +661,39 @@ describe('a new conversation whose first message failed', () => {
     const onServer = server.texts(NEW_CHAT);
     // Whatever went out went in the order it was written.
     expect(onServer).toEqual(['one', 'two', 'three'].filter(t => onServer.includes(t)));
+  });
+});
+
+describe('a second screen on a new chat made on the device', () => {
+  it('sends into the server chat once the device chat has given way and been purged', async () => {
+    const server = new ChatServer([me, bruno]);
+    server.holding = true;
+    render(<HostStack first={<Screens hash={HASH} />} />);
+    await waitFor(() => expect(screen.getByText(/Start chating with Bruno/)).toBeTruthy());
+    await send('one');
+    await waitFor(() => expect(rowIds()).toEqual([-2]));
+
+    // The host opens the same conversation again from the chats list's row.
+    await openOnTop(<ChatMessagesScreen chatId={-2} />);
+    await waitFor(() =>
+      expect(
+        top()
+          .queryAllByTestId('message-text')
+          .map(n => n.props.children),
+      ).toEqual(['one']),
+    );
+
+    server.holding = false;
+    server.held.splice(0).forEach(h => h.release());
+    // The list's redraw purges the device chat.
+    await waitFor(async () => expect((await storedChats()).map(c => c.id)).toEqual([NEW_CHAT]));
+
+    await act(async () =>
+      fireEvent.changeText(top().getByPlaceholderText('Type a message...'), 'two'),
+    );
+    await act(async () => fireEvent.press(top().getByTestId('composer-send')));
+
+    await waitFor(() => expect(server.texts(NEW_CHAT)).toEqual(['one', 'two']));
+    expect(fakeApi.requestsTo('POST', /^j\/chat\/-\d+\/messages$/)).toEqual([]);
   });
 });

@@ -486,6 +486,15 @@ describe('messages that never left the device', () => {
     });
   });
 
+  it('of a device chat that is gone wait, and never go to its temporary id', async () => {
+    await seed([], [written({ id: -3, chatID: -2, message: 'orphan' })]);
+
+    await ChatSync.sendWaitingMessages({ chatId: -2 });
+
+    expect(fakeApi.requests).toEqual([]);
+    expect(await byId(-3)).toMatchObject({ sentAt: null, failed: false, delete: false });
+  });
+
   it('go out after a successful full synchronisation, and not after a failed one', async () => {
     await seed([knownChat()], [written({ id: -2 })]);
     fakeApi.once('GET', 'j/chat/list', { status: 500 });

@@ -242,13 +242,14 @@ async function deliver(id: number, delivery: Delivery): Promise<Outcome> {
       if (!opens) return { sent: false };
       chat = outgoingChatOf(deviceChat);
       participants = deviceChat.participants;
-    } else if (deviceChat) {
-      const successor = await db.chatByHash(deviceChat.hash);
-      if (successor && !successor.delete && successor.id >= 0) {
-        await db.write(tx => tx.update(TABLES.messages, { id, chatID: successor.id }));
-        stored = await db.messageById(id);
-        message = stored ?? { ...message, chatID: successor.id };
-      }
+    } else {
+      const successor = deviceChat ? await db.chatByHash(deviceChat.hash) : null;
+      // A temporary id means nothing to the server: without the chat that took its place,
+      // the message waits for the conversation to hand it over.
+      if (!successor || successor.delete || successor.id < 0) return { sent: false };
+      await db.write(tx => tx.update(TABLES.messages, { id, chatID: successor.id }));
+      stored = await db.messageById(id);
+      message = stored ?? { ...message, chatID: successor.id };
     }
   }
   if (stored) {

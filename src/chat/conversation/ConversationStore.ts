@@ -506,7 +506,7 @@ export class ConversationStore {
     let written: WrittenMessage;
     try {
       const db = await ChatDatabase.open();
-      written = await storeWrittenMessage(db, before.lowestId, build, opens);
+      written = await storeWrittenMessage(db, before.lowestId, build, opens, this.shownHash);
     } catch (e) {
       log.warn('chat: a message could not be stored', describeFailure(e));
       return false;

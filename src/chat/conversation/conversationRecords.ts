@@ -56,18 +56,30 @@ export interface WrittenMessage {
  * known one that no stored message (and, for a first message, no stored chat) has: another
  * conversation screen may have written since this one last looked. A first message stores
  * its chat under the same id; without the chat's hash there is nothing to create, and
- * nothing is stored.
+ * nothing is stored. `hash` names the participants of the conversation, for a chat of the
+ * device that is gone.
  */
 export function storeWrittenMessage(
   db: ChatDatabaseHandle,
   lowestId: number,
   build: (id: number) => DeviceMessage,
   opens?: NewChat,
+  hash?: string,
 ): Promise<WrittenMessage> {
   return db.write(async tx => {
     let id = Math.min(lowestId, knownLowest(await tx.lowestMessageId())) - 1;
     while ((await tx.messageById(id)) || (opens && (await tx.chatById(id)))) id -= 1;
-    const message = build(id);
+    let message = build(id);
+    if (!opens && message.chatID < 0) {
+      // The device's chat may have given way to the server's since the screen last looked
+      // (and even been purged): the message goes where the conversation now is.
+      const chat = await tx.chatById(message.chatID);
+      const known = chat?.hash ?? hash;
+      const successor = (!chat || chat.delete) && known ? await tx.chatByHash(known) : null;
+      if (successor && !successor.delete && successor.id >= 0) {
+        message = { ...message, chatID: successor.id };
+      }
+    }
     const lastMessage = message.message ?? null;
     if (opens) {
       if (!opens.hash) return { message, stored: false };
