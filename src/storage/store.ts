@@ -43,6 +43,8 @@ export class Table {
   readonly keyed: boolean;
   readonly columns: Column[] = [];
   readonly lists: ListProperty[] = [];
+  /** What `select` reads, worked out once (see `ObjectStore.selectList`). */
+  selectList: string | undefined;
   /** INSERT statements by the shape of the object (see `insertSql`). */
   private readonly inserts = new Map<string, string>();
 
@@ -239,6 +241,19 @@ function isComplete(table: Table, patch: Plain): boolean {
   );
 }
 
+/** Prefix of the column that holds a linked object as JSON. */
+const EMBEDDED = '__link_';
+
+/** A linked object read back from its JSON column. */
+function fromJson(table: Table, json: string): Plain {
+  const values = JSON.parse(json) as Record<string, Scalar>;
+  const object: Plain = {};
+  for (const { prop, property } of table.columns) {
+    object[prop] = fromScalar(property.type as ScalarType, values[prop]);
+  }
+  return object;
+}
+
 function fromScalar(type: ScalarType, value: Scalar | undefined): unknown {
   if (value === null || value === undefined) return null;
   if (type === 'bool') return value === 1 || value === true;
@@ -268,8 +283,36 @@ export class ObjectStore {
   /** Objects of a type from a SELECT over its table (all columns). */
   async select<R>(typeName: string, where: string, params: Scalar[] = []): Promise<R[]> {
     const table = this.tables.get(typeName);
-    const rows = await this.rows(`SELECT * FROM ${table.q} ${where}`, params);
+    const rows = await this.rows(
+      `SELECT ${this.selectList(table)} FROM ${table.q} ${where}`,
+      params,
+    );
     return (await this.materialise(table, rows)) as R[];
+  }
+
+  /**
+   * Every column, and each linked object whose type links to nothing further as one JSON
+   * column beside them: a page of messages and their media come in one statement, not two.
+   */
+  private selectList(table: Table): string {
+    let list = table.selectList;
+    if (list === undefined) {
+      const embedded = table.columns.flatMap(({ prop, q, property }) => {
+        if (property.type !== 'object') return [];
+        const target = this.tables.get(property.objectType);
+        if (target.lists.length > 0 || target.columns.some(c => c.property.type === 'object')) {
+          return [];
+        }
+        // Property names come from the descriptors and pass `quote`, so they are plain words.
+        const fields = target.columns.map(c => `'${c.prop}', x.${c.q}`).join(', ');
+        return [
+          `(SELECT json_object(${fields}) FROM ${target.q} x WHERE x.${quote(target.key)} = ${table.q}.${q}) AS ${quote(`${EMBEDDED}${prop}`)}`,
+        ];
+      });
+      list = [`${table.q}.*`, ...embedded].join(', ');
+      table.selectList = list;
+    }
+    return list;
   }
 
   async exists(table: Table, key: Scalar): Promise<boolean> {
@@ -291,6 +334,14 @@ export class ObjectStore {
     for (const { prop, property } of table.columns) {
       if (property.type !== 'object') continue;
       const target = this.tables.get(property.objectType);
+      const embedded = `${EMBEDDED}${prop}`;
+      if (rows.length > 0 && embedded in rows[0]!) {
+        rows.forEach((row, i) => {
+          const json = row[embedded];
+          objects[i]![prop] = typeof json === 'string' ? fromJson(target, json) : null;
+        });
+        continue;
+      }
       const keys = [...new Set(rows.map(r => r[prop]).filter(k => k !== null && k !== undefined))];
       const found = new Map<Scalar, Plain>();
       for (const part of chunks(keys)) {
