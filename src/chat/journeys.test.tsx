@@ -251,31 +251,16 @@ describe('interleaving', () => {
     'loses nothing, shows nothing twice and ends on server ids (order seed %i)',
     async seedValue => {
       const server = new ChatServer([me, bruno, carla]);
-      server.chats.set(
-        KNOWN_CHAT,
-        carlaOnServer([
-          {
-            messageID: 301,
-            chatID: KNOWN_CHAT,
-            senderProfileID: carla.id,
-            message: 'from carla',
-            created: 3_000,
-            read: false,
-          },
-        ]),
-      );
-      await seed(
-        [aStoredChat({ id: KNOWN_CHAT, hash: chatHash([ME, carla.id]), with: [carla] })],
-        [
-          aStoredMessage({
-            id: 300,
-            chatID: KNOWN_CHAT,
-            senderProfileID: carla.id,
-            message: 'old',
-            created: 1_000,
-          }),
-        ],
-      );
+      await knownChatWithCarla(server, [
+        {
+          messageID: 301,
+          chatID: KNOWN_CHAT,
+          senderProfileID: carla.id,
+          message: 'from carla',
+          created: 3_000,
+          read: false,
+        },
+      ]);
       render(<Screens hash={HASH} />);
       await waitFor(() => expect(screen.getByText(/Start chating with Bruno/)).toBeTruthy());
       server.holding = true;
@@ -354,8 +339,8 @@ function carlaOnServer(later: ServerMessage[] = []): ServerChat & { messages: Se
 }
 
 /** A chat with Carla that the server and the device both know. */
-function knownChatWithCarla(server: ChatServer) {
-  server.chats.set(KNOWN_CHAT, carlaOnServer());
+function knownChatWithCarla(server: ChatServer, later: ServerMessage[] = []) {
+  server.chats.set(KNOWN_CHAT, carlaOnServer(later));
   return seed(
     [aStoredChat({ id: KNOWN_CHAT, hash: chatHash([ME, carla.id]), with: [carla] })],
     [
