@@ -80,6 +80,12 @@ function messageFromServer(message: ServerMessage, senderProfileID: number): Mes
   };
 }
 
+/** A chat made on the device gave way to the server's: an open conversation follows it. */
+function chatReplaced(serverChatId: number): void {
+  EventChannel.emitEvent('ChatsModule', 'send_pending_messages', serverChatId);
+  emit('redraw_chats_list');
+}
+
 /**
  * Stores a page of server messages in one transaction; with `counted`, the chat's unread
  * count becomes the page's. Device copies of lost sends give way to their server copies.
@@ -107,8 +113,7 @@ async function storePage(
   });
   if (taken.messages > 0) emit('redraw_chats');
   if (taken.chats > 0) {
-    EventChannel.emitEvent('ChatsModule', 'send_pending_messages', chatId);
-    emit('redraw_chats_list');
+    chatReplaced(chatId);
     void sendWaiting({ chatId }).catch(() => undefined);
   }
 }
@@ -185,8 +190,7 @@ async function findServerCopy(db: ChatDatabaseHandle, message: MessageRecord): P
     const still = await db.chatById(deviceChat.id);
     if (still && !still.delete) {
       await db.write(tx => supersedeDeviceChat(tx, still, server.id, { keepServer: true }));
-      EventChannel.emitEvent('ChatsModule', 'send_pending_messages', server.id);
-      emit('redraw_chats_list');
+      chatReplaced(server.id);
     }
   } catch (e) {
     log.debug('chat: the server could not be asked for a lost send:', describeFailure(e));

@@ -4,6 +4,7 @@ import { describeFailure, log } from '../core/log';
 import { ChatDatabase, profileRecordOf, TABLES } from '../storage';
 import type { ChatDatabaseHandle, ChatRecord, PatchOf, WriteTransaction } from '../storage';
 import { ChatService } from './ChatService';
+import { followReplacedChat } from './followReplacedChat';
 import type { DeviceMessage, OutgoingChat, SendReply } from './types';
 
 /** A send without an answer after this long has failed; the user may try again. */
@@ -114,24 +115,36 @@ async function markFailed(db: ChatDatabaseHandle, id: number): Promise<void> {
   emitRedraw();
 }
 
-/** The request, failed when no answer has come in time. */
-async function request(message: DeviceMessage, chat: OutgoingChat | undefined): Promise<SendReply> {
-  const controller = new AbortController();
+/** What `work` gives, or what `late` gives once `ms` have passed without an answer. */
+async function timeLimited<T>(work: Promise<T>, ms: number, late: () => T): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
+  const expired = new Promise<T>((resolve, reject) => {
     timer = setTimeout(() => {
-      controller.abort();
-      reject(new SendTimedOut('no answer to the send in time'));
-    }, sendTimeoutOf(message));
+      try {
+        resolve(late());
+      } catch (e) {
+        reject(e);
+      }
+    }, ms);
   });
   try {
-    return await Promise.race([
-      ChatService.sendMessageToChat(message, chat, { signal: controller.signal }),
-      timedOut,
-    ]);
+    return await Promise.race([work, expired]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The request, failed (and aborted) when no answer has come in time. */
+function request(message: DeviceMessage, chat: OutgoingChat | undefined): Promise<SendReply> {
+  const controller = new AbortController();
+  return timeLimited(
+    ChatService.sendMessageToChat(message, chat, { signal: controller.signal }),
+    sendTimeoutOf(message),
+    () => {
+      controller.abort();
+      throw new SendTimedOut('no answer to the send in time');
+    },
+  );
 }
 
 /**
@@ -243,13 +256,13 @@ async function deliver(id: number, delivery: Delivery): Promise<Outcome> {
       chat = outgoingChatOf(deviceChat);
       participants = deviceChat.participants;
     } else {
-      const successor = deviceChat ? await db.chatByHash(deviceChat.hash) : null;
+      const { chatId: successor } = await followReplacedChat(db, message.chatID, undefined);
       // A temporary id means nothing to the server: without the chat that took its place,
       // the message waits for the conversation to hand it over.
-      if (!successor || successor.delete || successor.id < 0) return { sent: false };
-      await db.write(tx => tx.update(TABLES.messages, { id, chatID: successor.id }));
+      if (successor < 0) return { sent: false };
+      await db.write(tx => tx.update(TABLES.messages, { id, chatID: successor }));
       stored = await db.messageById(id);
-      message = stored ?? { ...message, chatID: successor.id };
+      message = stored ?? { ...message, chatID: successor };
     }
   }
   if (stored) {
@@ -324,26 +337,15 @@ export function asRetry(id: number, work: () => Promise<void>): Promise<void> {
 }
 
 /** Waits for `work` for at most the send time-out: a question without an answer holds nothing back. */
-export async function withinSendTime(work: () => Promise<void>): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    await Promise.race([
-      work(),
-      new Promise<void>(resolve => {
-        timer = setTimeout(resolve, SEND_TIMEOUT_MS);
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
+export function withinSendTime(work: () => Promise<void>): Promise<void> {
+  return timeLimited(work(), SEND_TIMEOUT_MS, () => undefined);
 }
 
 /**
  * Hands in, in writing order, the messages of the scope that have never left the device.
  * A message whose request was made and never answered in this run (the app was stopped
- * during it) is failed: the server may have it, so only the user sends it again. In a chat
- * made on the device only its first message goes, with the chat; the rest wait for its
- * answer. Gives when the handed-in sends have ended.
+ * during it) is failed: the server may have it, so only the user sends it again. Gives when
+ * the handed-in sends have ended.
  */
 export async function sendWaiting(
   scope: { chatId: number } | { profileOwner: number },
@@ -357,18 +359,10 @@ export async function sendWaiting(
     });
     emitRedraw();
   }
-  const opening = new Set<number>();
-  const sends: Promise<unknown>[] = [];
-  for (const m of unsent) {
-    if (m.sentAt !== null || m.failed) continue;
-    if (m.chatID < 0) {
-      const blocked =
-        opening.has(m.chatID) ||
-        unsent.some(o => o.chatID === m.chatID && o.id !== m.id && (o.sentAt !== null || o.failed));
-      if (blocked) continue;
-      opening.add(m.chatID);
-    }
-    sends.push(queueSend(m.id, { given: m, automatic: true }).catch(() => undefined));
-  }
+  // Each is looked at again when its turn comes (see `deliver`): by then the one that opens
+  // a device chat may have been answered, and the rest have moved into the server's chat.
+  const sends = unsent
+    .filter(m => m.sentAt === null && !m.failed)
+    .map(m => queueSend(m.id, { given: m, automatic: true }).catch(() => undefined));
   await Promise.all(sends);
 }

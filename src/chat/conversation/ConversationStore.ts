@@ -10,11 +10,11 @@ import { ProfileService } from '../../profiles/ProfileService';
 import { ChatDatabase, idsFromHash, profileRecordOf } from '../../storage';
 import type { ChatDatabaseHandle } from '../../storage';
 import { ChatSync } from '../ChatSync';
+import { followReplacedChat } from '../followReplacedChat';
 import { devicePicture } from '../types';
 import type { DeviceMessage } from '../types';
 import {
   byNewest,
-  followReplacedChat,
   knownLowest,
   moveIntoServerChat,
   storeWrittenMessage,

@@ -1,6 +1,7 @@
 import type { ProfileSummary } from '../../core/host';
 import { TABLES } from '../../storage';
-import type { ChatDatabaseHandle, ChatDatabaseReader } from '../../storage';
+import type { ChatDatabaseHandle } from '../../storage';
+import { followReplacedChat } from '../followReplacedChat';
 import type { DeviceMessage, OutgoingChat } from '../types';
 
 /**
@@ -17,23 +18,6 @@ export function byNewest(messages: readonly DeviceMessage[]): DeviceMessage[] {
     .map((message, index) => ({ message, index }))
     .sort((a, b) => b.message.created - a.message.created || a.index - b.index)
     .map(entry => entry.message);
-}
-
-/**
- * A chat made on the device is superseded by its server copy once its first message is
- * acknowledged: a conversation shown under the temporary id follows it there, found by hash.
- */
-export async function followReplacedChat(
-  db: ChatDatabaseReader,
-  chatId: number,
-  hash: string | undefined,
-): Promise<{ chatId: number; hash: string | undefined }> {
-  if (chatId >= 0) return { chatId, hash };
-  const stored = await db.chatById(chatId);
-  const known = hash ?? stored?.hash;
-  if ((stored && !stored.delete) || !known) return { chatId, hash: known };
-  const successor = await db.chatByHash(known);
-  return { chatId: successor && !successor.delete ? successor.id : chatId, hash: known };
 }
 
 /** The chat that the first message of a new conversation opens, under the message's id. */
@@ -70,15 +54,11 @@ export function storeWrittenMessage(
     let id = Math.min(lowestId, knownLowest(await tx.lowestMessageId())) - 1;
     while ((await tx.messageById(id)) || (opens && (await tx.chatById(id)))) id -= 1;
     let message = build(id);
-    if (!opens && message.chatID < 0) {
+    if (!opens) {
       // The device's chat may have given way to the server's since the screen last looked
       // (and even been purged): the message goes where the conversation now is.
-      const chat = await tx.chatById(message.chatID);
-      const known = chat?.hash ?? hash;
-      const successor = (!chat || chat.delete) && known ? await tx.chatByHash(known) : null;
-      if (successor && !successor.delete && successor.id >= 0) {
-        message = { ...message, chatID: successor.id };
-      }
+      const { chatId } = await followReplacedChat(tx, message.chatID, hash);
+      if (chatId !== message.chatID) message = { ...message, chatID: chatId };
     }
     const lastMessage = message.message ?? null;
     if (opens) {
