@@ -360,7 +360,9 @@ export const ChatSync = {
         if (!now || now.delete || now.synced) return;
       }
       try {
-        await queueSend(id, { given: message, automatic: false });
+        const outcome = await queueSend(id, { given: message, automatic: false });
+        // Messages that waited behind it (in a device chat that gave way) go after it.
+        if (outcome.sent) await sendWaiting({ chatId: outcome.reply.chatID });
       } catch {
         // Shown by its failed mark; the reason is in the log.
       }

@@ -387,6 +387,28 @@ describe('Try again', () => {
     ]);
   });
 
+  it('of the first message of a new chat that the server made without answering sends it into that chat, and the rest follow', async () => {
+    await seed(
+      [aStoredChat({ id: -2, hash: HASH, with: [bruno], synced: false })],
+      [
+        written({ id: -2, chatID: -2, message: 'first', sentAt: 5, failed: true }),
+        written({ id: -3, chatID: -2, message: 'second' }),
+      ],
+    );
+    fakeApi.on('GET', 'j/chat/list', {
+      json: [{ id: NEW_CHAT, hash: HASH, messageTime: 5, participants: [me, bruno] }],
+    });
+    fakeApi.on('GET', `j/chat/${NEW_CHAT}/messages`, { json: [] });
+    acknowledgeSends(NEW_CHAT, 5001);
+
+    await ChatSync.retryMessage(-2);
+
+    await eventually(() =>
+      expect(sentTexts(`j/chat/${NEW_CHAT}/messages`)).toEqual(['first', 'second']),
+    );
+    expect(fakeApi.requestsTo('POST', 'j/chat')).toEqual([]);
+  });
+
   it('touched twice quickly asks the server and sends once', async () => {
     await seed([knownChat()], [written({ id: -2, sentAt: 5, failed: true })]);
     fakeApi.on('GET', `j/chat/${CHAT}/messages`, { json: [] });
