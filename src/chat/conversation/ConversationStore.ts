@@ -13,12 +13,7 @@ import { ChatSync } from '../ChatSync';
 import { followReplacedChat } from '../followReplacedChat';
 import { devicePicture } from '../types';
 import type { DeviceMessage } from '../types';
-import {
-  byNewest,
-  knownLowest,
-  moveIntoServerChat,
-  storeWrittenMessage,
-} from './conversationRecords';
+import { byNewest, knownLowest, storeWrittenMessage } from './conversationRecords';
 import type { NewChat, WrittenMessage } from './conversationRecords';
 import { runInBackground } from './runInBackground';
 import { createSerialQueue } from './serialQueue';
@@ -309,13 +304,8 @@ export class ConversationStore {
         chatId: serverChatId,
         queue: null,
       }));
-      for (const id of queued) {
-        try {
-          await moveIntoServerChat(db, id, serverChatId);
-        } catch (e) {
-          log.warn('chat: a queued message could not be handed over', describeFailure(e));
-        }
-      }
+      // The answer moved them into the server's chat already (and later ones are written
+      // there): they go out in writing order.
       runInBackground('sending the queued messages', () =>
         ChatSync.sendWaitingMessages({ chatId: serverChatId }),
       );

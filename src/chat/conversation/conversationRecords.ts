@@ -86,27 +86,3 @@ export function storeWrittenMessage(
     return { message, stored: true };
   });
 }
-
-/**
- * Moves a message that was held back into the server's copy of its new chat, which must show
- * the newest of them in the chats list. Gives the stored message, or null when it is gone.
- */
-export function moveIntoServerChat(
-  db: ChatDatabaseHandle,
-  messageId: number,
-  serverChatId: number,
-): Promise<DeviceMessage | null> {
-  return db.write(async tx => {
-    await tx.update(TABLES.messages, { id: messageId, chatID: serverChatId });
-    const moved = await tx.messageById(messageId);
-    const chat = await tx.chatById(serverChatId);
-    if (moved && chat && moved.created >= chat.lastMessageTimestamp) {
-      await tx.update(TABLES.chats, {
-        id: serverChatId,
-        lastMessage: moved.message ?? null,
-        lastMessageTimestamp: moved.created,
-      });
-    }
-    return moved;
-  });
-}
