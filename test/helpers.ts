@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert, Platform } from 'react-native';
 import type { AlertButton } from 'react-native';
 import type { Reply } from './fakeApi';
@@ -199,3 +199,12 @@ export function glyph(map: Record<string, number>, name: string): string {
   if (code === undefined) throw new Error(`no glyph ${name}`);
   return String.fromCodePoint(code);
 }
+
+/** Whether a screen's busy overlay is up. */
+export const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+
+/** Presses the button so named, as the user does. */
+export const pressButton = (name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });

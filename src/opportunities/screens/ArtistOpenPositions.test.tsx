@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
 import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
@@ -18,7 +18,9 @@ import {
   glyph,
   heldReply,
   lastAlert,
+  overlayShown,
   pressAlertButton,
+  pressButton,
   settle,
   usePlatform,
 } from '../../../test/helpers';
@@ -62,13 +64,6 @@ const shownTalents = () =>
 
 const buttonNames = () =>
   screen.getAllByRole('button').map(button => String(button.props.accessibilityLabel));
-
-const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
-
-const pressButton = (name: string) =>
-  act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
 
 describe('ArtistOpenPositions rows', () => {
   it.each(bothPlatforms)(

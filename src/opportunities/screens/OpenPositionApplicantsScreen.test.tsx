@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
 import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
@@ -14,7 +14,9 @@ import {
   glyph,
   heldReply,
   lastAlert,
+  overlayShown,
   pressAlertButton,
+  pressButton,
   settle,
   usePlatform,
 } from '../../../test/helpers';
@@ -56,13 +58,6 @@ async function openWith(reply: Reply) {
 /** The applicant names shown, from the top. */
 const shownNames = () =>
   screen.queryAllByTestId(/^open-applicant-\d+$/).map(row => String(row.props.accessibilityLabel));
-
-const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
-
-const pressButton = (name: string) =>
-  act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
 
 describe('OpenPositionApplicantsScreen rows', () => {
   it.each(bothPlatforms)(

@@ -11,6 +11,7 @@ import {
   buttonsInsideButtons,
   eventually,
   lastActionSheet,
+  overlayShown,
   settle,
   usePlatform,
 } from '../../../test/helpers';
@@ -126,8 +127,6 @@ async function chooseTags(blockTitle: string, chosen: object[]) {
   fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${blockTitle}: `) }));
   await settle();
 }
-
-const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 
 const iconNames = () => ({
   material: screen.UNSAFE_queryAllByType(MaterialIcons).map(i => i.props.name as string),

@@ -8,6 +8,7 @@ import {
   bothPlatforms,
   buttonsInsideButtons,
   eventually,
+  overlayShown,
   settle,
   usePlatform,
 } from '../../../test/helpers';
@@ -83,8 +84,6 @@ async function arrivedForm() {
   const data = form.find(([name]) => name === 'artistProfileCreationData')?.[1];
   return { form, data: JSON.parse(data ?? 'null') as Record<string, unknown> };
 }
-
-const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 
 describe('NewBandProfile, the user name field', () => {
   it('stays hidden until the stored profiles have answered, then shows without a musician', async () => {

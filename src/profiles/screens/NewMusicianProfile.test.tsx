@@ -4,7 +4,13 @@ import { fakeApi } from '../../../test/fakeApi';
 import type { Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { aTalent } from '../../../test/factories';
-import { bothPlatforms, buttonsInsideButtons, settle, usePlatform } from '../../../test/helpers';
+import {
+  bothPlatforms,
+  buttonsInsideButtons,
+  overlayShown,
+  settle,
+  usePlatform,
+} from '../../../test/helpers';
 import { ProfileTypeCatalog } from '../profileTypes';
 import { NewMusicianProfile } from './NewMusicianProfile';
 
@@ -68,8 +74,6 @@ async function arrivedForm() {
     data: JSON.parse(data ?? 'null') as Record<string, unknown>,
   };
 }
-
-const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 
 describe('NewMusicianProfile, what it shows', () => {
   it.each(bothPlatforms)('on %s: the musician placeholders, the name and two empty blocks', os => {

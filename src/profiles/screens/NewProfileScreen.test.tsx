@@ -4,7 +4,13 @@ import { Image, StyleSheet } from 'react-native';
 import { fakeApi } from '../../../test/fakeApi';
 import type { Reply } from '../../../test/fakeApi';
 import { defaultUser, host } from '../../../test/fakeHost';
-import { bothPlatforms, buttonsInsideButtons, settle, usePlatform } from '../../../test/helpers';
+import {
+  bothPlatforms,
+  buttonsInsideButtons,
+  overlayShown,
+  settle,
+  usePlatform,
+} from '../../../test/helpers';
 import { profileTypePictures } from '../../images/profileTypes';
 import { NewProfileScreen } from './NewProfileScreen';
 
@@ -22,8 +28,6 @@ const cardLabels = () =>
   screen.getAllByRole('button').map(button => String(button.props.accessibilityLabel));
 
 const pressCard = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
-
-const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 
 /** The JSON of the single creation form that reached the server, with the form's field names. */
 function arrivedCreation() {
