@@ -276,6 +276,17 @@ describe('ArtistOpenPositions removal', () => {
     await openWith({ json: [drums, bass] });
   }
 
+  /** The owner has confirmed the removal of Drums, and the server holds its answer. */
+  async function removalUnderWay() {
+    await openAsOwner();
+    const removal = heldReply();
+    fakeApi.on('DELETE', REMOVE, removal.handler);
+    await pressButton('Remove the open position for Drums');
+    await pressAlertButton('Yes');
+    await eventually(() => expect(fakeApi.requestsTo('DELETE', REMOVE)).toHaveLength(1));
+    return removal;
+  }
+
   it('asks first, in a cancelable alert, and Cancel sends nothing', async () => {
     await openAsOwner();
 
@@ -297,13 +308,7 @@ describe('ArtistOpenPositions removal', () => {
   });
 
   it('covers the list while the removal runs and reloads when the reply carries a body', async () => {
-    await openAsOwner();
-    const removal = heldReply();
-    fakeApi.on('DELETE', REMOVE, removal.handler);
-
-    await pressButton('Remove the open position for Drums');
-    await pressAlertButton('Yes');
-    await eventually(() => expect(fakeApi.requestsTo('DELETE', REMOVE)).toHaveLength(1));
+    const removal = await removalUnderWay();
     expect(overlayShown()).toBe(true);
     // The bin is off while its removal is under way, so nothing is sent twice.
     expect(
@@ -386,32 +391,16 @@ describe('ArtistOpenPositions removal', () => {
     expect(host.calls('MainModule.showError')).toEqual([]);
   });
 
-  it('sets nothing when the screen closes before the removal answers', async () => {
-    await openAsOwner();
-    const removal = heldReply();
-    fakeApi.on('DELETE', REMOVE, removal.handler);
-    await pressButton('Remove the open position for Drums');
-    await pressAlertButton('Yes');
-    await eventually(() => expect(fakeApi.requestsTo('DELETE', REMOVE)).toHaveLength(1));
+  it.each<[string, Reply]>([
+    ['fails', { status: 500, text: 'oops' }],
+    ['succeeds', { json: { id: 5 } }],
+  ])('sets and reloads nothing when the screen closes before the removal %s', async (_c, reply) => {
+    const removal = await removalUnderWay();
 
     screen.unmount();
-    await removal.release({ status: 500, text: 'oops' });
+    await removal.release(reply);
     await settle(60);
     expect(host.calls('MainModule.showError')).toEqual([]);
-    expect(fakeApi.requestsTo('GET', LIST)).toHaveLength(1);
-  });
-
-  it('reloads nothing when the screen closes before a successful removal answers', async () => {
-    await openAsOwner();
-    const removal = heldReply();
-    fakeApi.on('DELETE', REMOVE, removal.handler);
-    await pressButton('Remove the open position for Drums');
-    await pressAlertButton('Yes');
-    await eventually(() => expect(fakeApi.requestsTo('DELETE', REMOVE)).toHaveLength(1));
-
-    screen.unmount();
-    await removal.release({ json: { id: 5 } });
-    await settle(60);
     expect(fakeApi.requestsTo('GET', LIST)).toHaveLength(1);
   });
 });
