@@ -9,6 +9,27 @@ import type { AddressInfo } from 'node:net';
 // Captured before any test can install fake timers: delays are real time.
 const realSetTimeout = setTimeout;
 
+/** The header by which the harness's `fetch` names each request; taken off before a test reads it. */
+export const REQUEST_TAG = 'x-harness-request';
+
+/**
+ * The requests the code has sent and not yet finished reading, and those of them that a fake
+ * server has received and is still holding (a held or delayed reply). Kept on the global object
+ * so that modules loaded again by a test (`jest.isolateModules`) share it.
+ */
+interface Traffic {
+  sent: Map<string, string>;
+  atServer: Set<string>;
+  next: number;
+}
+export const traffic: Traffic = ((globalThis as { __harnessTraffic?: Traffic }).__harnessTraffic ??=
+  { sent: new Map(), atServer: new Set(), next: 0 });
+
+/** The requests still on their way to a server or back: neither read nor held by a server. */
+export function requestsOnTheWire(): string[] {
+  return [...traffic.sent].filter(([id]) => !traffic.atServer.has(id)).map(([, what]) => what);
+}
+
 export interface Reply {
   status?: number;
   /** A value sent as JSON text. */
@@ -144,6 +165,8 @@ export class FakeApi {
     for (const [k, v] of Object.entries(req.headers)) {
       if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
     }
+    const tag = headers[REQUEST_TAG];
+    delete headers[REQUEST_TAG];
     const arrived: ArrivedRequest = {
       method: req.method ?? 'GET',
       rawPath: target.pathname.slice(1),
@@ -168,6 +191,7 @@ export class FakeApi {
       }
     }
     this.requests.push(arrived);
+    if (tag) traffic.atServer.add(tag);
 
     const index = this.routes.findIndex(
       r => r.method === arrived.method && matches(r.path, arrived.path),
@@ -185,6 +209,7 @@ export class FakeApi {
       reply = { status: 500, text: String(e) };
     }
     if (reply.delay) await new Promise(resolve => realSetTimeout(resolve, reply.delay));
+    if (tag) traffic.atServer.delete(tag);
     if (reply.drop) {
       req.socket.destroy();
       return;

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert, Platform } from 'react-native';
 import type { AlertButton } from 'react-native';
+import { performance } from 'node:perf_hooks';
+import { setImmediate as realSetImmediate, setTimeout as realSetTimeout } from 'node:timers';
+import { requestsOnTheWire } from './fakeApi';
 import type { Reply } from './fakeApi';
+
+// Taken from Node's own modules, so that waits stay real while a test fakes the global timers.
+const sleep = (ms: number) => new Promise<void>(resolve => realSetTimeout(resolve, ms));
+const nextTurn = () => new Promise<void>(resolve => realSetImmediate(resolve));
+const clock = () => performance.now();
 
 type OS = 'ios' | 'android';
 
@@ -105,10 +113,63 @@ export async function advance(ms: number): Promise<void> {
   });
 }
 
-/** Lets pending promises and real I/O (such as the loopback server) settle. */
+/**
+ * Waits until the network is quiet: every request the code has sent has had its reply read, or
+ * is held by the fake server (a held or delayed reply), and a few turns of the event loop have
+ * passed with nothing new on the way. Each turn is its own `act`, so the renders and effects of
+ * one answer run, and what they send is waited for in turn.
+ */
+export async function quiet(timeout = 10_000): Promise<void> {
+  const until = clock() + timeout;
+  let calmTurns = 0;
+  while (calmTurns < 3) {
+    await act(nextTurn);
+    if (requestsOnTheWire().length === 0) {
+      calmTurns += 1;
+      continue;
+    }
+    calmTurns = 0;
+    if (clock() > until) {
+      throw new Error(
+        `requests still under way after ${timeout} ms: ${requestsOnTheWire().join(', ')}`,
+      );
+    }
+    await act(() => sleep(2));
+  }
+}
+
+/**
+ * Lets `ms` of real time pass (for the few real timers a test waits out), then waits until the
+ * network is quiet, so that what a screen sends and applies has happened before the test looks.
+ */
 export async function settle(ms = 20): Promise<void> {
-  await act(async () => {
-    await new Promise(resolve => setTimeout(resolve, ms));
+  await act(() => sleep(ms));
+  await quiet();
+}
+
+/**
+ * Stops the clock that `Date` reads at `now`, while timers stay real so that fetch and the fake
+ * server run. The harness starts the clock again after each test.
+ */
+export function freezeClock(now: number | Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+    ],
   });
 }
 
@@ -151,14 +212,14 @@ export function expectFailure(e: unknown, kind: FailureKind): void {
  * Retries a check until it holds, letting real I/O and the screen's updates run in between;
  * when the time is up the check's own failure is thrown.
  */
-export async function eventually<T>(check: () => T | Promise<T>, timeout = 3000): Promise<T> {
-  const until = Date.now() + timeout;
+export async function eventually<T>(check: () => T | Promise<T>, timeout = 5000): Promise<T> {
+  const until = clock() + timeout;
   for (;;) {
     await settle(15);
     try {
       return await check();
     } catch (e) {
-      if (Date.now() > until) throw e;
+      if (clock() > until) throw e;
     }
   }
 }

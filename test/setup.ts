@@ -2,24 +2,65 @@
  * Jest setup, run before each test file's modules: installs the fake host in place of the
  * native modules and gives the native-only packages stand-ins that behave like them.
  */
+import { REQUEST_TAG, traffic } from './fakeApi';
 import { host } from './fakeHost';
 
 host.install();
 
+// The harness unmounts each test's screen itself, before anything else runs (setupAfterEnv.ts).
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
+/** The headers of a request with the harness's tag added, whatever form they were given in. */
+function tagged(headers: RequestInit['headers'], id: string): RequestInit['headers'] {
+  if (headers instanceof Headers) {
+    const copy = new Headers(headers);
+    copy.set(REQUEST_TAG, id);
+    return copy;
+  }
+  if (Array.isArray(headers)) return [...headers, [REQUEST_TAG, id]];
+  return { ...headers, [REQUEST_TAG]: id };
+}
+
+// Every request is counted from the moment the code sends it until its reply has been read, so
+// that `settle` can wait for the network to be quiet instead of for a fixed time.
 // React Native's networking adds the multipart boundary itself when a form goes out with
 // "multipart/form-data"; Node's fetch needs the header left to it to do the same.
 const nodeFetch = globalThis.fetch;
 globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-  if (init?.body instanceof FormData && init.headers && !Array.isArray(init.headers)) {
-    const headers = { ...(init.headers as Record<string, string>) };
-    for (const name of Object.keys(headers)) {
-      if (name.toLowerCase() === 'content-type' && headers[name] === 'multipart/form-data') {
-        delete headers[name];
+  let headers = init?.headers ?? (input instanceof Request ? input.headers : undefined);
+  if (
+    init?.body instanceof FormData &&
+    headers &&
+    !Array.isArray(headers) &&
+    !(headers instanceof Headers)
+  ) {
+    const copy = { ...(headers as Record<string, string>) };
+    for (const name of Object.keys(copy)) {
+      if (name.toLowerCase() === 'content-type' && copy[name] === 'multipart/form-data') {
+        delete copy[name];
       }
     }
-    return nodeFetch(input, { ...init, headers });
+    headers = copy;
   }
-  return nodeFetch(input, init);
+  const id = String(++traffic.next);
+  traffic.sent.set(
+    id,
+    `${init?.method ?? 'GET'} ${input instanceof Request ? input.url : String(input)}`,
+  );
+  const done = () => {
+    traffic.sent.delete(id);
+  };
+  return nodeFetch(input, { ...init, headers: tagged(headers, id) }).then(
+    response => {
+      // A clone reads the body alongside the code, so the request counts until the bytes are in.
+      response.clone().arrayBuffer().then(done, done);
+      return response;
+    },
+    (e: unknown) => {
+      done();
+      throw e;
+    },
+  );
 }) as typeof fetch;
 
 jest.mock('react-native-localize', () => {

@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react-native';
+import { cleanupAsync, configure } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert } from 'react-native';
 import { fakeApi } from './fakeApi';
 import { host } from './fakeHost';
@@ -10,6 +10,13 @@ import path from 'node:path';
 
 // Replies travel through a real socket; under a loaded machine they can take longer than RNTL's 1 s.
 configure({ asyncUtilTimeout: 5000 });
+
+// First of the hooks after a test: the screen unmounts before anything can run outside act
+// (a list's batch timer, a late answer) while the other hooks await.
+afterEach(async () => {
+  await cleanupAsync();
+  jest.useRealTimers();
+});
 
 beforeAll(async () => {
   host.baseUrl = await fakeApi.start();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { fakeApi } from '../../../test/fakeApi';
 import type { Reply } from '../../../test/fakeApi';
@@ -404,7 +404,9 @@ describe('EditJamInfoScreen logging', () => {
         await openJam({ host: ownHost, genres: [{ id: 1, name: 'Jazz' }], positions: [] });
         host.answer('MainModule.selectMultiInformation', JSON.stringify([{ id: 2, text: 'Soul' }]));
         fakeApi.on('POST', EDIT_JAM, refused);
-        fireEvent.press(screen.getByText('Jazz'));
+        await act(async () => {
+          fireEvent.press(screen.getByText('Jazz'));
+        });
       },
       'POST',
       EDIT_JAM,
@@ -415,16 +417,18 @@ describe('EditJamInfoScreen logging', () => {
         await openJam({ host: ownHost, genres: [], positions: [] });
         host.answer('MainModule.selectTalents', JSON.stringify([{ id: 3, name: 'Bass' }]));
         fakeApi.on('POST', POSITION, refused);
-        fireEvent.press(screen.getByTestId('add-position'));
+        await act(async () => {
+          fireEvent.press(screen.getByTestId('add-position'));
+        });
       },
       'POST',
       POSITION,
     ],
-  ])('logs only the status when %s', async (_case, act, method, path) => {
+  ])('logs only the status when %s', async (_case, step, method, path) => {
     log.setEnabled(true);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-    await act();
+    await step();
     await waitFor(() => expect(fakeApi.requestsTo(method, path)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 
