@@ -6,7 +6,9 @@
  *   against the same rows written with bare prepared statements, one transaction per message;
  * - the same refresh against bare prepared statements that write the page in one transaction;
  * - a notification's text turned into styled runs, 10,000 characters against 1,000 (the work
- *   must grow with the text, not faster).
+ *   must grow with the text, not faster);
+ * - the address and e-mail checks on hostile input, 10,000 characters against 1,000 (the same:
+ *   no pattern may backtrack its way into more than linear work).
  * Runs the app's own TypeScript in plain Node over op-sqlite's Node build (better-sqlite3).
  *
  *   npm run bench
@@ -22,6 +24,7 @@ const { ChatSync } = require('../src/chat/ChatSync');
 const { queuePage } = require('./bench/service');
 const { compareAll } = require('./bench/timing');
 const { messageRuns } = require('../src/notifications/screens/notificationsList/messageRuns');
+const { FieldValidator } = require('../src/core/format/FieldValidator');
 
 const OWNER = 70;
 const TARGET_CHAT = 1;
@@ -307,6 +310,33 @@ async function main() {
       `1,000 characters:  ${tShort.toFixed(4)} ms`,
       `10,000 characters: ${(tLong / 10).toFixed(4)} ms per 1,000`,
       tLong / 10 / tShort,
+      1.5,
+    );
+
+    // Inputs that come close to matching again and again: the shapes that make a pattern backtrack.
+    const hostile = n => [
+      `http://${'a-'.repeat(n / 2)}!`,
+      `http://${'a:'.repeat(n / 2)}`,
+      `${'a.'.repeat(n / 2)}@x`,
+    ];
+    const check = ([url1, url2, email]) =>
+      FieldValidator.validateUrl(url1) ||
+      FieldValidator.validateUrl(url2) ||
+      FieldValidator.validateEmail(email);
+    const [shortInput, longInput] = [hostile(1_000), hostile(10_000)];
+    if (check(shortInput) || check(longInput)) throw new Error('a hostile input was accepted');
+    const [tChecksShort, tChecksLong] = await compare(
+      () => check(shortInput),
+      () => check(longInput),
+      200,
+      20,
+    );
+    results.push(tChecksLong / 10 / tChecksShort);
+    line(
+      `address and e-mail checks on hostile input, per 1,000 characters`,
+      `1,000 characters:  ${tChecksShort.toFixed(4)} ms`,
+      `10,000 characters: ${(tChecksLong / 10).toFixed(4)} ms per 1,000`,
+      tChecksLong / 10 / tChecksShort,
       1.5,
     );
     await againstWatermelon(folder);

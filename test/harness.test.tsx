@@ -3,7 +3,14 @@ import { ActionSheetIOS, Alert, NativeModules, Platform, Text } from 'react-nati
 import { render, screen } from '@testing-library/react-native';
 import { fakeApi } from './fakeApi';
 import { host } from './fakeHost';
-import { lastActionSheet, lastAlert, pressAlertButton, usePlatform } from './helpers';
+import {
+  eventually,
+  lastActionSheet,
+  lastAlert,
+  pressAlertButton,
+  settle,
+  usePlatform,
+} from './helpers';
 
 const native = NativeModules as Record<string, Record<string, (...a: unknown[]) => unknown>>;
 
@@ -42,7 +49,8 @@ describe('the fake host', () => {
     host.hang('MainModule.getUserInformation');
     const answer = jest.fn();
     void Promise.resolve(native.MainModule!.getUserInformation!()).then(answer);
-    await new Promise(resolve => setTimeout(resolve, 20));
+    // Any answer the fake host gives comes in promise jobs, all of which run before the next turn.
+    await new Promise(resolve => setImmediate(resolve));
     expect(answer).not.toHaveBeenCalled();
     host.remove('ChatsModule.requestSync');
     expect(native.ChatsModule!.requestSync).toBeUndefined();
@@ -84,12 +92,13 @@ describe('the loopback API server', () => {
     fakeApi.on('GET', 'gone', { drop: true });
     let release: () => void = () => undefined;
     fakeApi.on('GET', 'held', () => new Promise(resolve => (release = () => resolve({ json: 2 }))));
-    const started = Date.now();
+    // A lower bound on a monotonic clock: a slow machine only makes the wait longer.
+    const started = performance.now();
     await fetch(`${fakeApi.url}slow`);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(25);
     await expect(fetch(`${fakeApi.url}gone`)).rejects.toThrow();
     const held = fetch(`${fakeApi.url}held`).then(r => r.json());
-    await new Promise(resolve => setTimeout(resolve, 20));
+    await eventually(() => expect(fakeApi.requestsTo('GET', 'held')).toHaveLength(1));
     release();
     expect(await held).toBe(2);
   });
@@ -104,6 +113,37 @@ describe('the loopback API server', () => {
       ['message', '{"id":-2}'],
       ['file', ''],
     ]);
+  });
+});
+
+describe('settle', () => {
+  it('waits for a reply on its way and for what its answer sends next, not for a held one', async () => {
+    fakeApi.on('GET', 'first', { json: 'next' });
+    fakeApi.on('GET', 'next', { json: 'done' });
+    let release: () => void = () => undefined;
+    fakeApi.on('GET', 'held', () => new Promise(resolve => (release = () => resolve({ json: 3 }))));
+    const answers: unknown[] = [];
+    void fetch(`${fakeApi.url}first`)
+      .then(r => r.json())
+      .then(path => fetch(`${fakeApi.url}${String(path)}`))
+      .then(r => r.json())
+      .then(answer => answers.push(answer));
+    const held = fetch(`${fakeApi.url}held`).then(r => r.json());
+
+    await settle(0);
+    expect(answers).toEqual(['done']);
+    expect(fakeApi.summary()).toMatch(/GET held/);
+
+    release();
+    await settle(0);
+    expect(await held).toBe(3);
+  });
+
+  it('leaves no trace of how it follows requests in what the server records', async () => {
+    fakeApi.on('GET', 'x', { json: 1 });
+    await fetch(`${fakeApi.url}x`, { headers: { ApiToken: 't' } });
+    expect(Object.keys(fakeApi.only('GET', 'x').headers)).not.toContain('x-harness-request');
+    expect(fakeApi.only('GET', 'x').headers.apitoken).toBe('t');
   });
 });
 

@@ -186,12 +186,12 @@ describe('validateUrl', () => {
     expect(FieldValidator.validateUrl(text)).toBe(false);
   });
 
-  it('answers quickly for long hostile input', () => {
-    const started = Date.now();
+  // How the time grows with such input is measured by the benchmark (npm run bench); here a
+  // pattern that backtracks without end would run past the test's time limit.
+  it('refuses long hostile input', () => {
     expect(FieldValidator.validateUrl(`http://${'a-'.repeat(5000)}!`)).toBe(false);
     expect(FieldValidator.validateUrl(`http://${'a:'.repeat(5000)}`)).toBe(false);
     expect(FieldValidator.validateEmail(`${'a.'.repeat(5000)}@x`)).toBe(false);
-    expect(Date.now() - started).toBeLessThan(1000);
   });
 
   it('accepts what correctedWebsite makes of a bare host, and refuses a private one', () => {

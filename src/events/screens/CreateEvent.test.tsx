@@ -8,6 +8,7 @@ import { host } from '../../../test/fakeHost';
 import {
   alerts,
   eventually,
+  freezeClock,
   lastActionSheet,
   lastAlert,
   pressAlertButton,
@@ -74,6 +75,8 @@ const iconNames = () => ({
 
 describe('CreateEvent, a new jam session', () => {
   it('saves a jam with only a name and a place, then hands over to the jam screen', async () => {
+    // The screen opens 42.5 s into a minute; the jam starts at that minute, however long the steps take.
+    freezeClock(at(2031, 5, 9, 20, 17).getTime() + 42_500);
     serverStores(41);
     let closeScreen: () => void = () => undefined;
     host.answer(
@@ -88,7 +91,6 @@ describe('CreateEvent, a new jam session', () => {
     typeName('Friday jam');
     await choosePlace();
     expect(screen.getByText('Café Azul')).toBeTruthy();
-    const before = Date.now();
     await pressSave();
 
     const event = await savedEvent();
@@ -105,10 +107,7 @@ describe('CreateEvent, a new jam session', () => {
     expect(event).not.toHaveProperty('end');
     expect(event).not.toHaveProperty('id');
     // Today at the current hour and minute.
-    const start = Number(event.start);
-    expect(start).toBeLessThanOrEqual(before);
-    expect(before - start).toBeLessThan(60_000 + 1000);
-    expect(new Date(start).getSeconds()).toBe(0);
+    expect(Number(event.start)).toBe(at(2031, 5, 9, 20, 17).getTime());
     expect(fakeApi.only('POST', 'j/event').headers['content-type']).toContain('application/json');
 
     // The follow-up screens wait until the host has closed the editor.
