@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { fakeApi } from '../../test/fakeApi';
 import type { ArrivedRequest } from '../../test/fakeApi';
 import { host } from '../../test/fakeHost';
-import { bothPlatforms, settle, usePlatform } from '../../test/helpers';
+import { bothPlatforms, freezeClock, settle, usePlatform } from '../../test/helpers';
 import { HostStack, press, top } from '../../test/hostStack';
 import type { HostNavigation } from '../../test/hostStack';
 import { colors } from '../core/theme';
@@ -19,6 +19,7 @@ import { NotificationsList } from './screens/NotificationsList';
 import { SettingsScreen } from './screens/SettingsScreen';
 
 const HOUR = 60 * 60 * 1000;
+const NOW = new Date(2026, 2, 14, 21, 5).getTime();
 
 // ---------------------------------------------------------------------------------------------
 // The host
@@ -63,8 +64,7 @@ class NotificationServer {
   sent: ServerNotification[] = [];
 
   constructor(count: number) {
-    const now = Date.now();
-    this.list = Array.from({ length: count }, (_, i) => this.record(i + 1, now - (i + 1) * HOUR));
+    this.list = Array.from({ length: count }, (_, i) => this.record(i + 1, NOW - (i + 1) * HOUR));
     fakeApi.on('GET', LIST, req => {
       const offset = Number(req.query.offset);
       const page = this.list.slice(offset, offset + Number(req.query.limit)).map(n => ({ ...n }));
@@ -100,7 +100,7 @@ class NotificationServer {
 
   /** A new notification arrives at the head of the list. */
   arrive(id: number): ServerNotification {
-    const record = { ...this.record(id, Date.now()), read: false, viewed: false };
+    const record = { ...this.record(id, NOW), read: false, viewed: false };
     this.list.unshift(record);
     return record;
   }
@@ -140,6 +140,9 @@ async function pullDown() {
 }
 
 describe('the notifications', () => {
+  // The rows tell how long ago each came, against a clock that stands still.
+  beforeEach(() => freezeClock(NOW));
+
   it('are paged to their end, ten at a time, in the server order', async () => {
     const server = new NotificationServer(25);
     render(<HostStack routes={routes} first={<NotificationsList />} />);
@@ -243,10 +246,10 @@ interface Counts {
 
 const COUNTS = 'j/profiles/v1/notesAndFollowers';
 
-/** Each profile's follower counts; the reply for one profile can be made to come late. */
+/** Each profile's follower counts; the reply for one profile can be held until the test lets it go. */
 class FollowServer {
   counts = new Map<number, Counts>();
-  late = new Map<number, number>();
+  held = new Map<number, Promise<void>>();
   /** The profiles whose counts have been sent, in the order they went out. */
   answered: number[] = [];
 
@@ -255,7 +258,7 @@ class FollowServer {
       const id = Number(req.query.targetProfileId);
       const counts = this.counts.get(id);
       if (!counts) return { status: 404, json: {} };
-      await new Promise(resolve => setTimeout(resolve, this.late.get(id) ?? 0));
+      await this.held.get(id);
       this.answered.push(id);
       return { json: counts };
     });
@@ -278,8 +281,8 @@ describe.each(bothPlatforms)('the drawer on %s', os => {
     server.counts.set(71, { followers: 40, following: 5 });
     server.counts.set(72, { followers: 7, following: 1 });
     // Ana's counts are still on their way when the user switches to the band.
-    server.late.set(70, 300);
-    server.late.set(71, 60);
+    let answerAna: () => void = () => undefined;
+    server.held.set(70, new Promise<void>(resolve => (answerAna = resolve)));
     render(<HostStack routes={routes} first={<Drawer {...ana} />} />);
     expect(top().getByText('Ana Lima')).toBeTruthy();
     expect(headerPicture()).toBe(ana.pic);
@@ -292,8 +295,9 @@ describe.each(bothPlatforms)('the drawer on %s', os => {
     await waitFor(() => expect(top().getByText('40')).toBeTruthy());
     expect(top().getByText('5')).toBeTruthy();
     // Ana's late reply lands: the band's counts stay.
+    answerAna();
     await waitFor(() => expect(server.answered).toEqual([71, 70]));
-    await settle(40);
+    await settle();
     expect(top().getByText('40')).toBeTruthy();
     expect(top().queryByText('12')).toBeNull();
 

@@ -43,7 +43,7 @@ function aProduct(overrides: Partial<Product> = {}): Product {
       { image: true, picUrl: `http://img.test/m/${id}-2.jpg` },
     ],
     formattedPrice: 'R$ 1.200,00',
-    created: Date.now() - 2 * 60 * 60 * 1000,
+    created: new Date(2026, 2, 14, 19, 5).getTime(),
     seller: mine,
     user: false,
     productCategory: { name: 'Guitars' },

@@ -10,6 +10,7 @@ import { anEvent } from '../../../test/factories';
 import {
   bothPlatforms,
   buttonsInsideButtons,
+  freezeClock,
   glyph,
   settle,
   usePlatform,
@@ -21,29 +22,6 @@ import { MyEvents } from './MyEvents';
 const JOINED = 'j/event/joined';
 const NOW = new Date(2025, 4, 12, 18, 30, 0).getTime();
 const HOUR = 60 * 60 * 1000;
-
-// Only the clock stands still: timers stay real so that fetch and the fake server run.
-function freezeClock(now: number): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}
 
 /** Every text on the screen, in the order it is drawn. */
 function shownTexts(): string[] {

@@ -9,6 +9,7 @@ import { host } from '../../../test/fakeHost';
 import {
   bothPlatforms,
   buttonsInsideButtons,
+  freezeClock,
   glyph,
   heldReply,
   settle,
@@ -23,6 +24,10 @@ const MARK_READ = 'j/notifications/v1/markRead';
 const ALL_VIEWED = 'j/notifications/v1/markAllViewed';
 const SERVER_ERROR = 'Server error... please try again';
 const HOUR = 60 * 60 * 1000;
+const NOW = new Date(2026, 2, 14, 21, 5).getTime();
+
+// The rows tell how long ago each notification came, against a clock that stands still.
+beforeEach(() => freezeClock(NOW));
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
@@ -34,7 +39,7 @@ function aNotification(
     id,
     message: `<b>Person ${id}</b> likes your post`,
     picUrl: `https://img.test/n/${id}.png`,
-    timestamp: Date.now() - 2 * HOUR,
+    timestamp: NOW - 2 * HOUR,
     read: false,
     viewed: false,
     ...overrides,

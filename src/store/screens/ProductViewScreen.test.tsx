@@ -13,6 +13,7 @@ import {
   advance,
   bothPlatforms,
   buttonsInsideButtons,
+  freezeClock,
   glyph,
   settle,
   usePlatform,
@@ -23,6 +24,10 @@ import type { ProductViewScreenProps } from './ProductViewScreen';
 
 const NOT_FOUND = 'The item you requested was not found';
 const HOUR = 60 * 60 * 1000;
+const NOW = new Date(2026, 2, 14, 21, 5).getTime();
+
+// The page tells how long ago the product was published, against a clock that stands still.
+beforeEach(() => freezeClock(NOW));
 
 const rita = aProfile({ id: 31, name: 'Rita Lee', profileTypeId: 54 });
 
@@ -37,7 +42,7 @@ function aProduct(overrides: Record<string, unknown> = {}): Record<string, unkno
       { image: true, picUrl: 'http://img.test/strat-2.jpg' },
     ],
     formattedPrice: 'R$ 4.500,00',
-    created: Date.now() - 2 * HOUR,
+    created: NOW - 2 * HOUR,
     seller: rita,
     user: true,
     productCategory: { name: 'Guitars' },
@@ -428,7 +433,7 @@ describe.each(bothPlatforms)('ProductViewScreen on %s', os => {
 
   it('folds the text past 50 points of scrolling and unfolds it under 50, in 150 ms each', async () => {
     await openProduct(aProduct());
-    jest.useFakeTimers();
+    jest.useFakeTimers({ now: NOW });
     expect(textWidth()).toBeUndefined();
 
     scrollTo(51);
@@ -455,7 +460,7 @@ describe.each(bothPlatforms)('ProductViewScreen on %s', os => {
     ['folded', 300, false],
   ])('leaves the button as it is when scrolled to exactly 50 while %s', async (_c, from, shown) => {
     await openProduct(aProduct());
-    jest.useFakeTimers();
+    jest.useFakeTimers({ now: NOW });
     scrollTo(from);
     await advance(200);
 
@@ -482,7 +487,7 @@ describe('ProductViewScreen scrolling', () => {
     );
     await screen.findByText('Stratocaster 1978');
     await settle();
-    jest.useFakeTimers();
+    jest.useFakeTimers({ now: NOW });
 
     const atRest = commits;
     for (let y = 0; y < 50; y += 2) scrollTo(y);
