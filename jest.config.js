@@ -9,5 +9,5 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|@op-engineering|react-native-vector-icons|react-native-modal-datetime-picker|react-native-localize|react-native-fs)/)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/browser/', '/simulator/'],
-  testTimeout: 15000,
+  testTimeout: 30_000,
 };

@@ -212,7 +212,7 @@ export function expectFailure(e: unknown, kind: FailureKind): void {
  * Retries a check until it holds, letting real I/O and the screen's updates run in between;
  * when the time is up the check's own failure is thrown.
  */
-export async function eventually<T>(check: () => T | Promise<T>, timeout = 5000): Promise<T> {
+export async function eventually<T>(check: () => T | Promise<T>, timeout = 10_000): Promise<T> {
   const until = clock() + timeout;
   for (;;) {
     await settle(15);

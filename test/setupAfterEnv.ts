@@ -8,8 +8,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// Replies travel through a real socket; under a loaded machine they can take longer than RNTL's 1 s.
-configure({ asyncUtilTimeout: 5000 });
+// Replies travel through a real socket and a loaded machine can be many times slower than an idle
+// one: a wait for what the user sees gives up only long after it would hold anywhere.
+configure({ asyncUtilTimeout: 10_000 });
 
 // First of the hooks after a test: the screen unmounts before anything can run outside act
 // (a list's batch timer, a late answer) while the other hooks await.

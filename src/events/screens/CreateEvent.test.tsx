@@ -9,6 +9,7 @@ import {
   alerts,
   eventually,
   freezeClock,
+  heldReply,
   lastActionSheet,
   lastAlert,
   pressAlertButton,
@@ -502,16 +503,16 @@ describe('CreateEvent save failures', () => {
   });
 
   it('shows the busy overlay while the save is on its way and sends one save for two presses', async () => {
-    fakeApi.on('POST', 'j/event', req => ({
-      json: { ...(req.json as object), id: 9 },
-      delay: 100,
-    }));
+    const save = heldReply();
+    fakeApi.on('POST', 'j/event', save.handler);
     render(<CreateEvent />);
     typeName('Jam');
     await choosePlace();
     await pressSave();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await pressSave();
+    await settle();
+    await save.release({ json: { ...(fakeApi.only('POST', 'j/event').json as object), id: 9 } });
     await waitFor(() => expect(host.calls('MainModule.changeHomeTab')).toEqual([[3]]));
     expect(fakeApi.requestsTo('POST', 'j/event')).toHaveLength(1);
     expect(host.calls('EventsModule.openJamSessionEdit')).toEqual([[9, 0]]);

@@ -12,6 +12,7 @@ import {
   buttonsInsideButtons,
   freezeClock,
   glyph,
+  heldReply,
   settle,
   usePlatform,
 } from '../../../test/helpers';
@@ -336,9 +337,10 @@ describe('MyEvents events from the host', () => {
   it('keeps only the answer of the latest load when reloads overlap', async () => {
     await openWith({ json: [anEvent({ id: 1, name: 'First' })] });
     fakeApi.reset();
+    const old = heldReply();
     fakeApi.on('GET', JOINED, req =>
       req.headers.profileid === '70'
-        ? { delay: 150, json: [anEvent({ id: 2, name: 'Old profile' })] }
+        ? old.handler()
         : { json: [anEvent({ id: 3, name: 'New profile' })] },
     );
 
@@ -348,7 +350,8 @@ describe('MyEvents events from the host', () => {
     act(() => host.emit('update_user_info', { id: 71 }));
 
     expect(await screen.findByText('New profile')).toBeOnTheScreen();
-    await settle(250);
+    await old.release({ json: [anEvent({ id: 2, name: 'Old profile' })] });
+    await settle();
     expect(screen.queryByText('Old profile')).not.toBeOnTheScreen();
     expect(screen.getByText('New profile')).toBeOnTheScreen();
   });

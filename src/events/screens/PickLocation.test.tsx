@@ -7,7 +7,7 @@ import { ApiVersion } from '../../core/theme';
 import { fakeApi } from '../../../test/fakeApi';
 import type { Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
-import { advance, eventually, settle, usePlatform } from '../../../test/helpers';
+import { advance, eventually, heldReply, settle, usePlatform } from '../../../test/helpers';
 import { PickLocation } from './PickLocation';
 
 const PLACES = 'open/search/places';
@@ -150,32 +150,39 @@ describe('PickLocation search', () => {
   });
 
   it('keeps only the answer to the latest search when an earlier one arrives late', async () => {
-    fakeApi.once('GET', PLACES, { json: [address], delay: 500 });
+    const first = heldReply();
+    fakeApi.once('GET', PLACES, first.handler);
     fakeApi.once('GET', PLACES, { json: [venue] });
     render(<PickLocation />);
     await search('Rua');
     await search('Rua Aug');
     await eventually(() => screen.getByText('Blue Note'));
-    await settle(600);
+    await first.release({ json: [address] });
+    await settle();
     expect(screen.queryByText('Rua Augusta, São Paulo')).toBeNull();
     expect(screen.getByText('Blue Note')).toBeTruthy();
     expect(searching()).toBe(false);
   });
 
   it('keeps the results empty when a short text replaces a search under way', async () => {
-    fakeApi.once('GET', PLACES, { json: [address], delay: 300 });
+    const first = heldReply();
+    fakeApi.once('GET', PLACES, first.handler);
     render(<PickLocation />);
     await search('Rua');
     type('Ru');
-    await settle(600);
+    // The short text's empty answer stops the indicator; only then does the search's answer land.
+    await eventually(() => expect(searching()).toBe(false));
+    await first.release({ json: [address] });
+    await settle();
     expect(screen.queryByText('Rua Augusta, São Paulo')).toBeNull();
     expect(searching()).toBe(false);
     expect(searches()).toHaveLength(1);
   });
 
   it('says "No results" when a search finds nothing, never for a short text or while searching', async () => {
+    const found = heldReply();
     fakeApi.once('GET', PLACES, { json: [] });
-    fakeApi.once('GET', PLACES, { json: [address], delay: 200 });
+    fakeApi.once('GET', PLACES, found.handler);
     render(<PickLocation />);
     expect(screen.queryByText('No results')).toBeNull();
 
@@ -190,6 +197,7 @@ describe('PickLocation search', () => {
     await search('Rua Augusta');
     expect(searching()).toBe(true);
     expect(screen.queryByText('No results')).toBeNull();
+    await found.release({ json: [address] });
     await eventually(() => screen.getByText('Rua Augusta, São Paulo'));
     expect(screen.queryByText('No results')).toBeNull();
 

@@ -15,6 +15,7 @@ import {
   buttonsInsideButtons,
   freezeClock,
   glyph,
+  heldReply,
   settle,
   usePlatform,
 } from '../../../test/helpers';
@@ -158,27 +159,31 @@ describe('ProductViewScreen loading', () => {
   });
 
   it.each<[string, Reply]>([
-    ['a failure', { status: 404, delay: 120 }],
-    ['the product', { json: aProduct(), delay: 120 }],
+    ['a failure', { status: 404 }],
+    ['the product', { json: aProduct() }],
   ])('drops %s that arrives after the screen closed', async (_c, reply) => {
-    fakeApi.on('GET', 'store/product/12', reply);
+    const product = heldReply();
+    fakeApi.on('GET', 'store/product/12', product.handler);
     const view = render(<ProductViewScreen productId={12} />);
     await waitFor(() => expect(fakeApi.requestsTo('GET', 'store/product/12')).toHaveLength(1));
     view.unmount();
-    await settle(250);
+    await product.release(reply);
+    await settle();
 
     expect(host.allCalls('MainModule.showError', 'MainModule.finishScreen')).toEqual([]);
   });
 
   it('shows the new product, and only it, when the host names another one', async () => {
-    fakeApi.on('GET', 'store/product/12', { json: aProduct(), delay: 150 });
+    const first = heldReply();
+    fakeApi.on('GET', 'store/product/12', first.handler);
     fakeApi.on('GET', 'store/product/13', { json: aProduct({ id: 13, name: 'Fuzz pedal' }) });
     const view = render(<ProductViewScreen productId={12} />);
     await waitFor(() => expect(fakeApi.requestsTo('GET', 'store/product/12')).toHaveLength(1));
     view.rerender(<ProductViewScreen productId={13} />);
 
     await screen.findByText('Fuzz pedal');
-    await settle(250);
+    await first.release({ json: aProduct() });
+    await settle();
     expect(screen.queryByText('Stratocaster 1978')).toBeNull();
     expect(host.calls('MainModule.showError')).toEqual([]);
   });
