@@ -14,7 +14,7 @@ import { ChatDatabase, TABLES, chatHash } from '../storage';
 import { log } from '../core/log';
 import type { ChatInput, MessageInput } from '../storage';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMessage } from './types';
-import { eventually, seeded } from '../../test/helpers';
+import { eventually, quiet, seeded } from '../../test/helpers';
 
 const ME = 70;
 const ana = aProfile({ id: 7, name: 'Ana Souza Lima', avatar: 'http://img/ana.png' });
@@ -1039,12 +1039,13 @@ describe('operations interleaved with the server replying in any order', () => {
 
       // A second synchronisation, from the host, at a point of the seed's choosing: its refresh
       // of the new chat may fetch the server's copies before their acknowledgements arrive.
+      // Each step waits until every request sent has reached the server, so the seed alone
+      // decides which held reply goes next; once none is held, nothing more is on its way.
       const secondSyncAt = Math.floor(random() * 10);
-      let quiet = 0;
-      for (let step = 0; quiet < 15; step++) {
+      for (let step = 0; ; step++) {
         if (step === secondSyncAt) work.push(ChatSync.getChats(ME));
-        await new Promise(resolve => setTimeout(resolve, 4));
-        quiet = server.releaseOne(random) ? 0 : quiet + 1;
+        await quiet();
+        if (!server.releaseOne(random) && step >= secondSyncAt) break;
       }
       await Promise.allSettled(work);
       await ChatSync.deleteExpiredEntities();

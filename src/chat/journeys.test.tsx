@@ -13,7 +13,14 @@ import {
   storedChats,
   storedMessages,
 } from '../../test/chatSeeds';
-import { pressAlertButton, seeded, settle, usePlatform } from '../../test/helpers';
+import {
+  freezeClock,
+  pressAlertButton,
+  quiet,
+  seeded,
+  settle,
+  usePlatform,
+} from '../../test/helpers';
 import { HostStack, openOnTop, top } from '../../test/hostStack';
 import type { ProfileSummary } from '../core/host';
 import { CHAT_SCHEMA, ChatDatabase, MessageSchema, TABLES, chatHash } from '../storage';
@@ -27,8 +34,12 @@ const carla = aProfile({ id: 12, name: 'Carla Dias' });
 const HASH = chatHash([ME, bruno.id]);
 const NEW_CHAT = 900;
 const KNOWN_CHAT = 40;
+const NOW = new Date(2026, 6, 9, 22, 10).getTime();
 
-beforeEach(() => usePlatform('android'));
+beforeEach(() => {
+  usePlatform('android');
+  freezeClock(NOW);
+});
 
 /** The chats list and a conversation open side by side, as the host may keep them. */
 function Screens({ hash }: { hash: string }) {
@@ -154,27 +165,26 @@ class ChatServer {
     return new Promise(resolve => this.held.push({ what, release: () => resolve(answer()) }));
   }
 
-  /** Lets the held answers go, in the order `pick` chooses, until nothing more arrives. */
+  /**
+   * Lets the held answers go, in the order `pick` chooses, until nothing more arrives. Each
+   * choice is made once every request sent has reached the server.
+   */
   async drain(pick: (count: number) => number): Promise<string[]> {
     const order: string[] = [];
-    let quiet = 0;
-    while (quiet < 6) {
-      await settle(8);
-      if (this.held.length === 0) {
-        quiet += 1;
-        continue;
-      }
-      quiet = 0;
+    for (;;) {
+      await quiet();
+      if (this.held.length === 0) return order;
       const [next] = this.held.splice(pick(this.held.length), 1);
       order.push(next!.what);
       next!.release();
     }
-    return order;
   }
 }
 
 async function send(text: string) {
   await waitFor(() => expect(screen.getByTestId('composer-send')).toBeTruthy());
+  // Each message is written a second after the one before, on the test's clock.
+  jest.setSystemTime(Date.now() + 1_000);
   await act(async () =>
     fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), text),
   );
@@ -282,7 +292,7 @@ describe('interleaving', () => {
       await act(async () => host.emit('get_chats'));
       await server.drain(pick);
       await act(async () => host.emit('redraw_chats'));
-      await settle(30);
+      await settle();
 
       expect(shownTexts()).toEqual(['three', 'two', 'one']);
       expect(shownIds().every(id => id >= 5001)).toBe(true);
@@ -428,7 +438,7 @@ describe('a message that could not be sent', () => {
     await waitFor(() => expect(marks()).toEqual([['one', 'message-failed']]));
     // Written while the chat has no server id: it waits for it.
     await send('two');
-    await settle(30);
+    await settle();
     expect(marks()).toEqual([
       ['two', 'message-pending'],
       ['one', 'message-failed'],
@@ -480,7 +490,7 @@ describe('a message that could not be sent', () => {
         ['one', 'message-synced'],
       ]),
     );
-    await settle(50);
+    await settle();
     expect(server.texts(NEW_CHAT)).toEqual(['one', 'two', 'three']);
   });
 });
@@ -513,19 +523,19 @@ describe('interleaving with failures', () => {
       server.holding = false;
       server.fate = () => 'ok';
       await act(async () => host.emit('get_chats'));
-      await settle(100);
+      await settle();
       for (let round = 0; round < texts.length; round++) {
         const failed = marks().find(([, mark]) => mark === 'message-failed');
         if (!failed) break;
         await choose(failed[0], 'Try again');
-        await settle(60);
+        await settle();
       }
       unmount();
       render(<Screens hash={HASH} />);
       await act(async () => host.emit('get_chats'));
-      await settle(150);
+      await settle();
       await act(async () => host.emit('redraw_chats'));
-      await settle(30);
+      await settle();
 
       const onServer = server.texts(NEW_CHAT);
       const shown = marks();
@@ -547,7 +557,7 @@ describe('a file of the earlier version', () => {
   it('does not send again, nor show twice, a message the earlier version had already sent', async () => {
     // The earlier version sent every message as it was written and kept it unacknowledged
     // when the answer was lost; the server has it.
-    const written = Date.now() - 60_000;
+    const written = NOW - 60_000;
     const server = new ChatServer([me, carla]);
     server.chats.set(
       KNOWN_CHAT,
@@ -596,7 +606,7 @@ describe('a file of the earlier version', () => {
 
     render(<ChatMessagesScreen chatId={KNOWN_CHAT} />);
     await waitFor(() => expect(shownTexts()).toContain('old'));
-    await settle(80);
+    await settle();
 
     expect(fakeApi.requestsTo('POST', `j/chat/${KNOWN_CHAT}/messages`)).toHaveLength(0);
     expect(server.texts(KNOWN_CHAT)).toEqual(['old', 'sent before the update']);
@@ -619,9 +629,7 @@ describe('a new conversation whose first message failed', () => {
 
     await send('second');
 
-    await waitFor(() => expect(marks()).toEqual([['second', 'message-synced']]), {
-      timeout: 2_000,
-    });
+    await waitFor(() => expect(marks()).toEqual([['second', 'message-synced']]));
     expect(server.texts(NEW_CHAT)).toEqual(['second']);
   });
 
@@ -641,7 +649,7 @@ describe('a new conversation whose first message failed', () => {
     render(<ChatMessagesScreen hash={HASH} />);
     await waitFor(() => expect(shownTexts()).toEqual(['two', 'one']));
     await send('three');
-    await settle(120);
+    await settle();
 
     const onServer = server.texts(NEW_CHAT);
     // Whatever went out went in the order it was written.

@@ -10,7 +10,7 @@ import {
   storedChats,
   storedMessages,
 } from '../../test/chatSeeds';
-import { eventually, heldReply } from '../../test/helpers';
+import { eventually, freezeClock, heldReply, quiet } from '../../test/helpers';
 import { EventChannel } from '../core/events';
 import type { Subscription } from '../core/events';
 import { ChatDatabase, chatHash } from '../storage';
@@ -22,16 +22,7 @@ const bruno = aProfile({ id: 11, name: 'Bruno Costa' });
 const CHAT = 40;
 const HASH = chatHash([ME, bruno.id]);
 const NEW_CHAT = 900;
-
-// Captured before a test installs fake timers: waiting for the loopback server is real time.
-const realSetTimeout = setTimeout;
-
-async function untilTrue(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) {
-    await new Promise(resolve => realSetTimeout(resolve, 10));
-  }
-  expect(check()).toBe(true);
-}
+const NOW = new Date(2026, 4, 18, 21, 40).getTime();
 
 let events: string[] = [];
 let subscriptions: Subscription[] = [];
@@ -108,15 +99,23 @@ describe('a send that fails', () => {
     ['finds no network', { drop: true }],
     ['gets an answer that is not JSON', { text: 'oops' }],
   ])('is stored as failed when it %s, with the time its request was made', async (_case, reply) => {
+    freezeClock(NOW);
     await seed([knownChat()], [written({ id: -2 })]);
-    fakeApi.on('POST', `j/chat/${CHAT}/messages`, reply);
-    const before = Date.now();
+    const held = heldReply();
+    fakeApi.on('POST', `j/chat/${CHAT}/messages`, held.handler);
 
-    await expect(ChatSync.sendMessage((await byId(-2))!)).rejects.toBeDefined();
+    const outcome = ChatSync.sendMessage((await byId(-2))!).then(
+      () => 'sent',
+      () => 'failed',
+    );
+    await eventually(() => expect(fakeApi.requestsTo('POST', /messages$/)).toHaveLength(1));
+    // The failure comes a while after the request: the time kept is the request's.
+    jest.setSystemTime(NOW + 7_000);
+    await held.release(reply);
 
+    await expect(outcome).resolves.toBe('failed');
     const stored = await byId(-2);
-    expect(stored).toMatchObject({ synced: false, delete: false, failed: true });
-    expect(stored!.sentAt).toBeGreaterThanOrEqual(before);
+    expect(stored).toMatchObject({ synced: false, delete: false, failed: true, sentAt: NOW });
     expect(events).toEqual(['redraw_chats']);
   });
 
@@ -134,10 +133,10 @@ describe('a send that fails', () => {
         () => 'failed',
       );
       const second = ChatSync.sendMessage((await byId(-3))!);
-      await untilTrue(() => fakeApi.requestsTo('POST', /messages$/).length === 1);
+      await eventually(() => expect(fakeApi.requestsTo('POST', /messages$/)).toHaveLength(1));
       // One at a time: the second waits while the first has no answer.
       jest.advanceTimersByTime(SEND_TIMEOUT_MS - 1_000);
-      await new Promise(resolve => realSetTimeout(resolve, 50));
+      await quiet();
       expect(fakeApi.requestsTo('POST', /messages$/)).toHaveLength(1);
       jest.advanceTimersByTime(1_000);
 
@@ -215,7 +214,7 @@ describe('a send whose answer was lost', () => {
     ['a refresh of the chat', () => ChatSync.updateMessagesOnChat(CHAT, true)],
     ['a full synchronisation', () => ChatSync.getChats(ME)],
   ])('is recognised in the server copy that %s brings, and shows once', async (_case, refresh) => {
-    const sentAt = Date.now();
+    const sentAt = 1_000_000;
     await seed(
       [knownChat()],
       [
@@ -242,9 +241,14 @@ describe('a send whose answer was lost', () => {
 
     await refresh();
 
-    const page = await (await ChatDatabase.open()).messagePage(CHAT, 0, 30);
-    await eventually(() =>
-      expect(page.map(m => [m.id, m.message, m.failed])).toEqual([
+    await eventually(async () =>
+      expect(
+        (await (await ChatDatabase.open()).messagePage(CHAT, 0, 30)).map(m => [
+          m.id,
+          m.message,
+          m.failed,
+        ]),
+      ).toEqual([
         [501, 'lost answer', false],
         [-3, 'never reached', true],
       ]),

@@ -543,6 +543,7 @@ describe('transactions', () => {
       handles.map(h =>
         h.write(async tx => {
           const chat = await tx.chatById(1);
+          // Lets the others run: writers that did not wait their turn have all read by now.
           await new Promise(resolve => setTimeout(resolve, 2));
           await tx.upsert('PrivateChatRealm', { id: 1, unreadCount: (chat?.unreadCount ?? 0) + 1 });
         }),
@@ -555,12 +556,15 @@ describe('transactions', () => {
   it('shows the changes of a transaction together: a read started during it sees all of them', async () => {
     const db = await ChatDatabase.open();
     let release: () => void = () => undefined;
+    let halfWritten: () => void = () => undefined;
+    const firstWritten = new Promise<void>(resolve => (halfWritten = resolve));
     const writing = db.write(async tx => {
       await tx.create('MessageRealm', aMessage({ id: 1 }));
+      halfWritten();
       await new Promise<void>(resolve => (release = resolve));
       await tx.create('MessageRealm', aMessage({ id: 2 }));
     });
-    await new Promise(resolve => setTimeout(resolve, 5));
+    await firstWritten;
     const reading = db.messagePage(1, 0, 30);
     release();
 

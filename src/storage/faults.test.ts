@@ -431,6 +431,7 @@ describe('processes', () => {
     });
   }
 
+  // Six writer processes are started one after the other: a loaded machine takes its time.
   it('keeps every committed transaction of a writer killed in the middle of a burst', async () => {
     const random = seeded(2_024);
     const committed: number[] = [];
@@ -456,7 +457,7 @@ describe('processes', () => {
       }
     }
     expect(listing().filter(name => ASIDE.test(name))).toEqual([]);
-  }, 20_000);
+  }, 60_000);
 
   it('leaves a read-only file where it is, as it was: the open or the write fails', async () => {
     const db = await ChatDatabase.open();

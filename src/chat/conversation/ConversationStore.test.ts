@@ -1,7 +1,7 @@
 import { fakeApi } from '../../../test/fakeApi';
 import type { ArrivedRequest } from '../../../test/fakeApi';
 import { aStoredChat, aStoredMessage, seed, storedMessages } from '../../../test/chatSeeds';
-import { eventually, usePlatform } from '../../../test/helpers';
+import { eventually, quiet, usePlatform } from '../../../test/helpers';
 import { ConversationStore } from './ConversationStore';
 import type { ConversationSnapshot } from './ConversationStore';
 
@@ -54,7 +54,8 @@ describe('ConversationStore snapshots', () => {
 
     act(store);
     await eventually(() => expect(pages()).toBe(asked + pagesAsked));
-    await new Promise(resolve => setTimeout(resolve, 50));
+    // Until the answer has been read and stored, and what it set going has run.
+    await quiet();
 
     expect(store.getSnapshot()).toBe(shown);
     expect(listener).not.toHaveBeenCalled();
@@ -86,7 +87,7 @@ describe('ConversationStore after closing', () => {
         chatID: CHAT,
         originalID: sentMessage(req).messageID,
         serverID: 7001,
-        created: Date.now(),
+        created: sentMessage(req).created,
       },
     }));
     const { store, listener } = await openedStore();
@@ -106,7 +107,7 @@ describe('ConversationStore after closing', () => {
       expect((await storedMessages()).find(m => m.id === 7001)?.message).toBe('last words'),
     );
     store.refresh();
-    await new Promise(resolve => setTimeout(resolve, 50));
+    await quiet();
 
     expect(closed.status).toBe('closed');
     expect(texts(closed)).toEqual(['stored']);

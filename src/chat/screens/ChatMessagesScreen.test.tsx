@@ -20,10 +20,12 @@ import {
 import {
   bothPlatforms,
   buttonsInsideButtons,
+  freezeClock,
   heldReply,
   lastActionSheet,
   lastAlert,
   pressAlertButton,
+  quiet,
   settle,
   usePlatform,
 } from '../../../test/helpers';
@@ -37,9 +39,14 @@ const CHAT = 40;
 const bruno = aProfile({ id: 11, name: 'Bruno Costa', avatar: 'http://img.test/bruno.png' });
 const HASH = chatHash([ME, bruno.id]);
 const T0 = new Date(2024, 5, 1, 12, 0).getTime();
+/** The test's clock: in the year after the stored history. */
+const NOW = new Date(2025, 1, 17, 19, 30).getTime();
 const NOT_SAVED = 'The message could not be saved on this device. It is still in the text box.';
 
-beforeEach(() => usePlatform('android'));
+beforeEach(() => {
+  usePlatform('android');
+  freezeClock(NOW);
+});
 
 /** `count` server messages of the chat, one minute apart, ids from `firstId` up. */
 function history(count: number, firstId = 1000, chatID = CHAT): MessageInput[] {
@@ -82,6 +89,8 @@ function input() {
 }
 
 async function type(text: string) {
+  // Each message is typed a second after the one before, on the test's clock.
+  jest.setSystemTime(Date.now() + 1_000);
   await act(async () => fireEvent.changeText(input(), text));
 }
 
@@ -100,7 +109,7 @@ async function scrollToOldest() {
   await act(async () =>
     screen.getByTestId('messages-list').props.onEndReached({ distanceFromEnd: 0 }),
   );
-  await settle(30);
+  await settle();
 }
 
 function sentMessages(req: ArrivedRequest): Record<string, unknown> {
@@ -163,11 +172,18 @@ describe('ChatMessagesScreen on a known chat', () => {
 
   it('pages as the 12-message example says, and an empty page stops further reads', async () => {
     await seed([aStoredChat({ id: CHAT })], history(12, 1000));
-    let olderPage: unknown[] = [];
+    const olderPage = heldReply();
     fakeApi.on('GET', `j/chat/${CHAT}/messages`, req =>
-      req.query.beforeMessageId === 'true' ? { delay: 40, json: olderPage } : { json: [] },
+      req.query.beforeMessageId === 'true' ? olderPage.handler() : { json: [] },
     );
     fakeApi.on('POST', `j/chat/${CHAT}/read/0`, { json: {} });
+    /** Scrolls to the oldest end; the server holds the older page it is asked for. */
+    const reachOldest = async () => {
+      await act(async () =>
+        screen.getByTestId('messages-list').props.onEndReached({ distanceFromEnd: 0 }),
+      );
+      await quiet();
+    };
     await openChat({ chatId: CHAT });
     expect(shownIds()).toHaveLength(12);
 
@@ -178,30 +194,36 @@ describe('ChatMessagesScreen on a known chat', () => {
     expect(shownIds()).toEqual(Array.from({ length: 30 }, (_, i) => 1129 - i));
 
     // Scrolling to the oldest end asks the server first, then reads from the 31st newest on.
-    olderPage = [
-      {
-        messageID: 990,
-        chatID: CHAT,
-        senderProfileID: 1,
-        message: 'm990',
-        created: T0,
-        read: true,
-      },
-    ];
-    await scrollToOldest();
+    await reachOldest();
+    expect(shownIds()).toHaveLength(30);
+    await olderPage.release({
+      json: [
+        {
+          messageID: 990,
+          chatID: CHAT,
+          senderProfileID: 1,
+          message: 'm990',
+          created: T0,
+          read: true,
+        },
+      ],
+    });
     await waitFor(() => expect(shownIds()).toHaveLength(43));
     const older = fakeApi.requestsTo('GET', `j/chat/${CHAT}/messages`).at(-1)!;
     expect(older.query).toEqual({ messageId: '1000', beforeMessageId: 'true' });
     expect(shownIds().slice(30)).toEqual([...Array.from({ length: 12 }, (_, i) => 1011 - i), 990]);
 
     // The next page is empty: reads stop, even though the database gets an older message.
-    olderPage = [];
-    await scrollToOldest();
+    await reachOldest();
+    await olderPage.release({ json: [] });
+    await settle();
     await seed(
       [],
       [aStoredMessage({ id: 900, chatID: CHAT, message: 'm900', created: T0 - MINUTE })],
     );
-    await scrollToOldest();
+    await reachOldest();
+    await olderPage.release({ json: [] });
+    await settle();
     expect(shownIds()).toHaveLength(43);
     expect(screen.queryByText('m900')).toBeNull();
 
@@ -221,10 +243,15 @@ describe('ChatMessagesScreen on a known chat', () => {
       created: T0 + n * MINUTE,
       read: false,
     }));
-    serverForChat(CHAT, { delay: 60, json: page });
+    // The refresh at opening is answered once the first page has been read, with nothing stored.
+    const refresh = heldReply();
+    fakeApi.once('GET', `j/chat/${CHAT}/messages`, refresh.handler);
+    serverForChat(CHAT, { json: page });
     await openChat({ chatId: CHAT });
+    expect(screen.getByTestId('messages-list')).toBeTruthy();
     expect(shownIds()).toEqual([]);
 
+    await refresh.release({ json: page });
     await waitFor(async () => expect(await storedMessages()).toHaveLength(3));
     await settle();
     expect(shownIds()).toEqual([]);
@@ -733,7 +760,7 @@ describe('ChatMessagesScreen new conversation', () => {
       [-3, -2],
       [-2, -2],
     ]);
-    await settle(50);
+    await settle();
     expect(fakeApi.requestsTo('POST', /^j\/chat\/.+\/messages$/)).toEqual([]);
 
     release(sendReply(900, 5002)(first));
@@ -795,7 +822,7 @@ describe('ChatMessagesScreen new conversation', () => {
     await send('two');
 
     await act(async () => host.emit('send_pending_messages', 55));
-    await settle(50);
+    await settle();
 
     expect(fakeApi.requestsTo('POST', /messages$/)).toEqual([]);
     expect((await storedMessages()).map(m => m.chatID)).toEqual([-2, -2]);
@@ -843,7 +870,7 @@ describe('ChatMessagesScreen new conversation', () => {
     fakeApi.on('POST', 'j/chat', { status: 500 });
     await openChat({ hash: HASH });
     await waitFor(() => expect(fakeApi.requestsTo('GET', /^open\/profile/)).toHaveLength(2));
-    await settle(50);
+    await settle();
 
     expect(screen.queryByText(/Start chating/)).toBeNull();
     expect(screen.queryByTestId('messages-list')).toBeNull();
@@ -877,7 +904,7 @@ describe('ChatMessagesScreen failures', () => {
       await waitFor(() =>
         expect(fakeApi.requestsTo('POST', `j/chat/${CHAT}/messages`)).toHaveLength(2),
       );
-      await settle(50);
+      await settle();
       await act(async () => host.emit('redraw_chats'));
       await settle();
 
@@ -906,7 +933,7 @@ describe('ChatMessagesScreen failures', () => {
     await send('one');
     await waitFor(() => expect(fakeApi.requestsTo('POST', 'j/chat')).toHaveLength(1));
     await send('two');
-    await settle(50);
+    await settle();
 
     expect(shownTexts()).toEqual(['two', 'one']);
     expect((await storedChats()).map(c => [c.id, c.synced, c.delete])).toEqual([
@@ -932,7 +959,7 @@ describe('ChatMessagesScreen failures', () => {
     await pressSend();
     await waitFor(() => expect(host.calls('MainModule.showError')).toEqual([[NOT_SAVED]]));
     await act(async () => host.emit('redraw_chats'));
-    await settle(50);
+    await settle();
     expect(shownTexts()).toEqual([]);
     expect(input().props.value).toBe('written while broken');
     expect(screen.getByTestId('composer-send')).toBeTruthy();
@@ -1000,7 +1027,7 @@ describe('ChatMessagesScreen first load', () => {
       await waitFor(() =>
         expect(fakeApi.requestsTo('GET', `j/chat/${CHAT}/messages`)).toHaveLength(1),
       );
-      await settle(50);
+      await settle();
 
       expect(shownTexts()).toEqual(['m1001', 'm1000']);
       expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -1052,7 +1079,7 @@ describe('ChatMessagesScreen closing', () => {
     unmount();
     host.answer('MainModule.getUserInformation', () => Promise.resolve({ ...host.user }));
     held.forEach(answer => answer({ ...host.user }));
-    await settle(80);
+    await settle();
 
     expect(afterwards()).toEqual([]);
   });
@@ -1206,7 +1233,7 @@ describe('ChatMessagesScreen send states', () => {
   async function choose(os: 'ios' | 'android', label: string) {
     if (os === 'ios') await lastActionSheet().choose(label);
     else await pressAlertButton(label);
-    await settle(30);
+    await settle();
   }
 
   it.each(bothPlatforms)(
@@ -1310,7 +1337,7 @@ describe('ChatMessagesScreen messages that cannot be stored', () => {
       await pressSend();
 
       await waitFor(() => expect(host.calls('MainModule.showError')).toEqual([[NOT_SAVED]]));
-      await settle(30);
+      await settle();
       expect(input().props.value).toBe('keep me');
       expect(screen.getByTestId('composer-thumbnail').props.source).toEqual({
         uri: 'file:///sdcard/DCIM/a.jpg',

@@ -16,17 +16,22 @@ import {
   storedChats,
   storedMessages,
 } from '../../../test/chatSeeds';
-import { bothPlatforms, settle, usePlatform } from '../../../test/helpers';
+import { bothPlatforms, freezeClock, settle, usePlatform } from '../../../test/helpers';
 import { ChatDatabase, chatHash } from '../../storage';
 import { PrivateChatsList } from './PrivateChatsList';
 
 const HOUR = 60 * 60 * 1000;
+const NOW = new Date(2025, 9, 14, 20, 15).getTime();
 const bruno = aProfile({ id: 11, name: 'Bruno Costa Silva', avatar: 'http://img.test/bruno.png' });
 const carla = aProfile({ id: 12, name: 'Carla Dias', avatar: '' });
 const dani = aProfile({ id: 13, name: 'Dani', avatar: 'http://img.test/dani.png' });
 
-// Android unless a test chooses: iOS also syncs at opening.
-beforeEach(() => usePlatform('android'));
+// Android unless a test chooses: iOS also syncs at opening. The rows tell how long ago their
+// last message came, against a clock that stands still.
+beforeEach(() => {
+  usePlatform('android');
+  freezeClock(NOW);
+});
 
 /** Chat 1 of the default profile with Bruno, chat 2 of profile 71 with the default profile. */
 function seedChatsOfTwoProfiles() {
@@ -112,7 +117,13 @@ describe('PrivateChatsList rows', () => {
   });
 
   it('shows the last message without markup on one line, and its time', async () => {
-    await seed([aStoredChat({ id: 1, lastMessage: 'see <b>you</b> at the <i>jam</i>' })]);
+    await seed([
+      aStoredChat({
+        id: 1,
+        lastMessage: 'see <b>you</b> at the <i>jam</i>',
+        lastMessageTimestamp: NOW - 20_000,
+      }),
+    ]);
     await open();
 
     const text = within(row(1)).getByText('see you at the jam');
@@ -273,7 +284,7 @@ describe('PrivateChatsList opening and refreshing', () => {
     usePlatform(os);
     serverKnows([]);
     await open();
-    await settle(50);
+    await settle();
 
     expect(fakeApi.requestsTo('GET', 'j/chat/list')).toHaveLength(times);
   });
@@ -286,7 +297,7 @@ describe('PrivateChatsList opening and refreshing', () => {
         title: null,
         image: null,
         lastMessage: '<b>new</b> riff',
-        messageTime: Date.now(),
+        messageTime: NOW,
         participants: [me, bruno],
       },
     ]);
@@ -343,7 +354,7 @@ describe('PrivateChatsList failures', () => {
 
     await act(async () => host.emit('get_chats'));
     await waitFor(() => expect(fakeApi.requestsTo('GET', 'j/chat/list')).toHaveLength(1));
-    await settle(50);
+    await settle();
 
     expect(rowIds()).toEqual([1]);
     fireEvent.press(within(row(1)).getByText('Bruno'));
@@ -380,7 +391,7 @@ describe('PrivateChatsList first load', () => {
     title: null,
     image: null,
     lastMessage: 'riff',
-    messageTime: Date.now(),
+    messageTime: NOW,
     participants: [me, bruno],
   };
 
@@ -435,7 +446,7 @@ describe('PrivateChatsList first load', () => {
 
     await act(async () => host.emit('get_chats'));
     await waitFor(() => expect(fakeApi.requestsTo('GET', 'j/chat/list')).toHaveLength(1));
-    await settle(50);
+    await settle();
 
     expect(state()).toEqual({ busy: false, failed: false, empty: true });
   });
@@ -448,7 +459,7 @@ describe('PrivateChatsList first load', () => {
         senderProfileID: 11,
         message: `m${n}`,
         media: null,
-        created: Date.now() + n,
+        created: NOW + n,
         read: n === 1,
       })),
     });
@@ -486,7 +497,7 @@ describe('PrivateChatsList profile switch', () => {
         title: null,
         image: null,
         lastMessage: 'band practice',
-        messageTime: Date.now(),
+        messageTime: NOW,
         participants: [aProfile({ id: 71, name: 'Banda Azul' }), dani],
       },
     ]);
@@ -545,7 +556,7 @@ describe('PrivateChatsList redraws under way', () => {
 
     unmount();
     held.forEach(answer => answer({ ...host.user }));
-    await settle(50);
+    await settle();
 
     expect((await storedChats()).map(c => c.id).sort()).toEqual([-2, 1]);
     expect((await storedMessages()).map(m => m.id)).toEqual([-2]);
