@@ -9,8 +9,8 @@ import {
   alerts,
   bothPlatforms,
   buttonsInsideButtons,
-  eventually,
   glyph,
+  heldReply,
   lastAlert,
   pressAlertButton,
   settle,
@@ -99,7 +99,8 @@ describe('ArtistMembers list', () => {
   });
 
   it('shows the busy overlay until the members arrive, then the notes', async () => {
-    fakeApi.on('GET', MEMBERS, { json: [], delay: 150 });
+    const members = heldReply();
+    fakeApi.on('GET', MEMBERS, members.handler);
     render(<ArtistMembers bandId={40} />);
 
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
@@ -107,6 +108,8 @@ describe('ArtistMembers list', () => {
     expect(
       screen.queryByText('All members have full control over the band/artist profile'),
     ).not.toBeOnTheScreen();
+    await waitFor(() => expect(fakeApi.requestsTo('GET', MEMBERS)).toHaveLength(1));
+    await members.release({ json: [] });
 
     await waitFor(() =>
       expect(screen.getByText("Click the '+' button to add members")).toBeOnTheScreen(),
@@ -452,11 +455,14 @@ describe('ArtistMembers talents', () => {
     async (_c, reply, text) => {
       await editBia();
       host.answer('MainModule.selectTalents', JSON.stringify([voice]));
-      // Late enough to see the change shown before the failure lands.
-      fakeApi.on('POST', EDIT, { ...reply, delay: 100 });
+      // Held, so that the change is seen shown before the failure lands.
+      const save = heldReply();
+      fakeApi.on('POST', EDIT, save.handler);
 
       await press('Add talents');
       expect(screen.getByText('Voice')).toBeOnTheScreen();
+      await waitFor(() => expect(sentEdits()).toHaveLength(1));
+      await save.release(reply);
 
       await waitFor(() => expect(shownErrors()).toEqual([[text]]));
       expect(screen.queryByText('Voice')).not.toBeOnTheScreen();
@@ -467,23 +473,32 @@ describe('ArtistMembers talents', () => {
 
   it('puts back a removed talent when its save fails', async () => {
     await editBia();
-    fakeApi.on('POST', EDIT, { status: 500, delay: 100 });
+    const save = heldReply();
+    fakeApi.on('POST', EDIT, save.handler);
 
     await press('Remove Drums');
     expect(screen.queryByText('Drums')).not.toBeOnTheScreen();
+    await waitFor(() => expect(sentEdits()).toHaveLength(1));
+    await save.release({ status: 500 });
 
     await waitFor(() => expect(shownErrors()).toEqual([[SERVER_ERROR]]));
     expect(screen.getByText('Drums')).toBeOnTheScreen();
   });
 
-  // Two removals in quick succession: the first save sends [Drums], the second []. Each reply
-  // is chosen by what the request carries, the first answering before the second.
-  const firstOrSecond =
-    (first: Reply, second: Reply) =>
-    (req: ArrivedRequest): Reply =>
-      (req.json as { talents: unknown[] }).talents.length === 1
-        ? { ...first, delay: 20 }
-        : { ...second, delay: 250 };
+  // Two removals in quick succession: the first save sends [Drums], the second []. Each is held
+  // by what the request carries; the test answers the first before the second.
+  const firstOrSecond = () => {
+    const first = heldReply();
+    const second = heldReply();
+    return {
+      first,
+      second,
+      handler: (req: ArrivedRequest) =>
+        (req.json as { talents: unknown[] }).talents.length === 1
+          ? first.handler()
+          : second.handler(),
+    };
+  };
 
   it.each<[string, Reply, Reply, string[], number]>([
     ['the first fails and the second is saved', { status: 500 }, { json: true }, [], 0],
@@ -493,7 +508,8 @@ describe('ArtistMembers talents', () => {
     'after two quick changes where %s, shows what the server holds',
     async (_c, first, second, shown, told) => {
       await editBia();
-      fakeApi.on('POST', EDIT, firstOrSecond(first, second));
+      const saves = firstOrSecond();
+      fakeApi.on('POST', EDIT, saves.handler);
 
       await act(async () => {
         fireEvent.press(button('Remove Bass'));
@@ -503,13 +519,14 @@ describe('ArtistMembers talents', () => {
       expect(screen.queryByText('Drums')).not.toBeOnTheScreen();
 
       await waitFor(() => expect(sentEdits()).toHaveLength(2));
-      await eventually(async () => {
-        await settle(300);
-        expect(shownErrors()).toHaveLength(told);
-        for (const name of ['Bass', 'Drums']) {
-          expect(screen.queryByText(name) !== null).toBe(shown.includes(name));
-        }
-      });
+      await saves.first.release(first);
+      await settle();
+      await saves.second.release(second);
+      await settle();
+      expect(shownErrors()).toHaveLength(told);
+      for (const name of ['Bass', 'Drums']) {
+        expect(screen.queryByText(name) !== null).toBe(shown.includes(name));
+      }
       expect(sentEdits()).toEqual([
         { ...bia, talents: [drums] },
         { ...bia, talents: [] },
@@ -519,11 +536,14 @@ describe('ArtistMembers talents', () => {
 
   it('tells nothing of a save that fails after the screen closed', async () => {
     await editBia();
-    fakeApi.on('POST', EDIT, { status: 500, delay: 100 });
+    const save = heldReply();
+    fakeApi.on('POST', EDIT, save.handler);
 
     await press('Remove Bass');
+    await waitFor(() => expect(sentEdits()).toHaveLength(1));
     screen.unmount();
-    await settle(250);
+    await save.release({ status: 500 });
+    await settle();
 
     expect(sentEdits()).toHaveLength(1);
     expect(shownErrors()).toEqual([]);

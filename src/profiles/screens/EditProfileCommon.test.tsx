@@ -4,12 +4,13 @@ import { TextInput } from 'react-native';
 import Ionicons from 'react-native-vector-icons/Ionicons';
 import MaterialIcons from 'react-native-vector-icons/MaterialIcons';
 import { fakeApi } from '../../../test/fakeApi';
-import type { Reply } from '../../../test/fakeApi';
+import type { Handler, Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import {
   bothPlatforms,
   buttonsInsideButtons,
   eventually,
+  heldReply,
   lastActionSheet,
   overlayShown,
   settle,
@@ -91,9 +92,9 @@ const saveReply = (profileId: number) => ({
   nickname: 'saved',
 });
 
-function serve(info: ProfileOpenInfo | Reply) {
+function serve(info: ProfileOpenInfo | Handler) {
   const reply = 'profileType' in info ? { json: info } : info;
-  fakeApi.on('GET', /^open\/profile\/profileInformation\//, reply as Reply);
+  fakeApi.on('GET', /^open\/profile\/profileInformation\//, reply as Handler);
 }
 
 async function openEditor(info: ProfileOpenInfo, props: { profileTypeId?: number } = {}) {
@@ -138,11 +139,14 @@ describe('EditProfileCommon, opening an existing profile', () => {
     ['no type', {}],
     ['type 0', { profileTypeId: 0 }],
   ])('with %s shows only the busy mark until the profile arrives', async (_case, props) => {
-    serve({ json: musician, delay: 150 });
+    const profile = heldReply();
+    serve(profile.handler);
     render(<EditProfileCommon profileId={70} {...props} />);
     expect(overlayShown()).toBe(true);
     expect(screen.queryByTestId('profile-cover')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', OPEN(70))).toHaveLength(1));
+    await profile.release({ json: musician });
     await eventually(() => expect(field('Artistic name').props.value).toBe('Ana Lima'));
     expect(overlayShown()).toBe(false);
     expect(fakeApi.only('GET', OPEN(70)).headers.accept).toBe(
@@ -151,10 +155,13 @@ describe('EditProfileCommon, opening an existing profile', () => {
   });
 
   it('with a type given draws that form under the busy mark while loading', async () => {
-    serve({ json: band, delay: 150 });
+    const profile = heldReply();
+    serve(profile.handler);
     render(<EditProfileCommon profileId={80} profileTypeId={10} />);
     expect(overlayShown()).toBe(true);
     expect(field('Your band / solo artist name').props.value).toBe('');
+    await waitFor(() => expect(fakeApi.requestsTo('GET', OPEN(80))).toHaveLength(1));
+    await profile.release({ json: band });
     await eventually(() =>
       expect(field('Your band / solo artist name').props.value).toBe('Os Lima'),
     );
@@ -196,9 +203,13 @@ describe('EditProfileCommon, opening an existing profile', () => {
   });
 
   it('ignores a save asked for before the profile arrived', async () => {
-    serve({ json: studio, delay: 200 });
+    const profile = heldReply();
+    serve(profile.handler);
     render(<EditProfileCommon profileId={90} />);
     await pressSave();
+    await waitFor(() => expect(fakeApi.requestsTo('GET', OPEN(90))).toHaveLength(1));
+    await settle();
+    await profile.release({ json: studio });
     await eventually(() => expect(overlayShown()).toBe(false));
     await settle(50);
     expect(fakeApi.requestsTo('POST', PROVIDER_PATH)).toEqual([]);
@@ -589,11 +600,15 @@ describe('EditProfileCommon, after saving', () => {
   );
 
   it('two saves while one is under way send one request', async () => {
-    fakeApi.on('POST', MUSICIAN_PATH, { json: saveReply(70), delay: 100 });
+    const save = heldReply();
+    fakeApi.on('POST', MUSICIAN_PATH, save.handler);
     await openEditor(musician);
     await pressSave();
     await pressSave();
     expect(overlayShown()).toBe(true);
+    await waitFor(() => expect(fakeApi.requestsTo('POST', MUSICIAN_PATH)).toHaveLength(1));
+    await settle();
+    await save.release({ json: saveReply(70) });
     await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
     await settle(50);
     expect(fakeApi.requestsTo('POST', MUSICIAN_PATH)).toHaveLength(1);
@@ -833,7 +848,8 @@ describe('EditProfileCommon, pictures of an existing profile', () => {
     ['cover', 'Change cover picture', COVER_UPLOAD, 'profile-cover-image', false],
     ['picture', 'Change profile picture', PICTURE_UPLOAD, 'profile-picture-image', true],
   ] as const)('a picked %s is uploaded at once', async (_kind, label, path, image, picture) => {
-    fakeApi.on('POST', path, { json: {}, delay: 80 });
+    const upload = heldReply();
+    fakeApi.on('POST', path, upload.handler);
     await openEditor(musician);
     host.answer('ImagePickerModule.openImagePicker', 'TkVX');
     fireEvent.press(screen.getByRole('button', { name: label }));
@@ -843,6 +859,7 @@ describe('EditProfileCommon, pictures of an existing profile', () => {
       busy: true,
     });
     expect(fakeApi.only('POST', path).form).toEqual([['base64', 'TkVX']]);
+    await upload.release({ json: {} });
     await eventually(() =>
       expect(screen.getByRole('button', { name: label }).props.accessibilityState).toMatchObject({
         busy: false,

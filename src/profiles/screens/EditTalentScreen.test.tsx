@@ -7,6 +7,7 @@ import {
   alerts,
   buttonsInsideButtons,
   eventually,
+  heldReply,
   lastAlert,
   pressAlertButton,
   settle,
@@ -145,7 +146,8 @@ describe('EditTalentScreen, a talent the musician does not have yet', () => {
 
 describe('EditTalentScreen, a stored talent', () => {
   it('shows the busy mark and no controls until the talent has loaded', async () => {
-    fakeApi.on('GET', INFO, { json: stored, delay: 150 });
+    const details = heldReply();
+    fakeApi.on('GET', INFO, details.handler);
     render(
       <EditTalentScreen
         infoTalentId={55}
@@ -157,6 +159,8 @@ describe('EditTalentScreen, a stored talent', () => {
     expect(screen.getByTestId('load-state-busy')).toBeOnTheScreen();
     expect(screen.queryByTestId('slider')).not.toBeOnTheScreen();
     expect(screen.queryByRole('switch')).not.toBeOnTheScreen();
+    await waitFor(() => expect(fakeApi.requestsTo('GET', INFO)).toHaveLength(1));
+    await details.release({ json: stored });
 
     await waitFor(() => expect(screen.getByText('Professional')).toBeOnTheScreen());
     expect(screen.queryByTestId('load-state-busy')).not.toBeOnTheScreen();
@@ -188,7 +192,8 @@ describe('EditTalentScreen, a stored talent', () => {
   });
 
   it('ignores the save button while the talent is still loading', async () => {
-    fakeApi.on('GET', INFO, { json: stored, delay: 150 });
+    const details = heldReply();
+    fakeApi.on('GET', INFO, details.handler);
     fakeApi.on('POST', SAVE, { json: { id: 55, instrument: guitar, level: 8, teacher: true } });
     render(
       <EditTalentScreen
@@ -199,6 +204,9 @@ describe('EditTalentScreen, a stored talent', () => {
       />,
     );
     await pressSave();
+    await waitFor(() => expect(fakeApi.requestsTo('GET', INFO)).toHaveLength(1));
+    await settle();
+    await details.release({ json: stored });
     await waitFor(() => expect(screen.getByText('Professional')).toBeOnTheScreen());
     await settle(50);
     expect(fakeApi.requestsTo('POST', SAVE)).toEqual([]);
@@ -225,7 +233,8 @@ describe('EditTalentScreen, a stored talent', () => {
   });
 
   it('does not close anything when a load fails after the screen has closed', async () => {
-    fakeApi.on('GET', INFO, { status: 500, delay: 100 });
+    const details = heldReply();
+    fakeApi.on('GET', INFO, details.handler);
     render(
       <EditTalentScreen
         infoTalentId={55}
@@ -234,8 +243,10 @@ describe('EditTalentScreen, a stored talent', () => {
         talentName="Guitar"
       />,
     );
+    await waitFor(() => expect(fakeApi.requestsTo('GET', INFO)).toHaveLength(1));
     screen.unmount();
-    await settle(200);
+    await details.release({ status: 500 });
+    await settle();
     expect(closed()).toBe(0);
   });
 });
@@ -255,22 +266,29 @@ describe('EditTalentScreen, saving', () => {
   });
 
   it('covers the form while the save is under way', async () => {
-    fakeApi.on('POST', SAVE, { json: saved, delay: 150 });
+    const save = heldReply();
+    fakeApi.on('POST', SAVE, save.handler);
     openNew();
     expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
     await pressSave();
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    await waitFor(() => expect(fakeApi.requestsTo('POST', SAVE)).toHaveLength(1));
+    await save.release({ json: saved });
     await waitFor(() => expect(closed()).toBe(1));
   });
 
   it('sends one request when save is pressed twice while it is under way', async () => {
-    fakeApi.on('POST', SAVE, { json: saved, delay: 150 });
+    const save = heldReply();
+    fakeApi.on('POST', SAVE, save.handler);
     openNew();
     await act(async () => {
       host.emit('save_talent_info');
       host.emit('save_talent_info');
     });
     await pressSave();
+    await waitFor(() => expect(fakeApi.requestsTo('POST', SAVE)).toHaveLength(1));
+    await settle();
+    await save.release({ json: saved });
     await waitFor(() => expect(closed()).toBe(1));
     await settle(50);
     expect(fakeApi.requestsTo('POST', SAVE)).toHaveLength(1);
@@ -346,12 +364,15 @@ describe('EditTalentScreen, removal', () => {
   });
 
   it('removes the talent by its bare id, tells the list, then closes', async () => {
-    fakeApi.on('POST', REMOVE, { json: 55, delay: 100 });
+    const removal = heldReply();
+    fakeApi.on('POST', REMOVE, removal.handler);
     await openStored();
     await pressRemove();
     await pressAlertButton('Remove');
 
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    await waitFor(() => expect(fakeApi.requestsTo('POST', REMOVE)).toHaveLength(1));
+    await removal.release({ json: 55 });
     await waitFor(() => expect(closed()).toBe(1));
     const request = fakeApi.only('POST', REMOVE);
     expect(request.body).toBe('55');
@@ -403,11 +424,14 @@ describe('EditTalentScreen, removal', () => {
   });
 
   it('asks nothing while a save is under way', async () => {
-    fakeApi.on('POST', SAVE, { json: { id: 55, instrument: guitar, level: 8 }, delay: 150 });
+    const save = heldReply();
+    fakeApi.on('POST', SAVE, save.handler);
     await openStored();
     await pressSave();
     await pressRemove();
     expect(alerts()).toEqual([]);
+    await waitFor(() => expect(fakeApi.requestsTo('POST', SAVE)).toHaveLength(1));
+    await save.release({ json: { id: 55, instrument: guitar, level: 8 } });
     await waitFor(() => expect(closed()).toBe(1));
   });
 });

@@ -5,7 +5,7 @@ import type { Reply } from '../../../test/fakeApi';
 import { ME, aStoredChat, seed, storedChats } from '../../../test/chatSeeds';
 import { aProfile } from '../../../test/factories';
 import { host } from '../../../test/fakeHost';
-import { settle, usePlatform } from '../../../test/helpers';
+import { heldReply, settle, usePlatform } from '../../../test/helpers';
 import { EventChannel } from '../../core/events';
 import type { ProfileSummary } from '../../core/host';
 import { log } from '../../core/log';
@@ -205,8 +205,9 @@ describe('NativeConnectorView on "reload_profiles"', () => {
   });
 
   it('writes only the latest answer when a refresh overtakes one under way', async () => {
+    const overtaken = heldReply();
     fakeApi.once('GET', OWN, { json: [ana] });
-    fakeApi.once('GET', OWN, { json: [old], delay: 200 });
+    fakeApi.once('GET', OWN, overtaken.handler);
     fakeApi.on('GET', OWN, { json: [band] });
     const reloaded = listenToReloaded();
     openView();
@@ -214,8 +215,10 @@ describe('NativeConnectorView on "reload_profiles"', () => {
 
     await act(async () => host.emit('reload_profiles'));
     await waitFor(() => expect(fakeApi.requestsTo('GET', OWN)).toHaveLength(2));
+    // The later refresh is answered first, the earlier one only after it.
     await reload();
-    await settle(300);
+    await overtaken.release({ json: [old] });
+    await settle();
 
     expect(await storedOwn()).toEqual([profileRecordOf(band)]);
     expect(reloaded).toEqual([[profileRecordOf(ana)], [profileRecordOf(band)]]);

@@ -8,6 +8,7 @@ import {
   bothPlatforms,
   buttonsInsideButtons,
   eventually,
+  heldReply,
   overlayShown,
   settle,
   usePlatform,
@@ -108,7 +109,9 @@ describe('NewBandProfile, the user name field', () => {
   it('stays hidden for a user who has a musician profile', async () => {
     await storeOwnProfiles(aProfile({ profileTypeId: 10 }), aProfile({ profileTypeId: 0 }));
     render(<NewBandProfile userName="Ana Lima" />);
-    await settle(200);
+    await settle();
+    // The database answers in turn: once a read asked after the screen's is in, so is the screen's.
+    await act(async () => void (await (await ChatDatabase.open()).myProfiles()));
     expect(userNameField()).toBeNull();
     expect(bandNameField()).toBeTruthy();
   });
@@ -265,12 +268,16 @@ describe('NewBandProfile, the save', () => {
   });
 
   it('sends one request for two saves in a row', async () => {
-    fakeApi.on('POST', CREATE, { json: created, delay: 100 });
+    const creation = heldReply();
+    fakeApi.on('POST', CREATE, creation.handler);
     await openWithoutMusician();
     fireEvent.changeText(bandNameField(), 'Os Novos');
     await chooseTalents(guitar);
     await pressSave();
     await pressSave();
+    await waitFor(() => expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1));
+    await settle();
+    await creation.release({ json: created });
     await waitFor(() => expect(host.calls('MainModule.goToHome')).toHaveLength(1));
     expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1);
   });

@@ -7,6 +7,7 @@ import { aTalent } from '../../../test/factories';
 import {
   bothPlatforms,
   buttonsInsideButtons,
+  heldReply,
   overlayShown,
   settle,
   usePlatform,
@@ -226,7 +227,8 @@ describe('NewMusicianProfile, pictures in the creation form', () => {
 
 describe('NewMusicianProfile, the save', () => {
   it('creates the profile, switches to it, then asks the host to place it', async () => {
-    fakeApi.on('POST', CREATE, { json: created, delay: 60 });
+    const creation = heldReply();
+    fakeApi.on('POST', CREATE, creation.handler);
     let switched: () => void = () => undefined;
     host.answer(
       'SettingsModule.changeActiveProfile',
@@ -234,7 +236,9 @@ describe('NewMusicianProfile, the save', () => {
     );
     render(<NewMusicianProfile userName="Ana Lima" dj />);
     await pressSave();
-    await waitFor(() => expect(overlayShown()).toBe(true));
+    await waitFor(() => expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1));
+    expect(overlayShown()).toBe(true);
+    await creation.release({ json: created });
 
     await waitFor(() =>
       expect(host.calls('SettingsModule.changeActiveProfile')).toEqual([
@@ -289,13 +293,17 @@ describe('NewMusicianProfile, the save', () => {
   });
 
   it('sends one request for two saves in a row', async () => {
-    fakeApi.on('POST', CREATE, { json: created, delay: 100 });
+    const creation = heldReply();
+    fakeApi.on('POST', CREATE, creation.handler);
     render(<NewMusicianProfile userName="Ana Lima" dj />);
     await pressSave();
     await pressSave();
+    await waitFor(() => expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1));
+    await settle();
+    await creation.release({ json: created });
     await waitFor(() => expect(host.calls('SettingsModule.editLocation')).toHaveLength(1));
     await pressSave();
-    await settle(150);
+    await settle();
     expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1);
     expect(host.calls('SettingsModule.changeActiveProfile')).toHaveLength(1);
   });
@@ -332,12 +340,14 @@ describe('NewMusicianProfile, the save', () => {
   );
 
   it('lands nothing after the screen has closed', async () => {
-    fakeApi.on('POST', CREATE, { json: created, delay: 80 });
+    const creation = heldReply();
+    fakeApi.on('POST', CREATE, creation.handler);
     const { unmount } = render(<NewMusicianProfile userName="Ana Lima" dj />);
     await pressSave();
     await waitFor(() => expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1));
     unmount();
-    await settle(150);
+    await creation.release({ json: created });
+    await settle();
     expect(host.calls('SettingsModule.changeActiveProfile')).toEqual([]);
     expect(host.calls('SettingsModule.editLocation')).toEqual([]);
   });

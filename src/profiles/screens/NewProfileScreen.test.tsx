@@ -7,6 +7,7 @@ import { defaultUser, host } from '../../../test/fakeHost';
 import {
   bothPlatforms,
   buttonsInsideButtons,
+  heldReply,
   overlayShown,
   settle,
   usePlatform,
@@ -155,11 +156,15 @@ describe('NewProfileScreen, the explorer', () => {
   });
 
   it('sends nothing more on a second tap while the profile is being created', async () => {
-    fakeApi.on('POST', CREATE, { json: created, delay: 150 });
+    const creation = heldReply();
+    fakeApi.on('POST', CREATE, creation.handler);
     render(<NewProfileScreen />);
     pressCard('Explorer');
     pressCard('Explorer');
     pressCard('Band / Artist');
+    await waitFor(() => expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1));
+    await settle();
+    await creation.release({ json: created });
     await waitFor(() => expect(host.calls('MainModule.goToHome')).toHaveLength(1));
     expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1);
     expect(host.calls('SettingsModule.changeActiveProfile')).toHaveLength(1);

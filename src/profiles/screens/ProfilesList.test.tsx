@@ -4,7 +4,7 @@ import { fakeApi } from '../../../test/fakeApi';
 import type { ArrivedRequest, Reply } from '../../../test/fakeApi';
 import { aProfile } from '../../../test/factories';
 import { host } from '../../../test/fakeHost';
-import { bothPlatforms, settle, usePlatform } from '../../../test/helpers';
+import { bothPlatforms, heldReply, settle, usePlatform } from '../../../test/helpers';
 import type { ProfileSummary } from '../../core/host';
 import { ProfilesList } from './ProfilesList';
 
@@ -104,10 +104,12 @@ describe('ProfilesList paging', () => {
     fakeApi.on('GET', FOLLOWERS, serverPages(people(45)));
     await open('FOLLOWERS');
     fakeApi.reset();
-    fakeApi.on('GET', FOLLOWERS, req => ({ ...serverPages(people(45))(req), delay: 150 }));
+    const page = heldReply();
+    fakeApi.on('GET', FOLLOWERS, page.handler);
 
     await scrollToEnd();
     await scrollToEnd(false);
+    await page.release({ json: people(45).slice(20, 40) });
     await waitFor(() => expect(listedIds()).toHaveLength(40));
 
     expect(pageOffsets()).toEqual(['20']);
@@ -166,11 +168,14 @@ describe('ProfilesList pull-down', () => {
 
 describe('ProfilesList states', () => {
   it('shows a busy mark while the first page is under way, and the refresh indicator follows it', async () => {
-    fakeApi.on('GET', FOLLOWERS, { json: people(2), delay: 300 });
+    const page = heldReply();
+    fakeApi.on('GET', FOLLOWERS, page.handler);
     render(<ProfilesList listType="FOLLOWERS" />);
 
     expect(await screen.findByTestId('load-state-busy')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', FOLLOWERS)).toHaveLength(1));
+    await page.release({ json: people(2) });
     expect(await screen.findByText('Follower 2')).toBeOnTheScreen();
     expect(screen.queryByTestId('load-state-busy')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 import { fakeApi } from '../../../test/fakeApi';
-import type { Reply } from '../../../test/fakeApi';
+import type { Handler, Reply } from '../../../test/fakeApi';
 import { aProfile } from '../../../test/factories';
 import { host } from '../../../test/fakeHost';
-import { bothPlatforms, settle, usePlatform } from '../../../test/helpers';
+import { bothPlatforms, heldReply, settle, usePlatform } from '../../../test/helpers';
 import { SuggestedProfiles } from './SuggestedProfiles';
 
 const SUGGESTED = 'j/profile/suggested';
@@ -19,7 +19,7 @@ const fabio = aProfile({ id: 5, name: 'Fábio', nickname: 'fabio', profileTypeId
 const shownNames = () =>
   screen.queryAllByRole('button').map(b => String(b.props.accessibilityLabel));
 
-async function open(profileList: string | undefined, reply: Reply) {
+async function open(profileList: string | undefined, reply: Handler) {
   fakeApi.on('GET', SUGGESTED, reply);
   const view = render(<SuggestedProfiles profileList={profileList} />);
   return view;
@@ -30,13 +30,21 @@ async function answered() {
   await settle(30);
 }
 
+/** Lets the suggestions held by `held` land, once they have been asked for. */
+async function land(held: ReturnType<typeof heldReply>, reply: Reply) {
+  await waitFor(() => expect(fakeApi.requestsTo('GET', SUGGESTED)).toHaveLength(1));
+  await held.release(reply);
+}
+
 describe('SuggestedProfiles', () => {
   it('shows the passed profiles at once, then the server four, and has the host redraw', async () => {
     const server = [duda, eva, fabio, caio];
-    await open(JSON.stringify([bia, caio, duda]), { json: server, delay: 100 });
+    const suggested = heldReply();
+    await open(JSON.stringify([bia, caio, duda]), suggested.handler);
 
     expect(shownNames()).toEqual(['Bia', 'Caio', 'Duda']);
     expect(host.calls('SuggestedProfilesModule.updateAdapterItem')).toEqual([]);
+    await land(suggested, { json: server });
     await waitFor(() =>
       expect(shownNames()).toEqual(['Duda', 'Eva Maria da Conceição', 'Fábio', 'Caio']),
     );
@@ -77,19 +85,20 @@ describe('SuggestedProfiles', () => {
     ['not JSON', '[{"id":'],
     ['no list', '{"id": 1}'],
   ])('starts empty, drawing nothing, when the passed list is %s', async (_c, profileList) => {
-    const view = await open(profileList, { json: [duda], delay: 80 });
+    const suggested = heldReply();
+    const view = await open(profileList, suggested.handler);
 
     expect(view.toJSON()).toBeNull();
+    await land(suggested, { json: [duda] });
     await waitFor(() => expect(shownNames()).toEqual(['Duda']));
   });
 
   it('leaves out a passed entry that cannot be read', async () => {
-    await open(JSON.stringify([bia, { id: 'x', name: 'Nobody' }, caio]), {
-      json: [],
-      delay: 80,
-    });
+    const suggested = heldReply();
+    await open(JSON.stringify([bia, { id: 'x', name: 'Nobody' }, caio]), suggested.handler);
 
     expect(shownNames()).toEqual(['Bia', 'Caio']);
+    await land(suggested, { json: [] });
     await answered();
   });
 
@@ -120,7 +129,8 @@ describe('SuggestedProfiles', () => {
   });
 
   it('is a horizontal strip without scroll bar; each entry a round picture of 60 and one line of 12 points', async () => {
-    await open(JSON.stringify([bia, eva]), { json: [], delay: 200 });
+    const suggested = heldReply();
+    await open(JSON.stringify([bia, eva]), suggested.handler);
 
     const list = screen.UNSAFE_getByType(FlatList);
     expect(list.props.horizontal).toBe(true);
@@ -141,6 +151,7 @@ describe('SuggestedProfiles', () => {
     expect(name.props.numberOfLines).toBe(1);
     expect(name.props.ellipsizeMode).toBe('tail');
     expect(StyleSheet.flatten(name.props.style)).toMatchObject({ fontSize: 12 });
+    await land(suggested, { json: [] });
     await answered();
   });
 });
