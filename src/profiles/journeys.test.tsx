@@ -586,7 +586,7 @@ describe('a DJ profile', () => {
     ]);
     expect(host.calls('MainModule.sendNativeEvent')).toEqual([['profileEdited']]);
     expect(host.calls('MainModule.showSuccess')).toEqual([['Information saved']]);
-    await waitFor(() => expect(screen.queryByLabelText('Artistic name')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Artistic name')).not.toBeOnTheScreen());
     expect(host.calls('MainModule.showError')).toEqual([]);
   });
 });

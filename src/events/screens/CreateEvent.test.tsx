@@ -261,7 +261,7 @@ describe('CreateEvent validation', () => {
       },
     });
     render(<CreateEvent eventId={12} />);
-    await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     await pressSave();
     expect(await shownError()).toBe(message);
   });
@@ -488,7 +488,7 @@ describe('CreateEvent save failures', () => {
     await choosePlace();
     await pressSave();
     expect(await shownError()).toBe('Server error... please try again');
-    await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     expect(screen.getByDisplayValue('Friday jam')).toBeTruthy();
     expect(screen.getByText('Café Azul')).toBeTruthy();
     expect(host.calls('MainModule.setConfirmToExit')).not.toContainEqual([false]);
@@ -750,7 +750,7 @@ describe('CreateEvent stored events it cannot read', () => {
       },
     });
     render(<CreateEvent eventId={12} />);
-    await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     expect(screen.getByPlaceholderText('Event name').props.value).toBe(storedJam.name);
     expect(screen.getByText('Select a place')).toBeTruthy();
     expect(host.calls('MainModule.showError')).toEqual([]);

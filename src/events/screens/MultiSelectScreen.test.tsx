@@ -205,7 +205,7 @@ describe('MultiSelectScreen', () => {
     await waitFor(() => expect(screen.getByText('No results')).toBeTruthy());
 
     fireEvent.changeText(field(), '');
-    await waitFor(() => expect(screen.queryByText('No results')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('No results')).not.toBeOnTheScreen());
   });
 
   it('offers each result as a button named by its tag', async () => {

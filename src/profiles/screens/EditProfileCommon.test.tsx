@@ -100,7 +100,7 @@ function serve(info: ProfileOpenInfo | Handler) {
 async function openEditor(info: ProfileOpenInfo, props: { profileTypeId?: number } = {}) {
   serve(info);
   const view = render(<EditProfileCommon profileId={info.id} {...props} />);
-  await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await eventually(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
   return view;
 }
 
