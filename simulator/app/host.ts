@@ -310,13 +310,15 @@ async function wipePrivateStorage(): Promise<string[]> {
   for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
     names.push(name);
   for (const name of names) {
-    // A database the previous page held may be released a moment after the reload.
-    for (let attempt = 0; ; attempt++) {
+    // A database the previous page held may be released a moment after the reload, later on
+    // a busy machine.
+    const deadline = Date.now() + 15000;
+    for (;;) {
       try {
         await root.removeEntry(name, { recursive: true });
         break;
       } catch (e) {
-        if (attempt >= 20) throw e;
+        if (Date.now() > deadline) throw e;
         await new Promise(r => setTimeout(r, 150));
       }
     }

@@ -125,3 +125,27 @@ export async function waitForRequests(
     await new Promise(r => setTimeout(r, 100));
   }
 }
+
+/** Checks again and again until `check` holds; a slow machine only makes it take longer. */
+export async function waitUntil(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 15000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${timeoutMs} ms`);
+    await new Promise(r => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Starts looking for a toast at once, to be awaited later: a toast shows for a few seconds,
+ * and what a test checks in the meantime takes longer on a slow machine.
+ */
+export function toastShown(page: Page, text: string): Promise<void> {
+  const shown = page.getByTestId('sim-toast').getByText(text).first().waitFor();
+  // Awaited by the test; a test that fails before then leaves no rejection behind.
+  shown.catch(() => undefined);
+  return shown;
+}

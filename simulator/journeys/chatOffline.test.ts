@@ -68,6 +68,30 @@ async function waitForRequestAfter(since: number, method: string, where: string 
   }
 }
 
+/** The number of the last entry of the host log so far. */
+const lastLogged = (page: Page) =>
+  page.evaluate(() => Math.max(0, ...window.__sim!.log().map(e => e.seq)));
+
+/**
+ * Waits for the end of a full synchronisation of the chats begun after the log entry numbered
+ * `since`: the chats list is redrawn, then the host is told the unread count, and only then
+ * are the waiting messages handed in.
+ */
+async function syncEnded(page: Page, since: number): Promise<void> {
+  await page.waitForFunction(
+    after => {
+      const log = window.__sim!.log().filter(e => e.seq > after);
+      const redrawn = log.findIndex(e => e.kind === 'event' && e.op === 'redraw_chats_list');
+      return (
+        redrawn >= 0 &&
+        log.slice(redrawn).some(e => e.kind === 'call' && e.op === 'ChatsModule.updateChatUnreads')
+      );
+    },
+    since,
+    { timeout: 15000 },
+  );
+}
+
 /** What the host log says of the calls that the network switch refused or delayed. */
 const networkNotes = (page: Page) =>
   page.evaluate(() =>
@@ -195,15 +219,23 @@ describe.each([['android'], ['ios']])('a message sent offline on %s', os => {
     await page.getByTestId('sim-back').click();
     await waitForStack(page, ['PrivateChatsList']);
     let since = await lastSeq();
+    const logged = await lastLogged(page);
     await page.getByTestId('sim-emit-get_chats').click();
     await waitForRequestAfter(since, 'GET', 'j/chat/list');
+    await syncEnded(page, logged);
     since = await lastSeq();
     await topScreen(page).getByTestId(`chat-row-${CHAT}`).click();
     await waitForStack(page, ['PrivateChatsList', 'ChatMessagesScreen']);
     await ownBubble(chat, text).getByTestId('message-failed').waitFor();
     await waitForRequestAfter(since, 'GET', new RegExp(`^j/chat/${CHAT}/messages`));
-    // Nothing announces that no send is coming: give the waiting messages' turn a moment.
-    await page.waitForTimeout(1000);
+    // Messages go out one at a time, in the order they were handed in, and both the end of the
+    // synchronisation and the opening hand in what waits: a message written now goes after
+    // anything they sent.
+    const later = `Written after reopening on ${os}`;
+    await chat.getByTestId('composer-input').fill(later);
+    await chat.getByTestId('composer-send').click();
+    await ownBubble(chat, later).getByTestId('message-synced').waitFor({ timeout: 15000 });
+    await expect(sendsOf(later)).resolves.toHaveLength(1);
     await expect(sendsOf(text)).resolves.toEqual([]);
     await expect(ownBubble(chat, text).getByTestId('message-failed').count()).resolves.toBe(1);
 

@@ -108,7 +108,7 @@ test.each([
   // The drawer stays where it was, and its backdrop slides it away.
   await expect(page.evaluate(() => window.__sim!.stack().at(-1))).resolves.toBe('Drawer');
   await page.getByTestId('sim-drawer-backdrop').click({ position: { x: 340, y: 300 } });
-  await expect(page.evaluate(() => window.__sim!.stack().includes('Drawer'))).resolves.toBe(false);
+  await page.waitForFunction(() => !window.__sim!.stack().includes('Drawer'));
 });
 
 test('listings and settings open our screens, and each settings entry reaches the host', async () => {

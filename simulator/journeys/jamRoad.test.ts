@@ -8,6 +8,7 @@ import {
   callSequence,
   calls,
   freshPage,
+  toastShown,
   topScreen,
   waitForCall,
   waitForRequests,
@@ -32,7 +33,7 @@ test('a jam session is created, gets a position and genres, and its seats are of
   await topScreen(page).getByPlaceholder('Search by place or address...').fill('casa choro');
   await topScreen(page).getByText('Casa do Choro').click();
   await waitForStack(page, ['CreateEvent']);
-  await expect(screen.getByText('Casa do Choro').isVisible()).resolves.toBe(true);
+  await screen.getByText('Casa do Choro').waitFor();
   const [placeSearch] = await arrived('GET', /^open\/search\/places/);
   expect(placeSearch!.path).toBe('open/search/places?query=casa+choro');
   expect(placeSearch!.headers.apitoken).toBeUndefined();
@@ -137,6 +138,7 @@ test('a jam session is created, gets a position and genres, and its seats are of
   await expect(invitations.getByTestId('selected-names').textContent()).resolves.toBe(
     'Carla Mendes, Elisa Prado',
   );
+  const toast = toastShown(page, 'Invites successfully sent');
   await page.getByTestId('sim-toolbar-send_invites').click();
   await waitForStack(page, ['EditJamInfoScreen']);
   const [invite] = await waitForRequests('POST', `j/event/inviteForJamPosition/${invitedPosition}`);
@@ -147,7 +149,7 @@ test('a jam session is created, gets a position and genres, and its seats are of
   expect((await waitForCall(page, 'MainModule.showSuccess'))[0]).toEqual([
     'Invites successfully sent',
   ]);
-  await page.getByTestId('sim-toast').getByText('Invites successfully sent').first().waitFor();
+  await toast;
 
   // My events, told to reload by the host, lists the new jam among the upcoming events.
   await page.evaluate(() => window.__sim!.open('MyEvents'));
@@ -188,5 +190,5 @@ test('a position whose seats are all taken is refused with the message of the se
   const [refused] = (await arrived('PUT', 'j/event/1/jam/position/13')).slice(-1);
   expect(refused!.status).toBe(406);
   await alert.getByText('OK').click();
-  await expect(alert.count()).resolves.toBe(0);
+  await alert.waitFor({ state: 'detached' });
 });

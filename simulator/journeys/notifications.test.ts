@@ -10,6 +10,7 @@ import {
   arrived,
   freshPage,
   simulatorUrl,
+  toastShown,
   topScreen,
   waitForCall,
   waitForRequests,
@@ -46,6 +47,37 @@ function themeColour(p: Page, name: 'activityBack' | 'lightGray'): Promise<strin
     return 'rgb(' + ((n >> 16) & 255) + ', ' + ((n >> 8) & 255) + ', ' + (n & 255) + ')';
   })`) as Promise<string>;
 }
+
+type Watched = HTMLElement & { scrollRequests?: string[] };
+
+/** From now on, notes every scroll the page asks of the list, before the list moves. */
+const watchScrollRequests = (list: Locator) =>
+  list.evaluate((el: Watched) => {
+    const asked: string[] = [];
+    el.scrollRequests = asked;
+    for (const name of ['scroll', 'scrollTo', 'scrollBy'] as const) {
+      const original = el[name].bind(el) as (...args: unknown[]) => void;
+      Object.defineProperty(el, name, {
+        configurable: true,
+        value: (...args: unknown[]) => {
+          asked.push(`${name} ${JSON.stringify(args)}`);
+          original(...args);
+        },
+      });
+    }
+    const top = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+    Object.defineProperty(el, 'scrollTop', {
+      configurable: true,
+      get: () => top.get!.call(el) as number,
+      set: (value: number) => {
+        asked.push(`scrollTop = ${value}`);
+        top.set!.call(el, value);
+      },
+    });
+  });
+
+const scrollRequests = (list: Locator) =>
+  list.evaluate((el: Watched) => el.scrollRequests ?? ['not watched']);
 
 async function scrollUntilPages(list: Locator, count: number): Promise<void> {
   const deadline = Date.now() + 15000;
@@ -88,6 +120,10 @@ test('the list pages to its 25th notification, one opens for the host, and the h
   // The newest is neither seen nor opened: its dot shows on the darker background.
   await expect(newest.getByTestId('notification-unread').count()).resolves.toBe(1);
   await expect(background(list, 7025)).resolves.toBe(await themeColour(page, 'lightGray'));
+  const toast = toastShown(
+    page,
+    'The host opens what the notification 7025 is about: Bruno Costa started following you',
+  );
   await newest.click();
   await newest.getByTestId('notification-unread').waitFor({ state: 'detached' });
   await expect(background(list, 7025)).resolves.toBe(await themeColour(page, 'activityBack'));
@@ -97,12 +133,7 @@ test('the list pages to its 25th notification, one opens for the host, and the h
   expect(opened).toEqual((first!.reply as unknown[])[0]);
   const [marked] = await waitForRequests('POST', /^j\/notifications\/v1\/markRead\?/);
   expect(paramOf(marked!.path, 'notificationId')).toBe('7025');
-  await page
-    .getByTestId('sim-toast')
-    .getByText(
-      'The host opens what the notification 7025 is about: Bruno Costa started following you',
-    )
-    .waitFor();
+  await toast;
 
   // Scrolled to the end: 10, 10 and 5, and the oldest at the foot of the list.
   await scrollUntilPages(list, 3);
@@ -120,14 +151,21 @@ test('the list pages to its 25th notification, one opens for the host, and the h
   expect(ids[0]).toBe(7025);
   expect(ids.at(-1)).toBe(7001);
 
-  // The host's scroll to the top: only when it names this list.
+  // The host's scroll to the top: only when it names this list. The screen answers the event
+  // as it arrives, and the list moves a few frames after it is asked to: what it is asked to
+  // do is watched.
   const scrolledBy = () => list.evaluate(el => el.scrollTop);
   expect(await scrolledBy()).toBeGreaterThan(0);
   const down = await scrolledBy();
+  await watchScrollRequests(list);
   await page.getByTestId('sim-emit-scroll_top-MyEventsList').click();
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() =>
+    window.__sim!.events('scroll_top').some(e => e.args?.[0] === 'MyEventsList'),
+  );
+  await expect(scrollRequests(list)).resolves.toEqual([]);
   await expect(scrolledBy()).resolves.toBe(down);
   await page.getByTestId('sim-emit-scroll_top-NotificationsList').click();
+  expect((await scrollRequests(list)).length).toBeGreaterThan(0);
   await list.evaluate(
     el =>
       new Promise<void>(resolve => {

@@ -29,6 +29,17 @@ async function scrollUntilPages(list: Locator, count: number): Promise<void> {
   }
 }
 
+/**
+ * One turn of the wheel up to the top, made while the list is scrolled (so it is no pull), and
+ * until the list itself has been told that it is there.
+ */
+async function scrollToTop(list: Locator): Promise<void> {
+  expect(await list.evaluate(el => el.scrollTop)).toBeGreaterThan(0);
+  await list.hover();
+  await page.mouse.wheel(0, -100000);
+  await topScreen(page).locator('[data-testid="profiles-list"][data-scrolled-to="0"]').waitFor();
+}
+
 test("a band's 45 followers arrive 20 at a time as the list scrolls, the end asks no more, and a pull starts over", async () => {
   // Ana's band, Os Tropicais, has 45 followers.
   ({ page } = await freshPage({
@@ -51,9 +62,7 @@ test("a band's 45 followers arrive 20 at a time as the list scrolls, the end ask
   await list.getByText(last, { exact: true }).waitFor();
 
   // Back up and down to the end again: the same offset is asked again and nothing changes.
-  await list.hover();
-  await page.mouse.wheel(0, -4000);
-  await page.waitForTimeout(300);
+  await scrollToTop(list);
   await scrollUntilPages(list, 5);
   const again = await arrived('GET', /^j\/profile\/followers\?/);
   expect(offsetOf(again[4]!.path)).toBe('45');
@@ -61,18 +70,18 @@ test("a band's 45 followers arrive 20 at a time as the list scrolls, the end ask
 
   // Pulled down (on the web: the wheel turned upwards at the top), the list starts over: the
   // next page asked for is the first, and it replaces the list.
-  await list.hover();
-  while ((await list.evaluate(el => el.scrollTop)) > 0) {
-    await page.mouse.wheel(0, -4000);
-    await page.waitForTimeout(100);
-  }
-  await page.waitForTimeout(900);
+  await scrollToTop(list);
+  const pulls = Number(await list.getAttribute('data-pulls'));
   await page.mouse.wheel(0, -200);
-  await page.waitForTimeout(300);
+  await topScreen(page)
+    .locator(`[data-testid="profiles-list"][data-pulls="${pulls + 1}"]`)
+    .waitFor();
   await scrollUntilPages(list, 6);
   const afterPull = (await arrived('GET', /^j\/profile\/followers\?/)).slice(5);
   expect(offsetOf(afterPull[0]!.path)).toBe('0');
   expect((afterPull[0]!.reply as unknown[]).length).toBe(20);
+  // The first page takes the place of all 45: the last of them is gone.
+  await list.getByText(last, { exact: true }).waitFor({ state: 'detached' });
   await list.hover();
   await page.mouse.wheel(0, -10000);
   await expect(list.getByText('Adriana Reis', { exact: true }).count()).resolves.toBe(1);
@@ -115,6 +124,10 @@ test('the stored own profiles switch the active profile and survive a reload wit
   // Without a network the host's reload reaches no server, and the stored list stays.
   await page.getByTestId('sim-network-offline').click();
   const before = (await arrived('GET', 'j/profile')).length;
+  // The connector says so when the fetch fails, where it would otherwise store the answer.
+  const gaveUp = page.waitForEvent('console', m =>
+    m.text().includes('my profiles could not be fetched'),
+  );
   await page.getByTestId('sim-emit-reload_profiles').click();
   await page.waitForFunction(() =>
     window
@@ -122,6 +135,7 @@ test('the stored own profiles switch the active profile and survive a reload wit
       .some(e => e.op === 'network' && e.text.startsWith('GET j/profile failed: no network')),
   );
   await expect(arrived('GET', 'j/profile')).resolves.toHaveLength(before);
+  await gaveUp;
   await page.evaluate(() => window.__sim!.open('MyProfilesList'));
   const stored = topScreen(page);
   for (const name of names) await stored.getByText(name, { exact: true }).waitFor();

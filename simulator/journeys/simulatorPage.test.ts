@@ -11,6 +11,7 @@ import {
   simulatorUrl,
   stack,
   topScreen,
+  waitForCall,
   waitForRequests,
   waitForStack,
 } from './browser';
@@ -243,6 +244,9 @@ describe('world and device', () => {
     await page.waitForFunction(() =>
       window.__sim!.log().some(e => /j\/chat\/list.* failed: no network/.test(e.text)),
     );
+    // The host is told the unread count once the list has read the device's chats: none.
+    const [told] = await waitForCall(page, 'ChatsModule.updateChatUnreads');
+    expect(told).toEqual([0]);
     await expect(topScreen(page).locator('[data-testid^="chat-row-"]').count()).resolves.toBe(0);
   });
 

@@ -14,6 +14,7 @@ import {
   waitForCall,
   waitForRequests,
   waitForStack,
+  waitUntil,
 } from './browser';
 
 let page: Page;
@@ -71,6 +72,8 @@ test('an active product is removed after confirmation, the others stay, and a so
   await active.getByRole('button', { name: 'Ibanez Tube Screamer TS9', exact: true }).waitFor({
     state: 'detached',
   });
+  // The one removal the server saw is this one: the cancelled question sent none before it.
+  await expect(arrived('DELETE')).resolves.toHaveLength(1);
   await expect(cardNames(active)).resolves.toEqual([
     'Fender Stratocaster 1998',
     'Yamaha PSR-E373 keyboard',
@@ -113,11 +116,23 @@ test('an active product is removed after confirmation, the others stay, and a so
   await expect(view.getByText(`${en.condition}: ${en.used}`).count()).resolves.toBe(1);
 });
 
-/** Scrolls the product page to an offset, as a thumb leaves it there. */
+/**
+ * Scrolls the product page to an offset, as a thumb leaves it there, and waits until the page
+ * has had the scroll and has nothing left to do: whatever the screen does about it is drawn.
+ */
 async function scrollPageTo(screen: Locator, y: number): Promise<void> {
-  await screen.getByTestId('product-scroll').evaluate((el, top) => {
-    el.scrollTop = top;
-  }, y);
+  await screen.getByTestId('product-scroll').evaluate(
+    (el, top) =>
+      new Promise<void>((resolve, reject) => {
+        if (el.scrollTop === top) {
+          reject(new Error(`the page is at ${top} already: no scroll comes`));
+          return;
+        }
+        el.addEventListener('scroll', () => requestIdleCallback(() => resolve()), { once: true });
+        el.scrollTop = top;
+      }),
+    y,
+  );
 }
 
 test("Bruno's product on sale: its pictures, the button folds past 50 points and back, and it opens the conversation with him", async () => {
@@ -163,18 +178,21 @@ test("Bruno's product on sale: its pictures, the button folds past 50 points and
   await expect(text.isVisible()).resolves.toBe(true);
   const atRest = (await button.boundingBox())!.width;
 
-  // 50 points changes nothing; past them the text folds away and leaves the mark.
+  // 50 points changes nothing (a fold would have begun: the button narrows at once); past them
+  // the text folds away and leaves the mark.
+  const width = async () => (await button.boundingBox())!.width;
   await scrollPageTo(view, 50);
-  await page.waitForTimeout(400);
   await expect(text.isVisible()).resolves.toBe(true);
+  await expect(width()).resolves.toBe(atRest);
   await scrollPageTo(view, 51);
   await text.waitFor({ state: 'detached' });
-  const folded = (await button.boundingBox())!.width;
+  const folded = await width();
   expect(folded).toBeLessThan(atRest - 60);
   await scrollPageTo(view, 49);
   await text.waitFor();
-  await page.waitForTimeout(400);
-  expect((await button.boundingBox())!.width).toBe(atRest);
+  // The unfolding ends at the width the button had at rest.
+  await waitUntil(async () => (await width()) === atRest, 'the button unfolding to its width');
+  expect(await width()).toBe(atRest);
 
   await button.click();
   await expect(waitForCall(page, 'ChatsModule.initChat')).resolves.toEqual([[201]]);

@@ -14,8 +14,8 @@ import { browserOnce, simulatorUrl } from './browser';
 const PLATFORMS = ['android', 'ios'] as const;
 const LANGUAGES = ['en', 'pt', 'es', 'it'] as const;
 
-/** How long a screen may take to settle before it is looked at as it is. */
-const SETTLE_MS = 4000;
+/** How long a screen may take to settle before it is looked at as it is: a loaded machine is slow. */
+const SETTLE_MS = 30000;
 /** How long nothing may be loading for a screen to count as settled. */
 const QUIET_MS = 120;
 
@@ -88,13 +88,22 @@ const seenTexts = (page: Page): Promise<Seen[]> =>
     return found;
   });
 
-/** No screen shows a busy mark: neither a first load's nor a blocking overlay. */
+/**
+ * No screen shows a busy mark (neither a first load's nor a blocking overlay), looked at once
+ * the page has nothing else to do: a page still busy drawing is not yet quiet.
+ */
 const idle = (page: Page): Promise<boolean> =>
   page.evaluate(
     () =>
-      document.querySelector(
-        '.sim-screen [data-testid$="-busy"], .sim-screen [data-testid="loading-overlay"]',
-      ) === null,
+      new Promise<boolean>(resolve =>
+        requestIdleCallback(() =>
+          resolve(
+            document.querySelector(
+              '.sim-screen [data-testid$="-busy"], .sim-screen [data-testid="loading-overlay"]',
+            ) === null,
+          ),
+        ),
+      ),
   );
 
 interface Sweep {
@@ -190,6 +199,18 @@ async function openScreen(sweep: Sweep, name: string): Promise<void> {
   });
   sweep.current = name;
   await sweep.page.evaluate(n => window.__sim!.open(n, window.__sim!.defaultProps(n)), name);
+  // Drawn before it can settle; one that closes at once or gives way to a notice is looked at
+  // as it is.
+  await sweep.page.waitForFunction(
+    n =>
+      document.querySelector(
+        `.sim-screen[data-visible="true"][data-testid="sim-screen-view-${n}"]`,
+      ) !== null ||
+      window.__sim!.stack().join() !== n ||
+      window.__sim!.notice() !== null,
+    name,
+    { timeout: SETTLE_MS },
+  );
 }
 
 async function look(sweep: Sweep, name: string, os: string, lang: string): Promise<void> {

@@ -6,9 +6,9 @@ import { read, readReply } from '../../src/core/api/read';
 import { readNotification } from '../../src/notifications/readers';
 import type { NotificationRecord } from '../../src/notifications/types';
 import { readFollowCounts } from '../../src/profiles/readers';
-import { ANA, ANA_BAND, ANA_STUDIO, BRUNO, CLARA, testServer } from './testServer';
+import { ANA, ANA_BAND, ANA_STUDIO, BRUNO, CLARA, setClock, testServer } from './testServer';
 
-const { call, tool, get } = testServer();
+const { call, tool, get, seededAt } = testServer();
 
 const readAll = read.list(readNotification);
 
@@ -44,8 +44,9 @@ describe('the notification list', () => {
   });
 
   it('lays the times over the last weeks, all in the past', async () => {
+    const now = Date.UTC(2025, 4, 20, 15, 30);
+    seededAt(now);
     const times = (await everything()).map(n => Number(n.timestamp));
-    const now = Date.now();
     expect(Math.max(...times)).toBeLessThan(now);
     expect(now - Math.min(...times)).toBeGreaterThan(28 * 24 * 3_600_000);
   });
@@ -159,13 +160,19 @@ describe('marking notifications', () => {
 
 describe('a notification that arrives', () => {
   it('comes first, unread and unseen, and the pages grow by one', async () => {
+    const seeded = Date.UTC(2025, 4, 20, 15, 30);
+    seededAt(seeded);
+    // It arrives an hour after the world was seeded.
+    const arrival = seeded + 3_600_000;
+    setClock(arrival);
     const added = await tool('POST', 'notifications/101');
     expect(added.status).toBe(200);
     const record = readReply(readNotification, added.json);
     const [first] = await pageOf(0);
     expect(first).toEqual(record);
     expect(first).toMatchObject({ read: false, viewed: false });
-    expect(Number(first!.timestamp)).toBeGreaterThanOrEqual(Date.now() - 60_000);
+    expect(Number(first!.timestamp)).toBeGreaterThanOrEqual(arrival - 60_000);
+    expect(Number(first!.timestamp)).toBeLessThanOrEqual(arrival);
     expect((await get(String(first!.picUrl))).status).toBe(200);
     const lengths = [
       (await pageOf(0)).length,

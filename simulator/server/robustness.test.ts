@@ -69,7 +69,11 @@ function raw(method: string, path: string, { headers = {}, body }: Sent = {}): P
   });
 }
 
-/** Sends the headers and a first part of a long body, then drops the connection. */
+/**
+ * Sends the headers and a first part of a long body, then drops the connection; resolves once
+ * it is closed. The server then reads its end before any later request: what it answers to one
+ * comes after it has dealt with the drop.
+ */
 function abortMidBody(path: string, contentType: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => {
@@ -77,12 +81,9 @@ function abortMidBody(path: string, contentType: string): Promise<void> {
         `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: ${contentType}\r\n` +
           `ApiToken: token-ana\r\nUserID: 1\r\nprofileId: 101\r\nContent-Length: 1000000\r\n\r\n`,
       );
-      socket.write(Buffer.alloc(64 * 1024, 0x61), () => {
-        socket.destroy();
-        // Give the server the moment it needs to notice.
-        setTimeout(resolve, 100);
-      });
+      socket.write(Buffer.alloc(64 * 1024, 0x61), () => socket.destroy());
     });
+    socket.on('close', () => resolve());
     socket.on('error', reject);
   });
 }

@@ -8,7 +8,7 @@ import { readProduct } from '../../src/store/readers';
 import type { Product } from '../../src/store/types';
 import { ANA, ANA_BAND, ANA_STUDIO, BRUNO, CLARA, testServer } from './testServer';
 
-const { call, tool, get } = testServer();
+const { call, tool, get, seededAt } = testServer();
 
 const readAll = read.list(readProduct);
 
@@ -81,6 +81,8 @@ describe('a product page', () => {
   });
 
   it('carries every field the product view shows, the seller as a listed profile', async () => {
+    const now = Date.UTC(2025, 4, 20, 15, 30);
+    seededAt(now);
     const reply = await productPage('9001');
     const p = readReply(readProduct, reply.json);
     expect(p).toMatchObject({
@@ -91,7 +93,7 @@ describe('a product page', () => {
       active: true,
     });
     expect(typeof p.created).toBe('number');
-    expect(Date.now() - Number(p.created)).toBeGreaterThan(0);
+    expect(now - Number(p.created)).toBeGreaterThan(0);
     expect(readReply(readProfileSummary, (reply.json as { seller: unknown }).seller)).toEqual({
       id: 101,
       name: 'Ana Lima',

@@ -53,6 +53,32 @@ async function answerOf(reply: Response): Promise<Answer> {
   };
 }
 
+/**
+ * Stops the clock that `Date` reads at `now`, or moves it there; timers stay real, so that the
+ * server and fetch run. `testServer` starts the clock again after each test.
+ */
+export function setClock(now: number): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
 export function testServer() {
   const server = createDevServer();
   let base = '';
@@ -65,9 +91,15 @@ export function testServer() {
   });
   afterAll(() => close());
   beforeEach(() => server.reset());
+  afterEach(() => jest.useRealTimers());
 
   return {
     server,
+    /** Seeds the world again with the clock stopped at `now`, which the test then knows. */
+    seededAt: (now: number) => {
+      setClock(now);
+      server.reset();
+    },
     /**
      * A REST call; `headers` replaces the identity (an empty record sends none); `json` is sent
      * as a JSON body, `body` as it is.

@@ -4,10 +4,20 @@
  * reports the simulated phone, Android's ripple touchable becomes a clickable child, and the
  * host's own picture resources ("profile_user", "ProfileBandPlaceholder") are drawn as the phone
  * draws them from the app's bundle: here one neutral placeholder. A list that can be pulled
- * down to refresh takes a wheel turn upwards at its top for the pull. The window is the
- * simulated phone's, not the browser's.
+ * down to refresh takes a wheel turn upwards at its top for the pull, and a list marks its pulls
+ * and the scrolling it was told of for the journeys. The window is the simulated phone's, not
+ * the browser's.
  */
-import { Children, cloneElement, createElement, forwardRef, isValidElement, useState } from 'react';
+import {
+  Children,
+  cloneElement,
+  createElement,
+  forwardRef,
+  isValidElement,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
 import type { ComponentProps, ReactElement } from 'react';
 import {
   Dimensions as WebDimensions,
@@ -19,6 +29,8 @@ import type {
   AlertButton,
   AlertOptions,
   GestureResponderEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
   StyleProp,
   ViewStyle,
 } from 'react-native';
@@ -210,6 +222,7 @@ export const Image = Object.assign(ImageWithResources, {
 
 type WebFlatListProps = ComponentProps<typeof WebFlatList> & {
   onWheel?: (e: WheelEvent & { currentTarget: HTMLElement }) => void;
+  dataSet?: Readonly<Record<string, unknown>>;
 };
 
 // One turn of the wheel sends many events: they make one pull.
@@ -229,6 +242,9 @@ const FlatListWithPull = forwardRef<unknown, WebFlatListProps>(function FlatList
   const refreshing = props.refreshing ?? control?.refreshing;
   const { onWheel } = props;
   const [lastPull] = useState(() => ({ at: 0 }));
+  // Written on the list (data-pulls) in the same commit as the screen's own answer to the pull,
+  // so that a journey can tell when the list has taken it: a pull may send nothing.
+  const [pulls, setPulls] = useState(0);
   const pullAtTop = (e: WheelEvent & { currentTarget: HTMLElement }) => {
     onWheel?.(e);
     if (!onRefresh || refreshing || e.deltaY >= 0 || e.currentTarget.scrollTop > 0) return;
@@ -236,11 +252,32 @@ const FlatListWithPull = forwardRef<unknown, WebFlatListProps>(function FlatList
     if (now - lastPull.at < PULL_PAUSE_MS) return;
     lastPull.at = now;
     onRefresh();
+    setPulls(n => n + 1);
+  };
+  // The offset the list was last told of (data-scrolled-to), written before it looks for its
+  // end: it hears of the scrolling in throttled steps, so where the page shows it may be ahead.
+  const { onScroll, onEndReached } = props;
+  const list = useRef<{ getScrollableNode?: () => unknown } | null>(null);
+  const setList = useCallback(
+    (instance: { getScrollableNode?: () => unknown } | null) => {
+      list.current = instance;
+      if (typeof ref === 'function') ref(instance);
+      else if (ref) ref.current = instance;
+    },
+    [ref],
+  );
+  const toldOfScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    onScroll?.(e);
+    const node = list.current?.getScrollableNode?.();
+    if (node instanceof HTMLElement)
+      node.dataset.scrolledTo = String(e.nativeEvent.contentOffset.y);
   };
   return createElement(WebFlatList, {
     ...props,
-    ref,
+    ref: setList,
     onWheel: onRefresh ? pullAtTop : onWheel,
+    ...(onRefresh ? { dataSet: { ...props.dataSet, pulls: String(pulls) } } : {}),
+    ...(onEndReached ? { onScroll: toldOfScroll } : {}),
   } as WebFlatListProps);
 });
 
