@@ -167,6 +167,27 @@ async function bareWriter(folder, name) {
   };
 }
 
+/**
+ * Work that must grow with its input and no faster: the time per 1,000 characters of a 10,000
+ * character input against that of a 1,000 character one.
+ */
+async function perThousand(label, run, short, long, runs, warmup) {
+  const [tShort, tLong] = await compare(
+    () => run(short),
+    () => run(long),
+    runs,
+    warmup,
+  );
+  line(
+    `${label}, per 1,000 characters`,
+    `1,000 characters:  ${tShort.toFixed(4)} ms`,
+    `10,000 characters: ${(tLong / 10).toFixed(4)} ms per 1,000`,
+    tLong / 10 / tShort,
+    1.5,
+  );
+  return tLong / 10 / tShort;
+}
+
 function line(label, a, b, ratio, target) {
   const verdict = ratio <= target ? 'ok' : 'over target';
   console.log(
@@ -296,21 +317,15 @@ async function main() {
     // Bold names, other tags, comparison signs and an unclosed bold, repeated to length.
     const pattern = '<b>Ana</b> and <i>2 others</i> liked 2 < 3 > 1, <b>unclosed <br/> ';
     const textOf = length => pattern.repeat(Math.ceil(length / pattern.length)).slice(0, length);
-    const shortText = textOf(1_000);
-    const longText = textOf(10_000);
-    const [tShort, tLong] = await compare(
-      () => messageRuns(shortText),
-      () => messageRuns(longText),
-      500,
-      50,
-    );
-    results.push(tLong / 10 / tShort);
-    line(
-      `notification text turned into styled runs, per 1,000 characters`,
-      `1,000 characters:  ${tShort.toFixed(4)} ms`,
-      `10,000 characters: ${(tLong / 10).toFixed(4)} ms per 1,000`,
-      tLong / 10 / tShort,
-      1.5,
+    results.push(
+      await perThousand(
+        'notification text turned into styled runs',
+        messageRuns,
+        textOf(1_000),
+        textOf(10_000),
+        500,
+        50,
+      ),
     );
 
     // Inputs that come close to matching again and again: the shapes that make a pattern backtrack.
@@ -325,19 +340,15 @@ async function main() {
       FieldValidator.validateEmail(email);
     const [shortInput, longInput] = [hostile(1_000), hostile(10_000)];
     if (check(shortInput) || check(longInput)) throw new Error('a hostile input was accepted');
-    const [tChecksShort, tChecksLong] = await compare(
-      () => check(shortInput),
-      () => check(longInput),
-      200,
-      20,
-    );
-    results.push(tChecksLong / 10 / tChecksShort);
-    line(
-      `address and e-mail checks on hostile input, per 1,000 characters`,
-      `1,000 characters:  ${tChecksShort.toFixed(4)} ms`,
-      `10,000 characters: ${(tChecksLong / 10).toFixed(4)} ms per 1,000`,
-      tChecksLong / 10 / tChecksShort,
-      1.5,
+    results.push(
+      await perThousand(
+        'address and e-mail checks on hostile input',
+        check,
+        shortInput,
+        longInput,
+        200,
+        20,
+      ),
     );
     await againstWatermelon(folder);
   } finally {

@@ -5,6 +5,7 @@ import { fakeApi } from './fakeApi';
 import { host } from './fakeHost';
 import {
   eventually,
+  heldReply,
   lastActionSheet,
   lastAlert,
   pressAlertButton,
@@ -120,23 +121,23 @@ describe('settle', () => {
   it('waits for a reply on its way and for what its answer sends next, not for a held one', async () => {
     fakeApi.on('GET', 'first', { json: 'next' });
     fakeApi.on('GET', 'next', { json: 'done' });
-    let release: () => void = () => undefined;
-    fakeApi.on('GET', 'held', () => new Promise(resolve => (release = () => resolve({ json: 3 }))));
+    const held = heldReply();
+    fakeApi.on('GET', 'held', held.handler);
     const answers: unknown[] = [];
     void fetch(`${fakeApi.url}first`)
       .then(r => r.json())
       .then(path => fetch(`${fakeApi.url}${String(path)}`))
       .then(r => r.json())
       .then(answer => answers.push(answer));
-    const held = fetch(`${fakeApi.url}held`).then(r => r.json());
+    const heldAnswer = fetch(`${fakeApi.url}held`).then(r => r.json());
 
     await settle(0);
     expect(answers).toEqual(['done']);
     expect(fakeApi.summary()).toMatch(/GET held/);
 
-    release();
+    await held.release({ json: 3 });
     await settle(0);
-    expect(await held).toBe(3);
+    expect(await heldAnswer).toBe(3);
   });
 
   it('leaves no trace of how it follows requests in what the server records', async () => {

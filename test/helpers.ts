@@ -147,31 +147,8 @@ export async function settle(ms = 20): Promise<void> {
   await quiet();
 }
 
-/**
- * Stops the clock that `Date` reads at `now`, while timers stay real so that fetch and the fake
- * server run. The harness starts the clock again after each test.
- */
-export function freezeClock(now: number | Date): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}
+// The harness starts the clock again after each test.
+export { freezeClock } from './clock';
 
 /** The failure a call ends with; fails the test when the call succeeds. */
 export async function failureOf(p: Promise<unknown>): Promise<unknown> {

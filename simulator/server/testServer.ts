@@ -3,6 +3,7 @@
  * that sends exactly the headers it is given.
  */
 import { createDevServer, listen } from './index';
+import { freezeClock } from '../../test/clock';
 
 export const ANA = {
   ApiToken: 'token-ana',
@@ -53,31 +54,8 @@ async function answerOf(reply: Response): Promise<Answer> {
   };
 }
 
-/**
- * Stops the clock that `Date` reads at `now`, or moves it there; timers stay real, so that the
- * server and fetch run. `testServer` starts the clock again after each test.
- */
-export function setClock(now: number): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
+// Stops or moves `Date`; `testServer` starts the clock again after each test.
+export const setClock = freezeClock;
 
 export function testServer() {
   const server = createDevServer();
