@@ -25,7 +25,6 @@ import {
   lastActionSheet,
   lastAlert,
   pressAlertButton,
-  quiet,
   settle,
   usePlatform,
 } from '../../../test/helpers';
@@ -177,13 +176,6 @@ describe('ChatMessagesScreen on a known chat', () => {
       req.query.beforeMessageId === 'true' ? olderPage.handler() : { json: [] },
     );
     fakeApi.on('POST', `j/chat/${CHAT}/read/0`, { json: {} });
-    /** Scrolls to the oldest end; the server holds the older page it is asked for. */
-    const reachOldest = async () => {
-      await act(async () =>
-        screen.getByTestId('messages-list').props.onEndReached({ distanceFromEnd: 0 }),
-      );
-      await quiet();
-    };
     await openChat({ chatId: CHAT });
     expect(shownIds()).toHaveLength(12);
 
@@ -194,7 +186,7 @@ describe('ChatMessagesScreen on a known chat', () => {
     expect(shownIds()).toEqual(Array.from({ length: 30 }, (_, i) => 1129 - i));
 
     // Scrolling to the oldest end asks the server first, then reads from the 31st newest on.
-    await reachOldest();
+    await scrollToOldest();
     expect(shownIds()).toHaveLength(30);
     await olderPage.release({
       json: [
@@ -214,14 +206,14 @@ describe('ChatMessagesScreen on a known chat', () => {
     expect(shownIds().slice(30)).toEqual([...Array.from({ length: 12 }, (_, i) => 1011 - i), 990]);
 
     // The next page is empty: reads stop, even though the database gets an older message.
-    await reachOldest();
+    await scrollToOldest();
     await olderPage.release({ json: [] });
     await settle();
     await seed(
       [],
       [aStoredMessage({ id: 900, chatID: CHAT, message: 'm900', created: T0 - MINUTE })],
     );
-    await reachOldest();
+    await scrollToOldest();
     await olderPage.release({ json: [] });
     await settle();
     expect(shownIds()).toHaveLength(43);
