@@ -46,13 +46,19 @@ function primitive<T>(expected: string, test: (v: unknown) => v is T): Reader<T>
   };
 }
 
-export interface ListOptions {
+export interface ListOptions<T = unknown> {
   /**
    * Leave out entries that cannot be read instead of failing the whole list; `onSkip` hears
    * of each (to log it).
    */
   skipUnreadable?: boolean;
   onSkip?: (error: ShapeError, index: number) => void;
+  /**
+   * Entries with the same key are one entry: the first is kept and `onRepeat` hears of the
+   * others. Lists drawn with the key as the row's key need this.
+   */
+  keyOf?: (entry: T) => unknown;
+  onRepeat?: (index: number) => void;
 }
 
 export const read = {
@@ -89,30 +95,54 @@ export const read = {
     return (value, at) => (value === undefined || value === null ? fallback : reader(value, at));
   },
 
-  list<T>(reader: Reader<T>, options: ListOptions = {}): Reader<T[]> {
+  /**
+   * A list. With `skipUnreadable`, a list of which no entry at all could be read is still of
+   * the wrong shape: an empty result would tell the user there is nothing.
+   */
+  list<T>(reader: Reader<T>, options: ListOptions<T> = {}): Reader<T[]> {
     return (value, at) => {
       if (!Array.isArray(value)) throw new ShapeError(at, 'a list');
       const out: T[] = [];
+      const seen = new Set<unknown>();
+      let unreadable: ShapeError | undefined;
       value.forEach((item: unknown, index) => {
+        let entry: T;
         try {
-          out.push(reader(item, join(at, index)));
+          entry = reader(item, join(at, index));
         } catch (e) {
           if (!(options.skipUnreadable && e instanceof ShapeError)) throw e;
+          unreadable ??= e;
           options.onSkip?.(e, index);
+          return;
         }
+        if (options.keyOf) {
+          const key = options.keyOf(entry);
+          if (seen.has(key)) {
+            options.onRepeat?.(index);
+            return;
+          }
+          seen.add(key);
+        }
+        out.push(entry);
       });
+      if (out.length === 0 && unreadable) {
+        throw new ShapeError(at, `a list with a readable entry (${unreadable.message})`);
+      }
       return out;
     };
   },
 
   /**
-   * A list whose unreadable entries are left out; the log hears of each by `what` and its
-   * index, never its content.
+   * A list whose unreadable entries are left out, as are entries repeating the key of an
+   * earlier one when `keyOf` is given; the log hears of each by `what` and its index, never
+   * its content.
    */
-  listSkipping<T>(reader: Reader<T>, what: string): Reader<T[]> {
+  listSkipping<T>(reader: Reader<T>, what: string, keyOf?: (entry: T) => unknown): Reader<T[]> {
     return read.list(reader, {
       skipUnreadable: true,
       onSkip: (error, index) => log.warn(`${what}: entry ${index} left out:`, error.message),
+      keyOf,
+      onRepeat: index => log.warn(`${what}: entry ${index} repeats an earlier one, left out`),
     });
   },
 

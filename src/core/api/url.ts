@@ -9,12 +9,23 @@ import { constants } from '../theme';
 export function seg(value: string | number): string {
   const text = String(value);
   if (/^\.+$/.test(text)) return text.replace(/\./g, '%252E');
-  return encodeURIComponent(text);
+  return encodeURIComponent(wellFormed(text));
 }
+
+/**
+ * The text with each lone UTF-16 surrogate replaced by U+FFFD, as URL encoders do: UTF-8 has
+ * no form for one, and encodeURIComponent throws on it.
+ */
+function wellFormed(text: string): string {
+  return text.replace(SURROGATES, pair => (pair.length === 2 ? pair : '\uFFFD'));
+}
+
+// A high and low surrogate in order are one character; any other surrogate stands alone.
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
 /** application/x-www-form-urlencoded text; React Native's URLSearchParams is incomplete. */
 export function formEncode(text: string): string {
-  return encodeURIComponent(text)
+  return encodeURIComponent(wellFormed(text))
     .replace(/[!'()*]/g, c => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }

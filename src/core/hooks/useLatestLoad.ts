@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { describeFailure, log } from '../log';
 
 /** The answer of a guarded call: its value, or that a newer call (or the closing) overtook it. */
 export type Latest<T> = { stale: false; value: T } | { stale: true };
@@ -43,21 +44,27 @@ export interface LatestLoad<T> extends LoadState<T> {
 }
 
 export interface LatestLoadOptions {
+  /** What is loaded, for the log: "loading the band members". */
+  what?: string;
   /** Load when the screen opens (default true). */
   onOpen?: boolean;
+  /** Called with the failure of the latest load, while the screen is open. */
+  onFailure?: (e: unknown) => void;
 }
 
 /**
- * A screen's load: only the latest answer counts, and none lands after closing. `load` may
- * change on every render; the latest one is called.
+ * A screen's load: only the latest answer counts, and none lands after closing. A failure is
+ * logged once, with `what`. `load` and the options may change on every render; the latest
+ * ones are used.
  */
 export function useLatestLoad<T>(
   load: () => Promise<T>,
-  { onOpen = true }: LatestLoadOptions = {},
+  options: LatestLoadOptions = {},
 ): LatestLoad<T> {
-  const latestLoad = useRef(load);
+  const { onOpen = true } = options;
+  const latest = useRef({ load, options });
   useEffect(() => {
-    latestLoad.current = load;
+    latest.current = { load, options };
   });
   const run = useLatestCall();
   const [state, setState] = useState<LoadState<T>>({
@@ -69,10 +76,12 @@ export function useLatestLoad<T>(
   const reload = useCallback(async () => {
     setState(s => (s.loading ? s : { ...s, loading: true }));
     try {
-      const answer = await run(() => latestLoad.current());
+      const answer = await run(() => latest.current.load());
       if (!answer.stale) setState({ data: answer.value, error: null, loading: false });
     } catch (e) {
+      log.warn(`${latest.current.options.what ?? 'a load'} failed`, describeFailure(e));
       setState(s => ({ ...s, error: e, loading: false }));
+      latest.current.options.onFailure?.(e);
     }
   }, [run]);
 

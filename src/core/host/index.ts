@@ -11,6 +11,8 @@ export type { UserInfo, ProfileSummary, PickerAnswer } from './types';
 export { parsePickerAnswer } from './parsePickerAnswer';
 export { pickedPicture } from './pickedPicture';
 export { hostCall } from './hostCall';
+export { askFirst, tellFailure } from './ask';
+export type { Confirmation } from './ask';
 
 interface MainModuleOps {
   [op: string]: (...args: never[]) => unknown;

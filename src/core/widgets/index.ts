@@ -1,3 +1,5 @@
+export { ActionRow } from './ActionRow';
+export type { ActionRowProps } from './ActionRow';
 export { Card, raised } from './Card';
 export type { CardProps } from './Card';
 export { ChipBlock } from './ChipBlock';
