@@ -428,6 +428,20 @@ describe('URLs', () => {
     expect(fakeApi.requests.map(r => [r.method, r.rawPath])).toEqual([['DELETE', rawPath]]);
   });
 
+  it.each([
+    ['a lone high surrogate', '\uD800', 'j/event/12/jam/%EF%BF%BD'],
+    ['a lone low surrogate after text', 'a\uDC00', 'j/event/12/jam/a%EF%BF%BD'],
+    ['a pair, which is one character', '\uD83C\uDFB8', 'j/event/12/jam/%F0%9F%8E%B8'],
+  ])('%s in a segment is sent as UTF-8 can carry it, never thrown', async (_n, id, rawPath) => {
+    fakeApi.on('DELETE', /^j\/event\/12\//, { json: true });
+    await api.confirm('DELETE', `j/event/12/jam/${seg(id)}`);
+    expect(fakeApi.requests.map(r => r.rawPath)).toEqual([rawPath]);
+  });
+
+  it('a lone surrogate in a query or form text does not throw either', () => {
+    expect(query({ text: 'x\uDBFF' })).toBe('?text=x%EF%BF%BD');
+  });
+
   it('an empty query adds nothing', () => {
     expect(query({ a: undefined })).toBe('');
   });

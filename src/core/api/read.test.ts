@@ -73,6 +73,29 @@ describe('reply readers', () => {
     expect(skipped).toEqual([1, 2]);
   });
 
+  it('a list of which no entry at all could be read is of the wrong shape, not empty', () => {
+    const reader = read.list(profile, { skipUnreadable: true });
+    expect(() => reader([{ id: 'x' }, null], 'profiles')).toThrow(
+      'profiles is not a list with a readable entry (profiles[0].id is not an id)',
+    );
+    expect(reader([], 'profiles')).toEqual([]);
+  });
+
+  it('a list keyed by id keeps the first of repeated entries and reports the others', () => {
+    const repeated: number[] = [];
+    const reader = read.list(profile, { keyOf: p => p.id, onRepeat: i => repeated.push(i) });
+    const rows = reader(
+      [
+        { id: 1, name: 'A' },
+        { id: 2, name: 'B' },
+        { id: '1', name: 'A again' },
+      ],
+      '',
+    );
+    expect(rows.map(r => r.name)).toEqual(['A', 'B']);
+    expect(repeated).toEqual([2]);
+  });
+
   it('a reply of the wrong shape fails as an ApiError that says where, never what', async () => {
     let failure: unknown;
     try {

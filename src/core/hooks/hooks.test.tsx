@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { host } from '../../../test/fakeHost';
 import { eventually } from '../../../test/helpers';
 import { MainModule } from '../host';
+import { log } from '../log';
 import { useActiveProfile, useBusyCount, useLatestCall, useLatestLoad } from '.';
 
 /** A load whose answers the test hands out one by one, in any order. */
@@ -48,6 +49,32 @@ describe('useLatestLoad', () => {
     await act(async () => pending[1]!.reject(new Error('offline')));
     expect(screen.getByText('data first')).toBeOnTheScreen();
     expect(screen.getByText('error offline')).toBeOnTheScreen();
+  });
+});
+
+describe('useLatestLoad failures', () => {
+  function Failing({ load, onFailure }: { load: () => Promise<string>; onFailure: () => void }) {
+    useLatestLoad(load, { what: 'loading the band members', onFailure });
+    return <Text>screen</Text>;
+  }
+
+  it('logs the latest failure once by what was loaded, and hears of it while open', async () => {
+    const warn = jest.spyOn(log, 'warn');
+    const onFailure = jest.fn();
+    const { load, pending } = scriptedLoads();
+    render(<Failing load={load} onFailure={onFailure} />);
+    await act(async () => pending[0]!.reject(new Error('offline')));
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(['loading the band members failed']);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing of a failure that comes after closing', async () => {
+    const onFailure = jest.fn();
+    const { load, pending } = scriptedLoads();
+    const { unmount } = render(<Failing load={load} onFailure={onFailure} />);
+    unmount();
+    await act(async () => pending[0]!.reject(new Error('offline')));
+    expect(onFailure).not.toHaveBeenCalled();
   });
 });
 
