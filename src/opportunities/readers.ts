@@ -13,9 +13,11 @@ export const readOpenPosition: Reader<OpenPosition> = read.record({
   talentGroup: decoration(read.string, 'talent group'),
 });
 
+// The rows are keyed by id: an entry listed twice is shown once.
 export const readOpenPositions: Reader<OpenPosition[]> = read.listSkipping(
   readOpenPosition,
   'open positions',
+  position => position.positionId,
 );
 
 /** An application needs its id and the applicant. */
@@ -29,4 +31,5 @@ export const readApplication: Reader<Application> = read.record({
 export const readApplications: Reader<Application[]> = read.listSkipping(
   readApplication,
   'applications',
+  application => application.id,
 );

@@ -146,6 +146,17 @@ describe('what reaches the server', () => {
     expect(fakeApi.requests).toHaveLength(1);
     expect(fakeApi.requests[0]).toMatchObject({ method, rawPath, rawQuery: '' });
   });
+
+  it('sends an SKU that is a lone surrogate as the replacement character, failing only as the server says', async () => {
+    fakeApi.on('GET', /./, { status: 404, json: { message: 'not found' } });
+    let call: Promise<unknown> | undefined;
+    expect(() => {
+      call = StoreService.getProductInfo('\uD800');
+    }).not.toThrow();
+
+    expectFailure(await failureOf(call!), { status: 404 });
+    expect(fakeApi.requests.map(r => r.rawPath)).toEqual(['store/product/%EF%BF%BD']);
+  });
 });
 
 type Outcome =

@@ -24,4 +24,9 @@ const readProductFields = read.record({
 /** A product needs an id and a name; everything else may be missing. */
 export const readProduct: Reader<Product> = readProductFields;
 
-export const readProducts: Reader<Product[]> = read.listSkipping(readProduct, 'products');
+/** The cards are keyed by id: a product listed twice is shown once. */
+export const readProducts: Reader<Product[]> = read.listSkipping(
+  readProduct,
+  'products',
+  product => product.id,
+);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 import { Card } from './Card';
 import { PlatformTouchable } from './PlatformTouchable';
 
@@ -11,6 +11,8 @@ export interface ActionRowProps {
   accessibilityLabel?: string;
   /** The press area's test id. */
   pressTestID?: string;
+  /** The Android ripple of the press area. */
+  rippleColor?: ColorValue;
   /** The press area's content, laid out in a line. */
   children: ReactNode;
   /** The trailing icon buttons. */
@@ -34,6 +36,7 @@ export function ActionRow({
   onPress,
   accessibilityLabel,
   pressTestID,
+  rippleColor,
   children,
   actions,
   behind,
@@ -53,6 +56,7 @@ export function ActionRow({
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           testID={pressTestID}
+          rippleColor={rippleColor}
         >
           {content}
         </PlatformTouchable>

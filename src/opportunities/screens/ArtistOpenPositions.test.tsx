@@ -29,6 +29,7 @@ import { log } from '../../core/log';
 import { ApiVersion } from '../../core/theme';
 import { ChatDatabase, TABLES, profileRecordOf } from '../../storage';
 import { ArtistOpenPositions } from './ArtistOpenPositions';
+import type { ArtistOpenPositionsProps } from './ArtistOpenPositions';
 
 const BAND_ID = 71;
 const LIST = `j/band/opportunity/${BAND_ID}/list`;
@@ -251,6 +252,50 @@ describe('ArtistOpenPositions loading', () => {
     expect(screen.queryByText(SERVER_ERROR)).not.toBeOnTheScreen();
   });
 
+  it('shows a reply of which no position can be read as a failure with "Try again", not as the empty text', async () => {
+    await openWith({ json: [{ talentName: 'No id' }, { positionId: 2, talentName: { en: 'x' } }] });
+
+    expect(await screen.findByText(SERVER_ERROR)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
+    fakeApi.on('GET', LIST, { json: [bass] });
+    await pressButton('Try again');
+    await eventually(() => expect(shownTalents()).toEqual(['Bass']));
+  });
+
+  it('shows a position listed twice once, as it was first listed', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openWith({ json: [drums, bass, { ...drums, talentName: 'Cajón' }, bass] });
+
+    expect(shownTalents()).toEqual(['Drums', 'Bass']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a band id that is a record', { bandProfileId: { id: BAND_ID }, bandName: 'Os Lima' }],
+    ['a band id that is NaN', { bandProfileId: NaN, bandName: 'Os Lima' }],
+    ['a band id that is no number', { bandProfileId: 'Os Lima', bandName: 'Os Lima' }],
+  ])('lists nothing, asking nothing, when opened with %s', async (_case, props) => {
+    render(<ArtistOpenPositions {...(props as unknown as ArtistOpenPositionsProps)} />);
+
+    expect(await screen.findByText(EMPTY)).toBeOnTheScreen();
+    await settle(40);
+    expect(fakeApi.requests).toEqual([]);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 71],
+    ['a record', { name: 'Os Lima' }],
+  ])('shares and names the band without a name when the name is %s', async (_case, bandName) => {
+    fakeApi.once('GET', LIST, { json: [drums] });
+    const props = { bandProfileId: String(BAND_ID), bandName } as unknown;
+    render(<ArtistOpenPositions {...(props as ArtistOpenPositionsProps)} />);
+    await eventually(() => expect(shownTalents()).toEqual(['Drums']));
+
+    await pressButton('Share the open position for Drums');
+    expect(host.calls('OpportunityModule.sharePosition')).toEqual([[5, '', 'Drums']]);
+  });
+
   it('keeps the rows when a reload on "redraw_list" fails, and logs it', async () => {
     await openWith({ json: [drums, bass] });
     log.setEnabled(true);
@@ -300,7 +345,7 @@ describe('ArtistOpenPositions removal', () => {
         expect.objectContaining({ text: 'Yes' }),
       ],
     });
-    expect((Alert.alert as jest.Mock).mock.calls[0]?.[3]).toEqual({ cancelable: true });
+    expect((Alert.alert as jest.Mock).mock.calls[0]?.[3]).toMatchObject({ cancelable: true });
 
     await pressAlertButton('Cancel');
     await settle(40);
@@ -322,6 +367,21 @@ describe('ArtistOpenPositions removal', () => {
     await eventually(() => expect(overlayShown()).toBe(false));
     expect(fakeApi.requestsTo('GET', LIST)).toHaveLength(2);
     expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+
+  it('keeps the list covered until the reload after a removal has landed', async () => {
+    const removal = await removalUnderWay();
+    const reload = heldReply();
+    fakeApi.once('GET', LIST, reload.handler);
+
+    await removal.release({ json: { id: drums.positionId } });
+    await eventually(() => expect(fakeApi.requestsTo('GET', LIST)).toHaveLength(2));
+    await settle(40);
+    expect(overlayShown()).toBe(true);
+
+    await reload.release({ json: [bass] });
+    await eventually(() => expect(shownTalents()).toEqual(['Bass']));
+    await eventually(() => expect(overlayShown()).toBe(false));
   });
 
   it('leaves the list as it is after an empty reply (204), until the next "redraw_list"', async () => {
@@ -372,10 +432,10 @@ describe('ArtistOpenPositions removal', () => {
     const removal = heldReply();
     fakeApi.on('DELETE', REMOVE, removal.handler);
 
-    // A quick second touch asks again before the first question is answered.
+    // A quick second touch before the first question is answered asks nothing more.
     await pressButton('Remove the open position for Drums');
     await pressButton('Remove the open position for Drums');
-    expect(alerts()).toHaveLength(2);
+    expect(alerts()).toHaveLength(1);
     for (const alert of alerts()) {
       await act(async () => alert.buttons.find(b => b.text === 'Yes')?.onPress?.());
     }

@@ -1,10 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useChannelEvent } from '../../core/events';
-import { useBusyCount, useLatestLoad } from '../../core/hooks';
+import { read } from '../../core/api';
+import { useBusyCount, useLatestLoad, useScreenProps } from '../../core/hooks';
 import { I18n } from '../../core/i18n';
-import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { LoadState, LoadingOverlay, firstLoadOf } from '../../core/widgets';
 import { storedOwnProfiles } from '../../profiles/ownProfiles';
@@ -17,6 +17,11 @@ export interface ArtistOpenPositionsProps {
   bandName: string;
 }
 
+const PROPS = {
+  bandProfileId: [read.id, null],
+  bandName: [read.string, ''],
+} as const;
+
 interface BandPositions {
   /** The band is one of the user's own profiles. */
   owner: boolean;
@@ -26,39 +31,31 @@ interface BandPositions {
 const NO_POSITIONS: OpenPosition[] = [];
 const keyOf = (position: OpenPosition) => String(position.positionId);
 
-async function loadBandPositions(bandProfileId: number): Promise<BandPositions> {
+async function loadBandPositions(bandProfileId: number | null): Promise<BandPositions> {
+  // Opened without a band: there is nothing to list.
+  if (bandProfileId === null) return { owner: false, positions: [] };
   // An unreadable store makes the user a visitor.
   const owner = (await storedOwnProfiles()).some(profile => profile.id === bandProfileId);
-  try {
-    return { owner, positions: await OpportunityService.getOpenPositions(bandProfileId) };
-  } catch (e) {
-    log.warn('loading the open positions failed', describeFailure(e));
-    throw e;
-  }
+  return { owner, positions: await OpportunityService.getOpenPositions(bandProfileId) };
 }
 
 /** A band's open positions, in the order the server lists them. */
-export function ArtistOpenPositions({ bandProfileId, bandName }: ArtistOpenPositionsProps) {
+export function ArtistOpenPositions(props: ArtistOpenPositionsProps) {
+  const { bandProfileId, bandName } = useScreenProps('ArtistOpenPositions', props, PROPS);
   const load = useCallback(() => loadBandPositions(bandProfileId), [bandProfileId]);
-  const positions = useLatestLoad(load);
+  const positions = useLatestLoad(load, { what: 'loading the open positions' });
   const { data, loading, reload } = positions;
   const { busyCount, raise, lower } = useBusyCount();
+  const busy = useMemo(() => ({ raise, lower }), [raise, lower]);
   const owner = data?.owner ?? false;
 
   useChannelEvent('MainModule', 'redraw_list', () => void reload());
 
   const renderItem = useCallback<ListRenderItem<OpenPosition>>(
     ({ item }) => (
-      <PositionRow
-        position={item}
-        bandName={bandName}
-        owner={owner}
-        reload={reload}
-        raiseBusy={raise}
-        lowerBusy={lower}
-      />
+      <PositionRow position={item} bandName={bandName} owner={owner} reload={reload} busy={busy} />
     ),
-    [bandName, owner, reload, raise, lower],
+    [bandName, owner, reload, busy],
   );
 
   return (

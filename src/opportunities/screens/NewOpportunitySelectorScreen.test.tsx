@@ -129,6 +129,15 @@ describe('NewOpportunitySelectorScreen', () => {
       expect(createAd()).toBeOnTheScreen();
     });
 
+    it('takes no properties, and opens as usual whatever the host hands it', async () => {
+      await store([rock]);
+      const stray = { bandProfileId: { id: 75 }, talent: NaN, name: 7 } as Record<string, unknown>;
+      render(<NewOpportunitySelectorScreen {...(stray as Record<string, never>)} />);
+
+      await waitFor(() => expect(busy()).toBe(false));
+      expect(createAd()).toBeOnTheScreen();
+    });
+
     it('treats a database that cannot be read as having no band, and says nothing', async () => {
       await store([rock]);
       const folder = (await ChatDatabase.open()).settings.location;
@@ -276,6 +285,25 @@ describe('NewOpportunitySelectorScreen', () => {
           drums,
         ]),
       );
+      expect(within(screen.getByTestId('talent-line')).getByText('Drums')).toBeOnTheScreen();
+    });
+
+    it('opens one picker at a time, and a touch after its answer opens another', async () => {
+      await open([rock]);
+      let answer: (json: string | null) => void = () => undefined;
+      host.answer(
+        'MainModule.selectTalents',
+        () => new Promise<string | null>(resolve => (answer = resolve)),
+      );
+      fireEvent.press(talentLine());
+      fireEvent.press(talentLine());
+      await settle();
+      expect(host.calls('MainModule.selectTalents')).toEqual([[true]]);
+
+      await act(async () => answer(JSON.stringify([bass])));
+      expect(within(screen.getByTestId('talent-line')).getByText('Bass')).toBeOnTheScreen();
+      await chooseTalent(JSON.stringify([drums]));
+      expect(host.calls('MainModule.selectTalents')).toEqual([[true], [true]]);
       expect(within(screen.getByTestId('talent-line')).getByText('Drums')).toBeOnTheScreen();
     });
 

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
-import { failureText } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
-import { useLatestCall, useLatestLoad } from '../../core/hooks';
+import { useAction, useBusyCount, useLatestLoad } from '../../core/hooks';
 import { MainModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { describeFailure, log } from '../../core/log';
+import { log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { LoadingOverlay } from '../../core/widgets';
 import { ProfileTypeIds } from '../../profiles/profileTypes';
@@ -38,13 +37,13 @@ const closeScreen = () => void hostCall('finishScreen', () => MainModule.finishS
 
 /** Publishes an open position: one of the user's bands looks for a member with one talent. */
 export function NewOpportunitySelectorScreen(_props: NewOpportunitySelectorScreenProps) {
-  const { data: bandProfiles, loading: bandsLoading, reload } = useLatestLoad(storedBands);
+  const bands = useLatestLoad(storedBands, { what: 'reading the stored bands' });
+  const { data: bandProfiles, loading: bandsLoading, reload } = bands;
   // The host is refreshing the stored profiles: what is shown may be about to change.
   const [profilesRefreshing, setProfilesRefreshing] = useState(false);
-  const [publishing, setPublishing] = useState(false);
-  // Taken at once, so that a second press before the next render never publishes twice.
-  const publishLock = useRef(false);
-  const latestPublish = useLatestCall();
+  const { busyCount, raise, lower } = useBusyCount();
+  const busy = useMemo(() => ({ raise, lower }), [raise, lower]);
+  const [published, setPublished] = useState(false);
 
   useChannelEvent('ProfileModule', 'reload_profiles', () => setProfilesRefreshing(true));
   useChannelEvent('ProfileModule', 'profiles_reloaded', () => {
@@ -63,41 +62,28 @@ export function NewOpportunitySelectorScreen(_props: NewOpportunitySelectorScree
     return () => clearTimeout(timer);
   }, [profilesRefreshing, reload]);
 
-  const publish = useCallback(
-    async (band: ProfileRecord, talent: ChosenTalent) => {
-      if (publishLock.current) return;
-      publishLock.current = true;
-      setPublishing(true);
-      let answer;
-      try {
-        answer = await latestPublish(() =>
-          OpportunityService.createOpenPosition(band.id, { instrument: { id: talent.id } }),
+  const publish = useAction(
+    (band: ProfileRecord, talent: ChosenTalent) =>
+      OpportunityService.createOpenPosition(band.id, { instrument: { id: talent.id } }),
+    {
+      what: 'creating an open position',
+      busy,
+      onDone: (_answer, band) => {
+        setPublished(true);
+        Alert.alert(
+          '',
+          I18n.t('opportunities.createdOpenPosition', { artistName: band.name }),
+          [{ text: I18n.t('common.ok'), onPress: closeScreen }],
+          { cancelable: false },
         );
-      } catch (e) {
-        log.warn('the open position could not be created', describeFailure(e));
-        publishLock.current = false;
-        setPublishing(false);
-        void hostCall('showError', () => MainModule.showError(failureText(e)));
-        return;
-      }
-      // Closed meanwhile: nothing is left to tell.
-      if (answer.stale) return;
-      // Published: the lock stays, the screen closes from the alert.
-      setPublishing(false);
-      Alert.alert(
-        '',
-        I18n.t('opportunities.createdOpenPosition', { artistName: band.name }),
-        [{ text: I18n.t('common.ok'), onPress: closeScreen }],
-        { cancelable: false },
-      );
+      },
     },
-    [latestPublish],
   );
 
-  const onPublish = useCallback(
-    (band: ProfileRecord, talent: ChosenTalent) => void publish(band, talent),
-    [publish],
-  );
+  const onPublish = (band: ProfileRecord, talent: ChosenTalent) => {
+    // Published: the screen closes from the alert, and the ad is not sent again.
+    if (!published) publish.run(band, talent);
+  };
 
   return (
     <View style={styles.screen}>
@@ -106,7 +92,7 @@ export function NewOpportunitySelectorScreen(_props: NewOpportunitySelectorScree
       ) : (
         <PositionForm bands={bandProfiles} onPublish={onPublish} />
       )}
-      <LoadingOverlay visible={bandsLoading || profilesRefreshing || publishing} />
+      <LoadingOverlay visible={bandsLoading || profilesRefreshing || busyCount > 0} />
     </View>
   );
 }

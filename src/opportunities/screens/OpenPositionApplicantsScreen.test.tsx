@@ -24,6 +24,7 @@ import type { ProfileSummary } from '../../core/host';
 import { log } from '../../core/log';
 import { ApiVersion } from '../../core/theme';
 import { OpenPositionApplicantsScreen } from './OpenPositionApplicantsScreen';
+import type { OpenPositionApplicantsScreenProps } from './OpenPositionApplicantsScreen';
 
 const POSITION_ID = 5;
 const LIST = `j/band/opportunity/application/${POSITION_ID}`;
@@ -180,6 +181,38 @@ describe('OpenPositionApplicantsScreen loading', () => {
     expect(screen.queryByText(SERVER_ERROR)).not.toBeOnTheScreen();
   });
 
+  it('shows a reply of which no application can be read as a failure with "Try again", not as the empty text', async () => {
+    await openWith({ json: [{ bandName: 'No id', profile: aProfile({}) }, { id: 3 }, null] });
+
+    expect(await screen.findByText(SERVER_ERROR)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY)).not.toBeOnTheScreen();
+    fakeApi.on('GET', LIST, { json: [caio] });
+    await pressButton('Try again');
+    await eventually(() => expect(shownNames()).toEqual(['Caio']));
+  });
+
+  it('shows an application listed twice once, as it was first listed', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openWith({ json: [ana, bia, { ...ana, genre: 'axé' }, bia] });
+
+    expect(shownNames()).toEqual(['Bia', 'Ana']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['a record', { id: POSITION_ID }],
+    ['NaN', NaN],
+    ['text that is no number', 'five'],
+  ])('lists nothing, asking nothing, when the position id is %s', async (_case, positionId) => {
+    const props = { positionId } as unknown as OpenPositionApplicantsScreenProps;
+    render(<OpenPositionApplicantsScreen {...props} />);
+
+    expect(await screen.findByText(EMPTY)).toBeOnTheScreen();
+    await settle(40);
+    expect(fakeApi.requests).toEqual([]);
+    expect(overlayShown()).toBe(false);
+  });
+
   it('sets nothing when it closes before the applications land', async () => {
     const reply = heldReply();
     fakeApi.on('GET', LIST, reply.handler);
@@ -241,6 +274,9 @@ describe('OpenPositionApplicantsScreen accepting', () => {
     ]);
     expect(overlayShown()).toBe(false);
     expect(host.calls('MainModule.showError')).toEqual([]);
+    // The position is gone: nothing more is decided on the way out.
+    expect(screen.getByRole('button', { name: 'Accept Bia' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: "Remove Bia's application" })).toBeDisabled();
   });
 
   it('closes too when the acceptance is answered with no body (204)', async () => {
@@ -295,7 +331,7 @@ describe('OpenPositionApplicantsScreen accepting', () => {
       fakeApi.on('POST', ACCEPT, acceptance.handler);
       fakeApi.on('DELETE', ACCEPT, { json: { id: bia.id } });
 
-      // A quick second touch asks again before the first question is answered.
+      // A quick touch of the other button, before the first question is answered.
       await pressButton('Accept Bia');
       await pressButton("Remove Bia's application");
       const [accepting, removing] = alerts();
@@ -353,7 +389,7 @@ describe('OpenPositionApplicantsScreen removing', () => {
         expect.objectContaining({ text: 'Yes' }),
       ],
     });
-    expect((Alert.alert as jest.Mock).mock.calls[0]?.[3]).toEqual({ cancelable: true });
+    expect((Alert.alert as jest.Mock).mock.calls[0]?.[3]).toMatchObject({ cancelable: true });
 
     await pressAlertButton('Cancel');
     await settle(40);
@@ -401,6 +437,27 @@ describe('OpenPositionApplicantsScreen removing', () => {
     expect(shownNames()).toEqual(['Bia', 'Ana']);
     expect(fakeApi.requestsTo('GET', LIST)).toHaveLength(1);
     expect(screen.getByRole('button', { name: "Remove Ana's application" })).toBeEnabled();
+  });
+
+  it('removes once when the bin is pressed twice and every question is answered "Yes"', async () => {
+    await openWith({ json: [ana, bia] });
+    const removal = heldReply();
+    fakeApi.on('DELETE', REMOVE, removal.handler);
+
+    await pressButton("Remove Ana's application");
+    await pressButton("Remove Ana's application");
+    for (const alert of alerts()) {
+      await act(async () => alert.buttons.find(b => b.text === 'Yes')?.onPress?.());
+    }
+    await eventually(() => expect(fakeApi.requestsTo('DELETE', REMOVE)).toHaveLength(1));
+    await settle(60);
+    expect(fakeApi.requestsTo('DELETE', REMOVE)).toHaveLength(1);
+
+    fakeApi.once('GET', LIST, { json: [bia] });
+    await removal.release({ json: { id: ana.id } });
+    await eventually(() => expect(shownNames()).toEqual(['Bia']));
+    expect(fakeApi.requestsTo('DELETE', /./)).toHaveLength(1);
+    expect(host.calls('MainModule.showError')).toEqual([]);
   });
 
   it('reloads nothing when the screen closes before the removal answers', async () => {

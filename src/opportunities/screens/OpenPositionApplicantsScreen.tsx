@@ -1,9 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import { useBusyCount, useLatestLoad } from '../../core/hooks';
+import { read } from '../../core/api';
+import { useBusyCount, useLatestLoad, useScreenProps } from '../../core/hooks';
 import { I18n } from '../../core/i18n';
-import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { LoadState, LoadingOverlay, firstLoadOf } from '../../core/widgets';
 import { OpportunityService } from '../OpportunityService';
@@ -18,27 +18,26 @@ export interface OpenPositionApplicantsScreenProps {
 const NO_APPLICATIONS: Application[] = [];
 const keyOf = (application: Application) => String(application.id);
 
-async function loadApplications(positionId: number): Promise<Application[]> {
-  try {
-    return sortedByGenre(await OpportunityService.getApplications(positionId));
-  } catch (e) {
-    log.warn('loading the applications failed', describeFailure(e));
-    throw e;
-  }
+const PROPS = { positionId: [read.id, null] } as const;
+
+async function loadApplications(positionId: number | null): Promise<Application[]> {
+  // Opened without a position: there is nothing to list.
+  if (positionId === null) return [];
+  return sortedByGenre(await OpportunityService.getApplications(positionId));
 }
 
 /** The applications to one open position, by genre. */
-export function OpenPositionApplicantsScreen({ positionId }: OpenPositionApplicantsScreenProps) {
+export function OpenPositionApplicantsScreen(props: OpenPositionApplicantsScreenProps) {
+  const { positionId } = useScreenProps('OpenPositionApplicantsScreen', props, PROPS);
   const load = useCallback(() => loadApplications(positionId), [positionId]);
-  const applications = useLatestLoad(load);
+  const applications = useLatestLoad(load, { what: 'loading the applications' });
   const { data, loading, reload } = applications;
   const { busyCount, raise, lower } = useBusyCount();
+  const busy = useMemo(() => ({ raise, lower }), [raise, lower]);
 
   const renderItem = useCallback<ListRenderItem<Application>>(
-    ({ item }) => (
-      <ApplicationRow application={item} reload={reload} raiseBusy={raise} lowerBusy={lower} />
-    ),
-    [reload, raise, lower],
+    ({ item }) => <ApplicationRow application={item} reload={reload} busy={busy} />,
+    [reload, busy],
   );
 
   return (

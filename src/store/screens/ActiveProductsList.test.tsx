@@ -7,6 +7,7 @@ import type { Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { aProfile } from '../../../test/factories';
 import {
+  alerts,
   bothPlatforms,
   buttonsInsideButtons,
   eventually,
@@ -130,8 +131,22 @@ describe('ActiveProductsList removal', () => {
       ['Cancel', 'cancel'],
       ['Remove', 'destructive'],
     ]);
-    expect((Alert.alert as jest.Mock).mock.calls[0]?.[3]).toEqual({ cancelable: true });
+    expect((Alert.alert as jest.Mock).mock.calls[0]?.[3]).toMatchObject({ cancelable: true });
     expect(fakeApi.requestsTo('DELETE', /./)).toEqual([]);
+  });
+
+  it('sends nothing when the alert is closed by a touch outside it, and asks again on the next press', async () => {
+    await openWith([product(1)]);
+    await pressRemove('Product 1');
+
+    const options = (Alert.alert as jest.Mock).mock.calls[0]?.[3] as { onDismiss?: () => void };
+    await act(async () => options.onDismiss?.());
+    await settle(40);
+    expect(fakeApi.requestsTo('DELETE', /./)).toEqual([]);
+    expect(shownNames()).toEqual(['Product 1']);
+
+    await pressRemove('Product 1');
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, Reply]>([
@@ -241,6 +256,47 @@ describe('ActiveProductsList removal', () => {
     await eventually(() => expect(shownNames()).toEqual(['Product 1']));
     await settle(60);
     expect(fakeApi.requestsTo('DELETE', /./)).toHaveLength(1);
+  });
+
+  it('removes once when the bin is pressed twice and every question is answered "Remove"', async () => {
+    await openWith([product(1), product(2)]);
+    // Were a second removal sent, the server would refuse it: the product is gone by then.
+    const first = heldReply();
+    fakeApi.once('DELETE', 'j/store/product/2', first.handler);
+    fakeApi.on('DELETE', 'j/store/product/2', { status: 404, json: { message: 'Not found' } });
+
+    await pressRemove('Product 2');
+    await pressRemove('Product 2');
+    for (const alert of alerts()) {
+      await act(async () => alert.buttons.find(b => b.text === 'Remove')?.onPress?.());
+    }
+    await eventually(() => expect(fakeApi.requestsTo('DELETE', /./)).toHaveLength(1));
+    await settle(60);
+    await first.release({ status: 200 });
+
+    await eventually(() => expect(shownNames()).toEqual(['Product 1']));
+    await settle(60);
+    expect(fakeApi.requestsTo('DELETE', /./)).toHaveLength(1);
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['succeeds', { status: 200 }],
+    ['fails', { status: 500, text: 'oops' }],
+  ])('tells and changes nothing when the list closes before a removal %s', async (_c, reply) => {
+    await openWith([product(1)]);
+    const removal = heldReply();
+    fakeApi.on('DELETE', 'j/store/product/1', removal.handler);
+    await pressRemove('Product 1');
+    await pressAlertButton('Remove');
+    await eventually(() => expect(fakeApi.requestsTo('DELETE', /./)).toHaveLength(1));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    screen.unmount();
+    await removal.release(reply);
+    await settle(60);
+    expect(host.calls('MainModule.showError')).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('changes nothing more when a redraw took the product out before its removal ended', async () => {

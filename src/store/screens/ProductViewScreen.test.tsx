@@ -104,6 +104,8 @@ describe('ProductViewScreen loading', () => {
     ['a SKU with an empty id', { productId: '', productSku: 'GTR-9' }, 'store/product/GTR-9'],
     ['a SKU with a null id', { productId: null, productSku: 'GTR-9' }, 'store/product/GTR-9'],
     ['a SKU of several words', { productSku: 'A/B 7?' }, 'store/product/A%2FB%207%3F'],
+    ['a SKU with a lone surrogate', { productSku: 'A\uD800' }, 'store/product/A%EF%BF%BD'],
+    ['an id in decimal text', { productId: '12' }, 'store/product/12'],
   ])('asks for the product by %s, as one path segment', async (_case, props, rawPath) => {
     await openWith({ json: aProduct() }, props);
 
@@ -154,6 +156,37 @@ describe('ProductViewScreen loading', () => {
       'MainModule.showError',
       'MainModule.finishScreen',
     ]);
+    expect(host.calls('MainModule.showError')).toEqual([[NOT_FOUND]]);
+    expect(fakeApi.requests).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'an id that is a record',
+      { productId: { id: 12 }, productSku: 'GTR-9' },
+      'store/product/GTR-9',
+    ],
+    ['an id that is NaN', { productId: NaN, productSku: 'GTR-9' }, 'store/product/GTR-9'],
+    [
+      'an id that is no number',
+      { productId: 'twelve', productSku: 'GTR-9' },
+      'store/product/GTR-9',
+    ],
+  ])('asks by the SKU when opened with %s', async (_case, props, rawPath) => {
+    await openWith({ json: aProduct() }, props as ProductViewScreenProps);
+
+    expect(fakeApi.requests.map(r => r.rawPath)).toEqual([rawPath]);
+    expect(screen.getByText('Stratocaster 1978')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a SKU that is a number', { productSku: 12 }],
+    ['an id and a SKU that are records', { productId: { id: 12 }, productSku: { sku: 'GTR-9' } }],
+    ['an id that is NaN and a SKU that is a list', { productId: NaN, productSku: ['GTR-9'] }],
+  ])('closes with the not-found error, asking nothing, when opened with %s', async (_c, props) => {
+    render(<ProductViewScreen {...(props as ProductViewScreenProps)} />);
+
+    await waitFor(() => expect(host.calls('MainModule.finishScreen')).toEqual([[]]));
     expect(host.calls('MainModule.showError')).toEqual([[NOT_FOUND]]);
     expect(fakeApi.requests).toEqual([]);
   });

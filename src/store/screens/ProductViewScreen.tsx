@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { useLatestLoad } from '../../core/hooks';
+import { read } from '../../core/api';
+import { useLatestLoad, useScreenProps } from '../../core/hooks';
 import { ChatsModule, MainModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { LoadingOverlay } from '../../core/widgets';
 import { StoreService } from '../StoreService';
@@ -20,12 +20,18 @@ export interface ProductViewScreenProps {
   productSku?: string | null;
 }
 
+/** An id, or the empty text that some hosts send for none. */
+const readProductId = read.map(read.oneOf(read.id, read.literal('')), id =>
+  id === '' ? undefined : id,
+);
+
+const PROPS = {
+  productId: [readProductId, undefined],
+  productSku: [read.string, ''],
+} as const;
+
 /** The offset past which the page counts as scrolled; exactly this changes nothing. */
 const FOLD_OFFSET = 50;
-
-function given(value: number | string | null | undefined): value is number | string {
-  return value !== undefined && value !== null && value !== '';
-}
 
 /** A screen opened without an id or SKU has no product to show. */
 class NoProductNamed extends Error {
@@ -39,31 +45,29 @@ function picturesOf(product: Product): string[] {
   return (product.medias ?? []).flatMap(m => (m.image === true && m.picUrl ? [m.picUrl] : []));
 }
 
-function nameOf({ productId, productSku }: ProductViewScreenProps): number | string | undefined {
-  if (given(productId)) return productId;
-  return given(productSku) ? productSku : undefined;
-}
-
 export function ProductViewScreen(props: ProductViewScreenProps) {
-  const named = nameOf(props);
+  const { productId, productSku } = useScreenProps('ProductViewScreen', props, PROPS);
+  const named = productId ?? (productSku === '' ? undefined : productSku);
   // Another product is another page: nothing of the one before carries over.
   return <ProductView key={named === undefined ? '' : `${typeof named}:${named}`} named={named} />;
 }
 
 function ProductView({ named }: { named: number | string | undefined }) {
-  const load = useLatestLoad(() =>
-    named === undefined ? Promise.reject(new NoProductNamed()) : StoreService.getProductInfo(named),
+  const load = useLatestLoad(
+    () =>
+      named === undefined
+        ? Promise.reject(new NoProductNamed())
+        : StoreService.getProductInfo(named),
+    {
+      what: 'loading the product',
+      onFailure: () => {
+        // One after the other, without waiting: a host slow to show the error still closes.
+        void hostCall('showError', () => MainModule.showError(I18n.t('error.not_found')));
+        void hostCall('finishScreen', () => MainModule.finishScreen());
+      },
+    },
   );
   const product = load.data;
-  const failure = load.error;
-
-  useEffect(() => {
-    if (failure === null || failure === undefined) return;
-    log.warn('the product could not be loaded', describeFailure(failure));
-    // One after the other, without waiting: a host slow to show the error still closes.
-    void hostCall('showError', () => MainModule.showError(I18n.t('error.not_found')));
-    void hostCall('finishScreen', () => MainModule.finishScreen());
-  }, [failure]);
 
   const pictures = useMemo(() => (product ? picturesOf(product) : []), [product]);
 

@@ -1,19 +1,12 @@
-import { memo, useRef, useState } from 'react';
-import { Alert, StyleSheet, Text, View } from 'react-native';
-import { failureText } from '../../../core/api';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { DisplayNames } from '../../../core/format';
-import { useLatestCall } from '../../../core/hooks';
-import { MainModule, OpportunityModule, hostCall } from '../../../core/host';
+import { useAction } from '../../../core/hooks';
+import type { Busy } from '../../../core/hooks';
+import { OpportunityModule, hostCall } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
-import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
-import {
-  Card,
-  CustomIconFont,
-  IconButton,
-  PlatformIcon,
-  PlatformTouchable,
-} from '../../../core/widgets';
+import { ActionRow, CustomIconFont, IconButton, PlatformIcon } from '../../../core/widgets';
 import { OpportunityService } from '../../OpportunityService';
 import type { OpenPosition } from '../../types';
 
@@ -24,8 +17,8 @@ export interface PositionRowProps {
   owner: boolean;
   /** Loads the list again; resolves once the new list has landed or failed. */
   reload: () => Promise<void>;
-  raiseBusy: () => void;
-  lowerBusy: () => void;
+  /** The screen's busy mark. */
+  busy: Busy;
 }
 
 const MARK_SIZE = 40;
@@ -50,14 +43,9 @@ export const PositionRow = memo(function PositionRow({
   bandName,
   owner,
   reload,
-  raiseBusy,
-  lowerBusy,
+  busy,
 }: PositionRowProps) {
   const { positionId, talentName } = position;
-  const [removing, setRemoving] = useState(false);
-  // Taken at once: confirmations can stack up, and a second "Yes" must not send it again.
-  const removalRunning = useRef(false);
-  const runRemoval = useLatestCall();
 
   const open = () =>
     void hostCall('openArtistOpportunity', () =>
@@ -70,56 +58,32 @@ export const PositionRow = memo(function PositionRow({
       OpportunityModule.sharePosition(positionId, bandName, talentName),
     );
 
-  const remove = async () => {
-    if (removalRunning.current) return;
-    removalRunning.current = true;
-    setRemoving(true);
-    raiseBusy();
-    try {
-      const answer = await runRemoval(() => OpportunityService.removePosition(positionId));
+  const remove = useAction(() => OpportunityService.removePosition(positionId), {
+    what: 'removing an open position',
+    confirm: {
+      title: I18n.t('common.remove'),
+      message: I18n.t('opportunities.sureRemovePosition'),
+    },
+    busy,
+    onDone: answer => {
       // An empty reply (204) leaves the list as it is until the next reload.
-      if (!answer.stale && answer.value !== undefined) await reload();
-    } catch (e) {
-      log.warn('removing an open position failed', describeFailure(e));
-      void hostCall('showError', () => MainModule.showError(failureText(e)));
-    } finally {
-      removalRunning.current = false;
-      setRemoving(false);
-      lowerBusy();
-    }
-  };
-
-  const askToRemove = () => {
-    Alert.alert(
-      I18n.t('common.remove'),
-      I18n.t('opportunities.sureRemovePosition'),
-      [
-        { text: I18n.t('common.cancel'), style: 'cancel' },
-        { text: I18n.t('yes'), onPress: () => void remove() },
-      ],
-      { cancelable: true },
-    );
-  };
+      if (answer === undefined) return;
+      // The list stays covered until it no longer shows the removed position.
+      busy.raise();
+      void reload().finally(busy.lower);
+    },
+  });
 
   return (
-    <Card testID={`position-${positionId}`} style={styles.card}>
-      {/* The buttons sit beside the row's press area, never inside it. */}
-      <View style={styles.row}>
-        <PlatformTouchable
-          onPress={open}
-          style={styles.body}
-          accessibilityRole="button"
-          accessibilityLabel={talentName}
-          testID={`open-position-${positionId}`}
-        >
-          <View style={[styles.body, styles.inner]}>
-            <TalentMark group={position.talentGroup} />
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {talentName}
-            </Text>
-          </View>
-        </PlatformTouchable>
-        <View style={styles.actions}>
+    <ActionRow
+      testID={`position-${positionId}`}
+      style={styles.card}
+      contentStyle={styles.inner}
+      onPress={open}
+      accessibilityLabel={talentName}
+      pressTestID={`open-position-${positionId}`}
+      actions={
+        <>
           {owner ? (
             <IconButton
               onPress={applicants}
@@ -142,8 +106,8 @@ export const PositionRow = memo(function PositionRow({
           />
           {owner ? (
             <IconButton
-              onPress={askToRemove}
-              disabled={removing}
+              onPress={() => remove.run()}
+              disabled={remove.running}
               android="delete"
               ios="ios-trash"
               size={24}
@@ -152,17 +116,20 @@ export const PositionRow = memo(function PositionRow({
               testID={`remove-position-${positionId}`}
             />
           ) : null}
-        </View>
-      </View>
-    </Card>
+        </>
+      }
+    >
+      <TalentMark group={position.talentGroup} />
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {talentName}
+      </Text>
+    </ActionRow>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 5, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  body: { flex: 1 },
-  inner: { flexDirection: 'row', alignItems: 'center', padding: 12, minHeight: 64 },
+  card: { marginHorizontal: 16, marginVertical: 5 },
+  inner: { padding: 12, minHeight: 64 },
   mark: {
     width: MARK_SIZE,
     height: MARK_SIZE,
@@ -172,5 +139,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { flex: 1, marginLeft: 12, fontSize: 16, color: colors.textGray },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 6 },
 });

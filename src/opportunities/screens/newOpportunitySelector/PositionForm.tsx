@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useLatestCall } from '../../../core/hooks';
+import { useAction } from '../../../core/hooks';
 import { MainModule } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
-import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { Card } from '../../../core/widgets';
 import type { ProfileRecord } from '../../../storage';
@@ -33,22 +32,19 @@ export function PositionForm({ bands, onPublish }: PositionFormProps) {
     bands.length === 1 ? bands[0]!.id : null,
   );
   const [talent, setTalent] = useState<ChosenTalent | null>(null);
-  const latest = useLatestCall();
   const band = selectedBandOf(bands, chosenBandId);
 
-  const pickTalent = async () => {
-    let answer;
-    try {
-      answer = await latest(() => MainModule.selectTalents(true));
-    } catch (e) {
-      log.warn('selectTalents failed', describeFailure(e));
-      return;
-    }
-    if (answer.stale) return;
-    const picked = firstPickedTalent(answer.value);
-    // A cancel, or an answer without a readable talent, keeps the talent chosen before.
-    if (picked !== null) setTalent(picked);
-  };
+  // One picker at a time.
+  const pickTalent = useAction(() => MainModule.selectTalents(true), {
+    what: 'choosing a talent',
+    onDone: answer => {
+      const picked = firstPickedTalent(answer);
+      // A cancel, or an answer without a readable talent, keeps the talent chosen before.
+      if (picked !== null) setTalent(picked);
+    },
+    // The picker's own failure means nothing to the user: the choice stays as it was.
+    onFailure: () => true,
+  });
 
   const ready = band !== undefined && talent !== null;
   return (
@@ -58,7 +54,7 @@ export function PositionForm({ bands, onPublish }: PositionFormProps) {
       </Card>
       <Text style={styles.question}>{I18n.t('opportunities.forWhichInstrument')}</Text>
       <Card style={styles.card}>
-        <TalentChoice talent={talent} onPress={() => void pickTalent()} />
+        <TalentChoice talent={talent} onPress={() => pickTalent.run()} />
       </Card>
       <ActionButton
         testID="create-ad"

@@ -209,5 +209,35 @@ describe.each(lists)('$name', ({ Screen, path, empty }) => {
 
       expect(shownNames()).toEqual(['Product 1', 'Product 2', 'Product 7']);
     });
+
+    it('shows a reply of which no product can be read as a failure with "Try again", not as an empty list', async () => {
+      await openWith({ json: [{ name: 'Product 1' }, { id: 2, name: { en: 'Product 2' } }, null] });
+
+      expect(await screen.findByText(SERVER_ERROR)).toBeOnTheScreen();
+      expect(screen.queryByText(empty)).not.toBeOnTheScreen();
+      fakeApi.on('GET', path, { json: [product(3)] });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await eventually(() => expect(shownNames()).toEqual(['Product 3']));
+    });
+
+    it('shows a product listed twice once, as it was first listed', async () => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await openWith({
+        json: [product(1), product(2), product(1, { name: 'Product 9' }), product(2)],
+      });
+
+      expect(shownNames()).toEqual(['Product 1', 'Product 2']);
+      expect(screen.getAllByTestId(/^product-card-/)).toHaveLength(2);
+      expect(errors).not.toHaveBeenCalled();
+    });
+  });
+
+  it('takes no properties, and opens as usual whatever the host hands it', async () => {
+    fakeApi.once('GET', path, { json: [product(1)] });
+    const stray = { productId: { id: 1 }, sold: NaN, emptyText: 7 } as Record<string, unknown>;
+    render(<Screen {...(stray as Record<string, never>)} />);
+
+    await eventually(() => expect(shownNames()).toEqual(['Product 1']));
+    expect(fakeApi.only('GET', path).rawQuery).toBe('');
   });
 });

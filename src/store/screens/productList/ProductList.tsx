@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import { failureText } from '../../../core/api';
 import { useChannelEvent } from '../../../core/events';
 import { useLatestLoad } from '../../../core/hooks';
-import { MainModule, hostCall } from '../../../core/host';
-import { describeFailure, log } from '../../../core/log';
+import { tellFailure } from '../../../core/host';
 import { colors } from '../../../core/theme';
 import { LoadState, firstLoadOf } from '../../../core/widgets';
 import type { Product } from '../../types';
@@ -29,15 +27,7 @@ const keyOf = (product: Product) => String(product.id);
 
 /** The active profile's products as cards, reloaded on a pull-down and when the host asks. */
 export function ProductList({ load, sold, emptyText, testID }: ProductListProps) {
-  const loadLogged = useCallback(async () => {
-    try {
-      return await load();
-    } catch (e) {
-      log.warn('loading the products failed', describeFailure(e));
-      throw e;
-    }
-  }, [load]);
-  const products = useLatestLoad(loadLogged);
+  const products = useLatestLoad(load, { what: 'loading the products' });
   const { data, error, loading, reload } = products;
   const origin = useRef<LoadOrigin>('open');
   // Products the server has removed stay out, also when a reload under way brings them anew.
@@ -63,7 +53,7 @@ export function ProductList({ load, sold, emptyText, testID }: ProductListProps)
   // load, so `origin` is the origin of the load that failed.
   useEffect(() => {
     if (error === null || data === undefined || origin.current !== 'pull') return;
-    void hostCall('showError', () => MainModule.showError(failureText(error)));
+    tellFailure(error);
   }, [error, data]);
 
   const onRemoved = useCallback((product: Product) => {
