@@ -821,68 +821,13 @@ describe('the members of a band', () => {
 });
 
 describe('the debug log', () => {
-  const logged = [
-    'updateMusicianProfile',
-    'updateBandProfile',
-    'updateProviderProfile',
-    'getTalentInfo',
-    'removeTalent',
-    'getSuggestedProfiles',
-  ];
-
-  it.each(cases.filter(c => logged.includes(c.op)))(
-    '$op writes its failure there, without the token',
-    async ({ op, call, method, path }) => {
-      log.setEnabled(true);
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      fakeApi.on(method, path, { status: 500, json: { error: 'db' } });
-      expect(await failureOf(call())).toBeInstanceOf(ApiError);
-      expect(warn).toHaveBeenCalledTimes(1);
-      const written = JSON.stringify(warn.mock.calls);
-      expect(written).toContain(op);
-      expect(written).not.toContain('token-1');
-    },
-  );
-
-  const secret = 'SELECT password FROM users';
-  const failures = [
-    {
-      reply: 'a 500 with an SQL error',
-      sent: { status: 500, json: { error: secret } },
-      shown: ['status 500', 'status'],
-      read: false,
-    },
-    {
-      reply: 'a 200 that is not JSON',
-      sent: { text: `<pre>${secret}` },
-      shown: ['status 200', 'unreadable'],
-      read: false,
-    },
-    {
-      reply: 'a 200 of the wrong shape',
-      sent: { json: { error: secret } },
-      shown: ['status 200', 'shape'],
-      read: true,
-    },
-    { reply: 'no reply', sent: { drop: true }, shown: ['status 0', 'network'], read: false },
-  ];
-
-  it.each(
-    cases
-      .filter(c => logged.includes(c.op))
-      .flatMap(c =>
-        failures.filter(f => !f.read || c.wrong !== undefined).map(f => ({ ...c, ...f })),
-      ),
-  )(
-    '$op with $reply logs the status and the kind only',
-    async ({ call, method, path, sent, shown }) => {
-      log.setEnabled(true);
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      fakeApi.on(method, path, sent);
-      expect(await failureOf(call())).toBeInstanceOf(ApiError);
-      const written = JSON.stringify(warn.mock.calls);
-      for (const part of shown) expect(written).toContain(part);
-      expect(written).not.toContain('password');
-    },
-  );
+  // The screen's load or action that made the call logs the failure; a line here would be a
+  // second one.
+  it.each(cases)('$op leaves its failure to the caller to log', async ({ call, method, path }) => {
+    log.setEnabled(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakeApi.on(method, path, { status: 500, json: { error: 'db' } });
+    expect(await failureOf(call())).toBeInstanceOf(ApiError);
+    expect(warn).not.toHaveBeenCalled();
+  });
 });

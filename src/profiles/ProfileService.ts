@@ -1,6 +1,5 @@
 import { api, apiUrl, read, request, seg } from '../core/api';
 import type { Reader } from '../core/api';
-import { describeFailure, log } from '../core/log';
 import { ApiVersion } from '../core/theme';
 import {
   profileListSkipping,
@@ -36,16 +35,6 @@ function pageQuery(filter?: string | null, offset?: number | null, limit?: numbe
   ] as [string, string | number | undefined][];
 }
 
-async function loggingFailure<T>(what: string, call: Promise<T>): Promise<T> {
-  try {
-    return await call;
-  } catch (e) {
-    // The status and the kind only: a failure's body may quote what the server holds.
-    log.warn(`${what} failed:`, describeFailure(e));
-    throw e;
-  }
-}
-
 const post = <T>(
   path: string,
   body: object | number,
@@ -67,7 +56,8 @@ const suggested = profileListSkipping('suggested profiles');
  * The server's profiles. Every failure is an `ApiError`: direct-style calls fail on any status
  * but 200; request-style calls yield nothing on 204 and fail on other statuses. A reply of the
  * wrong shape fails with kind "shape"; the lists of other people's profiles leave out the
- * entries that cannot be read.
+ * entries that cannot be read. A failure is not logged here: the screen's load or action that
+ * made the call logs it, once.
  */
 export const ProfileService = {
   // Direct style.
@@ -124,19 +114,12 @@ export const ProfileService = {
   createArtistProfile: (form: FormData) => upload('j/profile/artist', form, readProfileSaveReply),
 
   updateMusicianProfile: (record: MusicianUpdate) =>
-    loggingFailure(
-      'updateMusicianProfile',
-      post('j/profile/musician', record, readProfileSaveReply),
-    ),
+    post('j/profile/musician', record, readProfileSaveReply),
 
-  updateBandProfile: (record: BandUpdate) =>
-    loggingFailure('updateBandProfile', post('j/profile/artist', record, readProfileSaveReply)),
+  updateBandProfile: (record: BandUpdate) => post('j/profile/artist', record, readProfileSaveReply),
 
   updateProviderProfile: (record: ProviderUpdate) =>
-    loggingFailure(
-      'updateProviderProfile',
-      post('j/profile/provider', record, readProfileSaveReply),
-    ),
+    post('j/profile/provider', record, readProfileSaveReply),
 
   /** The form holds only `base64` (see `ProfileForms.picture`); the active profile is the target. */
   updateProfileCoverMedia: (form: FormData) =>
@@ -156,16 +139,13 @@ export const ProfileService = {
     ),
 
   getTalentInfo: (talentInfoId: number) =>
-    loggingFailure(
-      'getTalentInfo',
-      request(
-        apiUrl(`j/instrumentsInfo/v3/instrument/${seg(talentInfoId)}`),
-        { Accept: 'application/json' },
-        'GET',
-        undefined,
-        false,
-        readTalentDetails,
-      ),
+    request(
+      apiUrl(`j/instrumentsInfo/v3/instrument/${seg(talentInfoId)}`),
+      { Accept: 'application/json' },
+      'GET',
+      undefined,
+      false,
+      readTalentDetails,
     ),
 
   addOrUpdateTalent: (talent: TalentSave) =>
@@ -173,18 +153,12 @@ export const ProfileService = {
 
   /** The body is the bare id. Callers take only a non-empty reply as confirmation. */
   removeTalent: (talentInfoId: number) =>
-    loggingFailure(
-      'removeTalent',
-      post('j/profiles/v1/musicianInfo/removeInstrument', talentInfoId, read.unknown, {
-        Accept: 'application/json',
-      }),
-    ),
+    post('j/profiles/v1/musicianInfo/removeInstrument', talentInfoId, read.unknown, {
+      Accept: 'application/json',
+    }),
 
   getSuggestedProfiles: () =>
-    loggingFailure(
-      'getSuggestedProfiles',
-      request(apiUrl('j/profile/suggested?limit=4'), {}, 'GET', undefined, false, suggested),
-    ),
+    request(apiUrl('j/profile/suggested?limit=4'), {}, 'GET', undefined, false, suggested),
 };
 
 /** A held picture goes up only when it was picked here: a URL is already on the server. */

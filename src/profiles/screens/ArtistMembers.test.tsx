@@ -16,6 +16,7 @@ import {
   settle,
   usePlatform,
 } from '../../../test/helpers';
+import { log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { FLOATING_BUTTON_CLEARANCE } from '../../core/widgets';
 import { ArtistMembers } from './ArtistMembers';
@@ -300,15 +301,13 @@ describe('ArtistMembers removal', () => {
 
     await press('Remove Bia');
 
-    expect(lastAlert()).toEqual({
+    expect(lastAlert()).toMatchObject({
       title: 'Remove',
       message: 'Are you sure you want to remove this member?',
-      buttons: [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Yes', onPress: expect.any(Function) },
-      ],
+      buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'Yes' }],
     });
-    expect((Alert.alert as jest.Mock).mock.calls.at(-1)?.[3]).toEqual({ cancelable: true });
+    expect(lastAlert().buttons).toHaveLength(2);
+    expect((Alert.alert as jest.Mock).mock.calls.at(-1)?.[3]).toMatchObject({ cancelable: true });
     expect(fakeApi.requests.filter(r => r.method === 'DELETE')).toEqual([]);
 
     await pressAlertButton('Yes');
@@ -485,8 +484,8 @@ describe('ArtistMembers talents', () => {
     expect(screen.getByText('Drums')).toBeOnTheScreen();
   });
 
-  // Two removals in quick succession: the first save sends [Drums], the second []. Each is held
-  // by what the request carries; the test answers the first before the second.
+  // Two removals, the second made while the first is on its way: the first save sends
+  // [Drums], the second []. Each is held by what the request carries.
   const firstOrSecond = () => {
     const first = heldReply();
     const second = heldReply();
@@ -505,22 +504,23 @@ describe('ArtistMembers talents', () => {
     ['the first is saved and the second fails', { json: true }, { status: 500 }, ['Drums'], 1],
     ['both fail', { status: 500 }, { status: 500 }, ['Bass', 'Drums'], 1],
   ])(
-    'after two quick changes where %s, shows what the server holds',
+    'after two changes where %s, shows what the server holds',
     async (_c, first, second, shown, told) => {
       await editBia();
       const saves = firstOrSecond();
       fakeApi.on('POST', EDIT, saves.handler);
 
-      await act(async () => {
-        fireEvent.press(button('Remove Bass'));
-        fireEvent.press(button('Remove Drums'));
-      });
+      await press('Remove Bass');
+      await waitFor(() => expect(sentEdits()).toHaveLength(1));
+      await press('Remove Drums');
       expect(screen.queryByText('Bass')).not.toBeOnTheScreen();
       expect(screen.queryByText('Drums')).not.toBeOnTheScreen();
 
-      await waitFor(() => expect(sentEdits()).toHaveLength(2));
-      await saves.first.release(first);
+      // The second goes once the first is answered, so the server gets them in order.
       await settle();
+      expect(sentEdits()).toHaveLength(1);
+      await saves.first.release(first);
+      await waitFor(() => expect(sentEdits()).toHaveLength(2));
       await saves.second.release(second);
       await settle();
       expect(shownErrors()).toHaveLength(told);
@@ -534,6 +534,28 @@ describe('ArtistMembers talents', () => {
     },
   );
 
+  it('sends changes made while a save is on its way as one save of the final list', async () => {
+    await editBia();
+    const first = heldReply();
+    fakeApi.once('POST', EDIT, first.handler);
+    fakeApi.on('POST', EDIT, { json: true });
+    host.answer('MainModule.selectTalents', JSON.stringify([voice]));
+
+    await press('Remove Bass');
+    await waitFor(() => expect(sentEdits()).toHaveLength(1));
+    await press('Remove Drums');
+    await press('Add talents');
+    await first.release({ json: true });
+    await settle();
+
+    expect(sentEdits()).toEqual([
+      { ...bia, talents: [drums] },
+      { ...bia, talents: [{ id: 7, name: 'Voice', intrumentType: 'VOCALS' }] },
+    ]);
+    expect(screen.getByText('Voice')).toBeOnTheScreen();
+    expect(shownErrors()).toEqual([]);
+  });
+
   it('tells nothing of a save that fails after the screen closed', async () => {
     await editBia();
     const save = heldReply();
@@ -546,6 +568,232 @@ describe('ArtistMembers talents', () => {
     await settle();
 
     expect(sentEdits()).toHaveLength(1);
+    expect(shownErrors()).toEqual([]);
+  });
+});
+
+describe('ArtistMembers, changes that overlap', () => {
+  const eva = { name: 'Eva', email: 'eva@example.com' };
+  const listed = () =>
+    ['Bia', '(Pending) Caio', '(Pending) Eva'].filter(name => screen.queryByText(name) !== null);
+  const invitedAlerts = () => alerts().filter(a => a.title === 'Invited');
+
+  async function removeMember(name: string) {
+    await press(`Remove ${name}`);
+    await pressAlertButton('Yes');
+  }
+
+  const changes = {
+    'removing Bia': {
+      method: 'DELETE',
+      path: removal(11),
+      reply: { json: true },
+      start: () => removeMember('Bia'),
+    },
+    'removing Caio': {
+      method: 'DELETE',
+      path: removal(12),
+      reply: { json: true },
+      start: () => removeMember('Caio'),
+    },
+    'inviting Eva': {
+      method: 'PUT',
+      path: ADD,
+      reply: { json: { positionId: 13, name: 'Eva' } },
+      start: async () => {
+        host.answer('MainModule.selectProfiles', JSON.stringify([eva]));
+        await press('Add a member');
+      },
+    },
+  };
+  type Change = keyof typeof changes;
+
+  it.each<[Change, Change, string[]]>([
+    ['removing Bia', 'removing Caio', []],
+    ['inviting Eva', 'removing Caio', ['Bia', '(Pending) Eva']],
+    ['removing Bia', 'inviting Eva', ['(Pending) Caio', '(Pending) Eva']],
+  ])(
+    'applies each answer: %s (held) and %s (answered first)',
+    async (firstName, secondName, shown) => {
+      const [first, second] = [changes[firstName], changes[secondName]];
+      const held = heldReply();
+      fakeApi.on(first.method, first.path, held.handler);
+      fakeApi.on(second.method, second.path, second.reply);
+      await openMembers();
+
+      await first.start();
+      await waitFor(() => expect(fakeApi.requestsTo(first.method, first.path)).toHaveLength(1));
+      await second.start();
+      await settle();
+      await held.release(first.reply);
+      await settle();
+
+      expect(listed()).toEqual(shown);
+      const invites = [firstName, secondName].filter(name => name === 'inviting Eva');
+      expect(invitedAlerts().map(a => a.message)).toEqual(
+        invites.map(
+          () =>
+            "You successfully invited Eva and a notification will be sent. Don't forget to add some talents to this position!",
+        ),
+      );
+      expect(shownErrors()).toEqual([]);
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    },
+  );
+
+  it('makes one invitation at a time: the add button does nothing while one is under way', async () => {
+    const held = heldReply();
+    fakeApi.on('PUT', ADD, (req: ArrivedRequest) =>
+      (req.json as { name: string }).name === 'Eva'
+        ? held.handler()
+        : { json: { positionId: 14, name: 'Gil' } },
+    );
+    await openMembers();
+    await changes['inviting Eva'].start();
+    await waitFor(() => expect(fakeApi.requestsTo('PUT', ADD)).toHaveLength(1));
+
+    host.answer('MainModule.selectProfiles', JSON.stringify([{ name: 'Gil', email: 'g@x.io' }]));
+    await press('Add a member');
+    await settle();
+    expect(host.calls('MainModule.selectProfiles')).toHaveLength(1);
+    await held.release({ json: { positionId: 13, name: 'Eva' } });
+    await waitFor(() => expect(screen.getByText('(Pending) Eva')).toBeOnTheScreen());
+    expect(invitedAlerts()).toHaveLength(1);
+
+    await press('Add a member');
+    await waitFor(() => expect(screen.getByText('(Pending) Gil')).toBeOnTheScreen());
+    expect(fakeApi.requestsTo('PUT', ADD).map(r => (r.json as { name: string }).name)).toEqual([
+      'Eva',
+      'Gil',
+    ]);
+  });
+
+  it('asks once and sends one removal when "Remove" is pressed twice', async () => {
+    fakeApi.on('DELETE', removal(11), { json: true });
+    await openMembers();
+
+    await press('Remove Bia');
+    await press('Remove Bia');
+    for (const alert of alerts()) {
+      await act(async () => {
+        alert.buttons.find(b => b.text === 'Yes')?.onPress?.();
+      });
+    }
+    await settle();
+
+    expect(alerts()).toHaveLength(1);
+    expect(fakeApi.requestsTo('DELETE', removal(11))).toHaveLength(1);
+    expect(screen.queryByText('Bia')).not.toBeOnTheScreen();
+  });
+
+  it('asks again once a removal was cancelled', async () => {
+    fakeApi.on('DELETE', removal(11), { json: true });
+    await openMembers();
+
+    await press('Remove Bia');
+    await pressAlertButton('Cancel');
+    await removeMember('Bia');
+
+    await waitFor(() => expect(screen.queryByText('Bia')).not.toBeOnTheScreen());
+    expect(alerts()).toHaveLength(2);
+    expect(fakeApi.requestsTo('DELETE', removal(11))).toHaveLength(1);
+  });
+});
+
+describe('ArtistMembers, after closing', () => {
+  it.each<[string, () => Promise<void>, string, string, Reply]>([
+    [
+      'an invitation answered',
+      async () => {
+        host.answer(
+          'MainModule.selectProfiles',
+          JSON.stringify([{ name: 'Eva', email: 'e@x.io' }]),
+        );
+        await press('Add a member');
+      },
+      'PUT',
+      ADD,
+      { json: { positionId: 13, name: 'Eva' } },
+    ],
+    [
+      'an invitation failing',
+      async () => {
+        host.answer(
+          'MainModule.selectProfiles',
+          JSON.stringify([{ name: 'Eva', email: 'e@x.io' }]),
+        );
+        await press('Add a member');
+      },
+      'PUT',
+      ADD,
+      { status: 500 },
+    ],
+    [
+      'a removal failing',
+      async () => {
+        await press('Remove Bia');
+        await pressAlertButton('Yes');
+      },
+      'DELETE',
+      removal(11),
+      { status: 500 },
+    ],
+  ])('does nothing with %s after the screen closed', async (_c, start, method, path, reply) => {
+    const held = heldReply();
+    fakeApi.on(method, path, held.handler);
+    await openMembers();
+    await start();
+    await waitFor(() => expect(fakeApi.requestsTo(method, path)).toHaveLength(1));
+    const shown = alerts().length;
+
+    screen.unmount();
+    await held.release(reply);
+    await settle();
+
+    expect(alerts()).toHaveLength(shown);
+    expect(shownErrors()).toEqual([]);
+  });
+
+  it('does not close anything when the list fails after the screen closed', async () => {
+    const held = heldReply();
+    fakeApi.on('GET', MEMBERS, held.handler);
+    render(<ArtistMembers bandId={40} />);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', MEMBERS)).toHaveLength(1));
+
+    screen.unmount();
+    await held.release({ status: 500 });
+    await settle();
+
+    expect(host.calls('MainModule.finishScreen')).toEqual([]);
+  });
+});
+
+describe('ArtistMembers, what the host hands over', () => {
+  it('writes one line to the log when the list fails, and closes', async () => {
+    const warn = jest.spyOn(log, 'warn');
+    fakeApi.on('GET', MEMBERS, { status: 500, json: { message: 'down' } });
+    render(<ArtistMembers bandId={40} />);
+
+    await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
+    expect(warn.mock.calls).toEqual([['loading the band members failed', 'status 500 (status)']]);
+  });
+
+  it('reads a band id given as decimal text', async () => {
+    fakeApi.on('GET', MEMBERS, { json: [bia] });
+    render(<ArtistMembers {...({ bandId: '40' } as object)} />);
+    await waitFor(() => expect(screen.getByText('Bia')).toBeOnTheScreen());
+  });
+
+  it.each<[string, unknown]>([
+    ['no band id', undefined],
+    ['a band id that is an object', { id: 40 }],
+    ['a band id that is NaN', NaN],
+    ['a band id that is text', 'the band'],
+  ])('closes without asking the server when given %s', async (_c, bandId) => {
+    render(<ArtistMembers {...({ bandId } as object)} />);
+
+    await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
+    expect(fakeApi.requests).toEqual([]);
     expect(shownErrors()).toEqual([]);
   });
 });

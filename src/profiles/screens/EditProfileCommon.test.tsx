@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 import Ionicons from 'react-native-vector-icons/Ionicons';
 import MaterialIcons from 'react-native-vector-icons/MaterialIcons';
 import { fakeApi } from '../../../test/fakeApi';
-import type { Handler, Reply } from '../../../test/fakeApi';
+import type { ArrivedRequest, Handler, Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import {
   bothPlatforms,
@@ -16,6 +16,7 @@ import {
   settle,
   usePlatform,
 } from '../../../test/helpers';
+import { log } from '../../core/log';
 import { ProfileTypeCatalog } from '../profileTypes';
 import type { ProfileOpenInfo, TalentEntry } from '../types';
 import { EditProfileCommon } from './EditProfileCommon';
@@ -890,6 +891,281 @@ describe('EditProfileCommon, pictures of an existing profile', () => {
     expect(screen.getByTestId('profile-picture-image').props.source).toEqual({ uri: PICTURE_URL });
     expect(fakeApi.requestsTo('POST', PICTURE_UPLOAD)).toEqual([]);
     expect(host.calls('MainModule.setConfirmToExit')).toEqual([]);
+  });
+});
+
+describe('EditProfileCommon, pictures picked one after another', () => {
+  const A = 'QUFB';
+  const B = 'QkJC';
+  const C = 'Q0ND';
+  const coverShown = () => screen.getByTestId('profile-cover-image').props.source;
+  const coverBusy = () =>
+    screen.getByRole('button', { name: 'Change cover picture' }).props.accessibilityState.busy;
+  const sentCovers = () => fakeApi.requestsTo('POST', COVER_UPLOAD).map(r => r.form?.[0]?.[1]);
+
+  async function pickCover(base64: string) {
+    host.answer('ImagePickerModule.openImagePicker', base64);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Change cover picture' }));
+    });
+  }
+
+  /** The upload of A waits for the test; the others are answered with what `replies` says. */
+  function serveUploads(replies: Record<string, Reply>) {
+    const held = heldReply();
+    fakeApi.on('POST', COVER_UPLOAD, (req: ArrivedRequest) =>
+      req.form?.[0]?.[1] === A ? held.handler() : (replies[req.form?.[0]?.[1] ?? ''] ?? {}),
+    );
+    return held;
+  }
+
+  it.each<[string, Reply, Reply, string, number]>([
+    ['A fails and B is saved', { status: 500 }, { json: {} }, `data:image/png;base64,${B}`, 0],
+    ['A is saved and B fails', { json: {} }, { status: 500 }, `data:image/png;base64,${A}`, 1],
+    ['both fail', { status: 500 }, { status: 500 }, COVER_URL, 1],
+  ])(
+    'with cover A on its way and cover B picked, when %s, shows what the server holds',
+    async (_c, first, second, shown, told) => {
+      await openEditor(musician);
+      const held = serveUploads({ [B]: second });
+
+      await pickCover(A);
+      await waitFor(() => expect(sentCovers()).toEqual([A]));
+      await pickCover(B);
+      expect(coverShown()).toEqual({ uri: `data:image/png;base64,${B}` });
+      // B goes up once A is answered, so that the server ends with the newest.
+      await settle();
+      expect(sentCovers()).toEqual([A]);
+      await held.release(first);
+      await waitFor(() => expect(sentCovers()).toEqual([A, B]));
+      await settle();
+
+      expect(coverShown()).toEqual({ uri: shown });
+      expect(host.calls('MainModule.showError')).toHaveLength(told);
+      expect(coverBusy()).toBe(false);
+    },
+  );
+
+  it('uploads only the newest of the covers picked while one is on its way', async () => {
+    await openEditor(musician);
+    const held = serveUploads({ [C]: { json: {} } });
+
+    await pickCover(A);
+    await waitFor(() => expect(sentCovers()).toEqual([A]));
+    await pickCover(B);
+    await pickCover(C);
+    expect(coverBusy()).toBe(true);
+    await held.release({ json: {} });
+    await settle();
+
+    expect(sentCovers()).toEqual([A, C]);
+    expect(coverShown()).toEqual({ uri: `data:image/png;base64,${C}` });
+    expect(coverBusy()).toBe(false);
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+
+  it('uploads the cover and the profile picture side by side', async () => {
+    await openEditor(musician);
+    const held = serveUploads({});
+    fakeApi.on('POST', PICTURE_UPLOAD, { json: {} });
+
+    await pickCover(A);
+    host.answer('ImagePickerModule.openImagePicker', B);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    });
+    await waitFor(() => expect(fakeApi.requestsTo('POST', PICTURE_UPLOAD)).toHaveLength(1));
+    await held.release({ status: 500 });
+    await settle();
+
+    expect(coverShown()).toEqual({ uri: COVER_URL });
+    expect(screen.getByTestId('profile-picture-image').props.source).toEqual({
+      uri: `data:image/png;base64,${B}`,
+    });
+    expect(host.calls('MainModule.showError')).toEqual([['Server error... please try again']]);
+  });
+
+  it('opens one picker at a time', async () => {
+    await openEditor(musician);
+    host.answer('ImagePickerModule.openImagePicker', () => new Promise(() => undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'Change cover picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    await settle();
+    expect(host.calls('ImagePickerModule.openImagePicker')).toEqual([[false]]);
+    expect(coverBusy()).toBe(true);
+  });
+
+  it('a failing picker clears the busy mark, keeps the picture and tells nothing', async () => {
+    await openEditor(musician);
+    host.answer('ImagePickerModule.openImagePicker', () => Promise.reject(new Error('gone')));
+    fireEvent.press(screen.getByRole('button', { name: 'Change cover picture' }));
+    await settle();
+    expect(coverBusy()).toBe(false);
+    expect(coverShown()).toEqual({ uri: COVER_URL });
+    expect(host.calls('MainModule.showError')).toEqual([]);
+    expect(fakeApi.requestsTo('POST', COVER_UPLOAD)).toEqual([]);
+  });
+});
+
+describe('EditProfileCommon, after closing', () => {
+  it.each<[string, Reply]>([
+    ['saved', { json: saveReply(70) }],
+    ['failing', { status: 500 }],
+  ])('does nothing with a save %s after the screen closed', async (_c, reply) => {
+    const held = heldReply();
+    fakeApi.on('POST', MUSICIAN_PATH, held.handler);
+    const view = await openEditor(musician);
+    await pressSave();
+    await waitFor(() => expect(fakeApi.requestsTo('POST', MUSICIAN_PATH)).toHaveLength(1));
+
+    view.unmount();
+    await held.release(reply);
+    await settle();
+
+    for (const op of [
+      'MainModule.finishScreen',
+      'MainModule.showSuccess',
+      'MainModule.sendNativeEvent',
+      'MainModule.showError',
+      'SettingsModule.changeActiveProfile',
+    ]) {
+      expect(host.calls(op)).toEqual([]);
+    }
+  });
+
+  it('tells nothing of an upload that fails after the screen closed', async () => {
+    const held = heldReply();
+    fakeApi.on('POST', COVER_UPLOAD, held.handler);
+    const view = await openEditor(musician);
+    host.answer('ImagePickerModule.openImagePicker', 'TkVX');
+    fireEvent.press(screen.getByRole('button', { name: 'Change cover picture' }));
+    await waitFor(() => expect(fakeApi.requestsTo('POST', COVER_UPLOAD)).toHaveLength(1));
+
+    view.unmount();
+    await held.release({ status: 500 });
+    await settle();
+
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+
+  it('does not close anything when the load fails after the screen closed', async () => {
+    const held = heldReply();
+    serve(held.handler);
+    const view = render(<EditProfileCommon profileId={70} />);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', OPEN(70))).toHaveLength(1));
+
+    view.unmount();
+    await held.release({ status: 500 });
+    await settle();
+
+    expect(host.calls('MainModule.finishScreen')).toEqual([]);
+  });
+});
+
+describe('EditProfileCommon, the debug log', () => {
+  it.each<[string, ProfileOpenInfo, string]>([
+    ['a musician', musician, MUSICIAN_PATH],
+    ['a band', band, BAND_PATH],
+    ['a provider', studio, PROVIDER_PATH],
+  ])('a failed save of %s writes one line, without the body', async (_c, info, path) => {
+    fakeApi.on('POST', path, { status: 500, json: { error: 'SELECT password FROM users' } });
+    await openEditor(info);
+    const warn = jest.spyOn(log, 'warn');
+    await pressSave();
+    await shownError();
+
+    expect(warn.mock.calls).toEqual([['saving the profile failed', 'status 500 (status)']]);
+  });
+
+  it('a failed creation writes one line', async () => {
+    usePlatform('android');
+    fakeApi.on('POST', PROVIDER_PATH, { status: 500, json: {} });
+    render(<EditProfileCommon />);
+    fireEvent(screen.getByTestId('picker'), 'valueChange', 52);
+    type('Your business / company name', 'Estúdio Novo');
+    const warn = jest.spyOn(log, 'warn');
+    await pressSave();
+    await shownError();
+
+    expect(warn.mock.calls).toEqual([
+      ['creating the provider profile failed', 'status 500 (status)'],
+    ]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a server error', { status: 500 }, 'status 500 (status)'],
+    [
+      'a type of no table entry',
+      { json: { ...musician, profileType: 'NO_MUSICIAN' } },
+      'Error: the profile has no information or no type of ours',
+    ],
+  ])('a failed load with %s writes one line and closes', async (_c, reply, described) => {
+    const warn = jest.spyOn(log, 'warn');
+    serve(reply);
+    render(<EditProfileCommon profileId={70} />);
+    await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
+
+    expect(warn.mock.calls).toEqual([['loading the profile to edit failed', described]]);
+  });
+});
+
+describe('EditProfileCommon, what the host hands over', () => {
+  const open = (props: Record<string, unknown>) =>
+    render(<EditProfileCommon {...(props as object)} />);
+
+  it('reads a profile id given as decimal text', async () => {
+    serve(studio);
+    open({ profileId: '90' });
+    await eventually(() =>
+      expect(field('Your business / company name').props.value).toBe('Estúdio Azul'),
+    );
+    expect(fakeApi.requestsTo('GET', OPEN(90))).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { id: 70 }],
+    ['NaN', NaN],
+    ['text', 'seventy'],
+  ])('takes a profile id that is %s as none: a new provider profile', async (_c, profileId) => {
+    usePlatform('android');
+    open({ profileId });
+    expect(screen.getByTestId('picker').props.selectedValue).toBe(-1);
+    expect(overlayShown()).toBe(false);
+    await settle();
+    expect(fakeApi.requests).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['text', 'ten'],
+    ['an object', { id: 10 }],
+    ['NaN', NaN],
+  ])('ignores a type id that is %s until the profile says its type', async (_c, profileTypeId) => {
+    const profile = heldReply();
+    serve(profile.handler);
+    open({ profileId: 80, profileTypeId });
+    expect(overlayShown()).toBe(true);
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', OPEN(80))).toHaveLength(1));
+    await profile.release({ json: band });
+    await eventually(() =>
+      expect(field('Your band / solo artist name').props.value).toBe('Os Lima'),
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 3],
+    ['an unknown group', 'FRIENDS'],
+    ['an object', { group: 'PLACES' }],
+  ])('offers every provider type for a group that is %s', (_c, group) => {
+    usePlatform('android');
+    open({ type: group });
+    const items = React.Children.toArray(
+      screen.getByTestId('picker').props.children,
+    ) as React.ReactElement<{ label: string }>[];
+    expect(items.map(i => i.props.label)).toEqual([
+      'Select a profile type',
+      ...ProfileTypeCatalog.getProviderTypes().map(t => t.name),
+    ]);
   });
 });
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Session, failureText } from '../../core/api';
+import { Session, read } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
-import { useBusyCount, useLatestCall } from '../../core/hooks';
+import { useAction, useBusyCount, useLatestLoad, useScreenProps } from '../../core/hooks';
 import { MainModule, SettingsModule, hostCall, parsePickerAnswer } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
@@ -110,10 +110,40 @@ function afterCreation(reply: ProviderSaveReply, chosenTypeId: number, sentName:
   );
 }
 
+/** What a save reached: an update or a creation, with what the host is told after it. */
+type SaveOutcome =
+  | {
+      kind: 'updated';
+      profileId: number;
+      typeId: number;
+      reply: ProfileSaveReply | undefined;
+      name: string;
+    }
+  | { kind: 'created'; typeId: number; reply: ProviderSaveReply | undefined; name: string };
+
+const kinds = ['SERVICES', 'PRODUCTS', 'PLACES'] as const;
+
+const shape = {
+  profileId: [read.id, null],
+  profileTypeId: [read.integer, null],
+  type: [read.literal(...kinds), null],
+} as const;
+
+/** Loads the profile to edit; one without information or without a type of ours fails. */
+async function loadProfile(profileId: number): Promise<Partial<EditProfileForm>> {
+  const info = await ProfileService.getProfileOpenInfo(profileId);
+  const loaded = info === undefined ? null : loadedForm(info);
+  if (loaded === null) throw new Error('the profile has no information or no type of ours');
+  return loaded;
+}
+
 /** Edits any existing profile, or creates a provider profile; the host's save button saves. */
-export function EditProfileCommon({ profileId, profileTypeId, type }: EditProfileCommonProps) {
-  // The host hands properties over untyped: a missing id may come as null.
-  const editId = typeof profileId === 'number' ? profileId : null;
+export function EditProfileCommon(props: EditProfileCommonProps) {
+  const {
+    profileId: editId,
+    profileTypeId,
+    type,
+  } = useScreenProps('EditProfileCommon', props, shape);
   const editing = editId !== null;
 
   const profileForm = useProfileForm<EditProfileForm>(() =>
@@ -122,91 +152,76 @@ export function EditProfileCommon({ profileId, profileTypeId, type }: EditProfil
   const { form, set, change, latest } = profileForm;
   const pickPicture = usePicturePicking(profileForm, editing ? uploadPicture : undefined);
   const { busyCount, raise, lower } = useBusyCount();
-  // Host events may come faster than a render: the lock is taken at once.
-  const saving = useRef(false);
-  const runLoad = useLatestCall();
-  const runSave = useLatestCall();
+  // Once saved, the screen is closing: a second save would send the profile again.
+  const saved = useRef(false);
 
+  const profile = useLatestLoad(
+    () => (editId === null ? Promise.resolve(null) : loadProfile(editId)),
+    { what: 'loading the profile to edit', onOpen: editing, onFailure: closeScreen },
+  );
   useEffect(() => {
-    if (editId === null) return;
-    void (async () => {
-      try {
-        const answer = await runLoad(() => ProfileService.getProfileOpenInfo(editId));
-        if (answer.stale) return;
-        const loaded = answer.value === undefined ? null : loadedForm(answer.value);
-        if (loaded === null) {
-          log.warn('the profile to edit has no information or no type of ours: closing');
-          void closeScreen();
-          return;
-        }
-        set(loaded);
-      } catch (e) {
-        log.warn('the profile to edit could not be loaded', describeFailure(e));
-        void closeScreen();
-      }
-    })();
-  }, [editId, runLoad, set]);
+    if (profile.data) set(profile.data);
+  }, [profile.data, set]);
 
-  const save = async () => {
-    // Nothing is saved over a profile that has not been loaded.
-    if (saving.current || latest().loading) return;
-    saving.current = true;
-    await hostCall('setConfirmToExit', () => MainModule.setConfirmToExit(false));
-    const values = latest();
-    const kind = formKind(editing, values.typeId);
-    if (kind === 'musician') {
-      if (!validateMusician(values)) {
-        saving.current = false;
-        return;
+  const save = useAction(
+    async (): Promise<SaveOutcome | null> => {
+      await hostCall('setConfirmToExit', () => MainModule.setConfirmToExit(false));
+      const values = latest();
+      const kind = formKind(editing, values.typeId);
+      if (kind === 'musician') {
+        if (!validateMusician(values)) return null;
+      } else {
+        const refusal = refusalOf(values, editing);
+        if (refusal !== null) {
+          void hostCall('showError', () => MainModule.showError(I18n.t(refusal)));
+          return null;
+        }
       }
-    } else {
-      const refusal = refusalOf(values, editing);
-      if (refusal !== null) {
-        saving.current = false;
-        void hostCall('showError', () => MainModule.showError(I18n.t(refusal)));
-        return;
-      }
-    }
-    const typeId = values.typeId ?? 0;
-    const sentName = values.name ?? '';
-    raise();
-    try {
-      if (editId !== null) {
-        const answer = await runSave(() =>
-          kind === 'musician'
+      const typeId = values.typeId ?? 0;
+      const name = values.name ?? '';
+      // The overlay covers what goes to the server, not the checks before it.
+      raise();
+      try {
+        if (editId !== null) {
+          const reply = await (kind === 'musician'
             ? saveMusician(editId, values)
             : kind === 'band'
               ? ProfileService.updateBandProfile(bandUpdate(editId, values))
-              : ProfileService.updateProviderProfile(providerUpdate(editId, values)),
+              : ProfileService.updateProviderProfile(providerUpdate(editId, values)));
+          return { kind: 'updated', profileId: editId, typeId, reply, name };
+        }
+        const data = providerCreation(values, typeId, await userAddress());
+        const reply = await ProfileService.createProviderProfile(
+          ProfileForms.provider(data, values),
         );
-        if (answer.stale) return;
-        // Saved: the lock stays while the screen closes.
+        return { kind: 'created', typeId, reply, name };
+      } finally {
         lower();
-        afterUpdate(editId, typeId, answer.value, sentName);
-      } else {
-        const answer = await runSave(async () => {
-          const data = providerCreation(values, typeId, await userAddress());
-          return ProfileService.createProviderProfile(ProfileForms.provider(data, values));
-        });
-        if (answer.stale) return;
-        lower();
-        if (answer.value === undefined) {
+      }
+    },
+    {
+      what: editing ? 'saving the profile' : 'creating the provider profile',
+      onDone: done => {
+        if (done === null) return;
+        saved.current = true;
+        if (done.kind === 'updated') {
+          afterUpdate(done.profileId, done.typeId, done.reply, done.name);
+        } else if (done.reply === undefined) {
           // Created, but with nothing to switch to: the host's profile list shows it later.
           log.warn('the provider creation answered no profile');
           void closeScreen();
-          return;
+        } else {
+          afterCreation(done.reply, done.typeId, done.name);
         }
-        afterCreation(answer.value, typeId, sentName);
-      }
-    } catch (e) {
-      log.warn('the profile could not be saved', describeFailure(e));
-      saving.current = false;
-      lower();
-      void hostCall('showError', () => MainModule.showError(failureText(e)));
-    }
-  };
+      },
+    },
+  );
 
-  useChannelEvent('ProfileModule', 'save_info', () => void save());
+  // Nothing is saved over a profile that has not been loaded.
+  useChannelEvent('ProfileModule', 'save_info', () => {
+    if (saved.current || latest().loading) return;
+    save.run();
+  });
 
   useChannelEvent('MainModule', 'redraw_list', payload => {
     const redraw = parsePickerAnswer(payload, 'redraw_list', readTalentRedraw);

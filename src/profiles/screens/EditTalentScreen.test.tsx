@@ -13,9 +13,11 @@ import {
   settle,
 } from '../../../test/helpers';
 import { EventChannel } from '../../core/events';
+import { log } from '../../core/log';
 import type { Subscription } from '../../core/events';
 import { colors } from '../../core/theme';
 import { EditTalentScreen } from './EditTalentScreen';
+import type { EditTalentScreenProps } from './EditTalentScreen';
 
 const INFO = 'j/instrumentsInfo/v3/instrument/55';
 const SAVE = 'j/profile/musician/talent';
@@ -355,7 +357,7 @@ describe('EditTalentScreen, removal', () => {
     expect(dialog.title).toBe('');
     expect(dialog.message).toBe('Are you sure you want to remove Guitar?');
     expect(dialog.buttons.map(b => b.text)).toEqual(['Cancel', 'Remove']);
-    expect(jest.mocked(Alert.alert).mock.calls[0]![3]).toEqual({ cancelable: true });
+    expect(jest.mocked(Alert.alert).mock.calls[0]![3]).toMatchObject({ cancelable: true });
 
     await pressAlertButton('Cancel');
     await settle();
@@ -488,5 +490,164 @@ describe('EditTalentScreen, accessibility', () => {
     expect(teachSwitch()).toBeOnTheScreen();
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(buttonsInsideButtons()).toEqual([]);
+  });
+});
+
+describe('EditTalentScreen, one change at a time', () => {
+  it('asks once when removal is pressed twice, and removes once', async () => {
+    fakeApi.on('POST', REMOVE, { json: 55 });
+    await openStored();
+    await pressRemove();
+    await pressRemove();
+    for (const dialog of alerts()) {
+      await act(async () => {
+        dialog.buttons.find(b => b.text === 'Remove')?.onPress?.();
+      });
+    }
+
+    await waitFor(() => expect(closed()).toBe(1));
+    expect(alerts()).toHaveLength(1);
+    expect(fakeApi.requestsTo('POST', REMOVE)).toHaveLength(1);
+    expect(redraws).toHaveLength(1);
+  });
+
+  it('saves nothing while the removal is being asked, and saves once it was cancelled', async () => {
+    fakeApi.on('POST', SAVE, { json: { id: 55, instrument: guitar, level: 8, teacher: true } });
+    await openStored();
+    await pressRemove();
+    await pressSave();
+    await settle();
+    expect(fakeApi.requestsTo('POST', SAVE)).toEqual([]);
+
+    await pressAlertButton('Cancel');
+    await pressSave();
+    await waitFor(() => expect(closed()).toBe(1));
+    expect(fakeApi.requestsTo('POST', SAVE)).toHaveLength(1);
+  });
+
+  it('asks again once the question was dismissed', async () => {
+    await openStored();
+    await pressRemove();
+    const options = jest.mocked(Alert.alert).mock.calls[0]![3];
+    await act(async () => options?.onDismiss?.());
+    await pressRemove();
+
+    expect(alerts()).toHaveLength(2);
+    expect(fakeApi.requestsTo('POST', REMOVE)).toEqual([]);
+  });
+});
+
+describe('EditTalentScreen, after closing', () => {
+  it.each<[string, string, () => Promise<void>, Reply]>([
+    ['a save answered', SAVE, pressSave, { json: { id: 55, instrument: guitar, level: 8 } }],
+    ['a save refused', SAVE, pressSave, { status: 409, json: { message: 'Already there' } }],
+    ['a save failing', SAVE, pressSave, { status: 500 }],
+    [
+      'a removal answered',
+      REMOVE,
+      async () => {
+        await pressRemove();
+        await pressAlertButton('Remove');
+      },
+      { json: 55 },
+    ],
+    [
+      'a removal failing',
+      REMOVE,
+      async () => {
+        await pressRemove();
+        await pressAlertButton('Remove');
+      },
+      { status: 500 },
+    ],
+  ])('does nothing with %s after the screen closed', async (_c, path, start, reply) => {
+    const held = heldReply();
+    fakeApi.on('POST', path, held.handler);
+    await openStored();
+    await start();
+    await waitFor(() => expect(fakeApi.requestsTo('POST', path)).toHaveLength(1));
+
+    screen.unmount();
+    await held.release(reply);
+    await settle();
+
+    expect(closed()).toBe(0);
+    expect(redraws).toEqual([]);
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+});
+
+describe('EditTalentScreen, the debug log', () => {
+  it.each<[string, () => Promise<void>, string, string]>([
+    ['a failed save', pressSave, SAVE, 'saving the talent failed'],
+    [
+      'a failed removal',
+      async () => {
+        await pressRemove();
+        await pressAlertButton('Remove');
+      },
+      REMOVE,
+      'removing the talent failed',
+    ],
+  ])('%s writes one line', async (_c, start, path, line) => {
+    fakeApi.on('POST', path, { status: 500, json: { message: 'SELECT password FROM users' } });
+    await openStored();
+    const warn = jest.spyOn(log, 'warn');
+    await start();
+    await shownError();
+
+    expect(warn.mock.calls).toEqual([[line, 'status 500 (status)']]);
+  });
+
+  it('a failed load writes one line and closes', async () => {
+    const warn = jest.spyOn(log, 'warn');
+    fakeApi.on('GET', INFO, { status: 500 });
+    render(
+      <EditTalentScreen
+        infoTalentId={55}
+        talentId={12}
+        talentGroup="STRINGS"
+        talentName="Guitar"
+      />,
+    );
+    await waitFor(() => expect(closed()).toBe(1));
+
+    expect(warn.mock.calls).toEqual([['loading the talent failed', 'status 500 (status)']]);
+  });
+});
+
+describe('EditTalentScreen, what the host hands over', () => {
+  const open = (props: Record<string, unknown>) =>
+    render(<EditTalentScreen {...(props as unknown as EditTalentScreenProps)} />);
+
+  it('reads ids given as decimal text', async () => {
+    fakeApi.on('GET', INFO, { json: stored });
+    open({ infoTalentId: '55', talentId: '12', talentGroup: 'STRINGS', talentName: 'Guitar' });
+    await waitFor(() => expect(screen.getByText('Professional')).toBeOnTheScreen());
+    fakeApi.on('POST', SAVE, { json: { id: 55, instrument: guitar, level: 8, teacher: true } });
+    await pressSave();
+    expect(await savedTalent()).toMatchObject({ id: 55, instrument: { id: 12 } });
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { id: 55 }],
+    ['NaN', NaN],
+    ['text', 'fifty-five'],
+  ])('takes a talent information id that is %s as a new talent', async (_c, infoTalentId) => {
+    open({ infoTalentId, talentId: 12, talentGroup: 'STRINGS', talentName: 'Guitar' });
+    expect(screen.getByText('Apprentice')).toBeOnTheScreen();
+    await settle();
+    expect(fakeApi.requests).toEqual([]);
+  });
+
+  it('asks without a name, and the picker without a group, when those are not text', async () => {
+    host.answer('MainModule.selectTalentsForGroup', null);
+    open({ infoTalentId: 0, talentId: 12, talentGroup: { g: 1 }, talentName: 42 });
+    await pressRemove();
+    expect(lastAlert().message).toBe('Are you sure you want to remove ?');
+    await pressAlertButton('Cancel');
+    fireEvent.press(relatedBlock());
+    await settle();
+    expect(host.calls('MainModule.selectTalentsForGroup')).toEqual([[false, '', 12, []]]);
   });
 });

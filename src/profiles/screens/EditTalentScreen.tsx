@@ -1,18 +1,19 @@
-import { useEffect, useReducer, useRef } from 'react';
-import { Alert, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
-import { failureText } from '../../core/api';
+import { read } from '../../core/api';
 import { EventChannel, useChannelEvent } from '../../core/events';
 import { DisplayNames } from '../../core/format';
-import { useLatestCall } from '../../core/hooks';
+import { useAction, useBusyCount, useLatestLoad, useScreenProps } from '../../core/hooks';
 import { MainModule, hostCall, parsePickerAnswer } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { describeFailure, log } from '../../core/log';
+import { log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { ChipBlock, CustomIconFont, LoadState, LoadingOverlay } from '../../core/widgets';
 import { ProfileService } from '../ProfileService';
 import { readPickedTalents } from '../tags';
-import { saveFailureText } from './editTalent/saveFailureText';
+import type { TalentSave } from '../types';
+import { conflictMessage } from './editTalent/conflictMessage';
 import {
   SLIDER_STEP,
   confirmsRemoval,
@@ -32,129 +33,114 @@ export interface EditTalentScreenProps {
   talentName: string;
 }
 
+const shape = {
+  infoTalentId: [read.id, 0],
+  talentId: [read.id, 0],
+  talentGroup: [read.string, ''],
+  talentName: [read.string, ''],
+} as const;
+
 function closeScreen(): void {
   void hostCall('finishScreen', () => MainModule.finishScreen());
-}
-
-function tell(text: string): void {
-  void hostCall('showError', () => MainModule.showError(text));
 }
 
 /**
  * The level, teaching and related instruments of one talent of the active musician. The
  * host's toolbar saves it ("save_talent_info") or removes it ("remove_talent_info").
  */
-export function EditTalentScreen({
-  infoTalentId,
-  talentId,
-  talentGroup,
-  talentName,
-}: EditTalentScreenProps) {
-  // The host hands properties over untyped: a new talent's id may come as null.
-  const infoId = infoTalentId ?? 0;
+export function EditTalentScreen(props: EditTalentScreenProps) {
+  const {
+    infoTalentId: infoId,
+    talentId,
+    talentGroup,
+    talentName,
+  } = useScreenProps('EditTalentScreen', props, shape);
   const [form, dispatch] = useReducer(talentFormReducer, infoId !== 0, newTalentForm);
-  // Host events may come faster than a render: the lock is taken at once, so that a second
-  // press of save or remove never sends a second request while one is under way.
-  const lock = useRef(false);
-  const runLoad = useLatestCall();
-  const runAction = useLatestCall();
-  const runPick = useLatestCall();
+  const { busyCount, raise, lower } = useBusyCount();
+  const busy = useMemo(() => ({ raise, lower }), [raise, lower]);
+  // Saved or removed: the screen is closing, and nothing more goes to the server.
+  const finished = useRef(false);
 
+  const stored = useLatestLoad(
+    async () => {
+      const details = await ProfileService.getTalentInfo(infoId);
+      if (details === undefined) throw new Error('the server sent no talent information');
+      return details;
+    },
+    { what: 'loading the talent', onOpen: infoId !== 0, onFailure: closeScreen },
+  );
   useEffect(() => {
-    if (infoId === 0) return;
-    void (async () => {
-      try {
-        const answer = await runLoad(() => ProfileService.getTalentInfo(infoId));
-        if (answer.stale) return;
-        if (answer.value === undefined) throw new Error('the server sent no talent information');
-        dispatch({ type: 'loaded', details: answer.value });
-      } catch (e) {
-        log.warn('loading the talent failed', describeFailure(e));
-        closeScreen();
-      }
-    })();
-  }, [infoId, runLoad]);
+    if (stored.data !== undefined) dispatch({ type: 'loaded', details: stored.data });
+  }, [stored.data]);
 
-  const save = async () => {
-    // Until the stored talent is shown, a save would overwrite it with the blank form.
-    if (form.loading || lock.current) return;
-    lock.current = true;
-    const talent = talentToSave(form, infoId, talentId);
-    dispatch({ type: 'saveStarted' });
-    try {
-      const answer = await runAction(() => ProfileService.addOrUpdateTalent(talent));
-      if (answer.stale) return;
-      // Saved: the lock stays while the screen closes.
-      if (answer.value !== undefined) {
-        EventChannel.emitEvent('MainModule', 'redraw_list', { talentAdded: answer.value });
+  const save = useAction((talent: TalentSave) => ProfileService.addOrUpdateTalent(talent), {
+    what: 'saving the talent',
+    busy,
+    onDone: saved => {
+      finished.current = true;
+      if (saved !== undefined) {
+        EventChannel.emitEvent('MainModule', 'redraw_list', { talentAdded: saved });
       } else {
         log.warn('the talent was saved without a reply');
       }
       closeScreen();
-    } catch (e) {
-      log.warn('saving the talent failed', describeFailure(e));
-      lock.current = false;
-      dispatch({ type: 'saveFailed' });
-      tell(saveFailureText(e));
-    }
-  };
+    },
+    onFailure: e => {
+      const message = conflictMessage(e);
+      if (message === null) return false;
+      void hostCall('showError', () => MainModule.showError(message));
+      return true;
+    },
+  });
 
-  const removeConfirmed = async () => {
-    if (lock.current) return;
-    lock.current = true;
-    if (infoId === 0) {
-      // Never stored: there is nothing to remove on the server.
-      closeScreen();
-      return;
-    }
-    dispatch({ type: 'saveStarted' });
-    try {
-      const answer = await runAction(() => ProfileService.removeTalent(infoId));
-      if (answer.stale) return;
-      if (confirmsRemoval(answer.value)) {
-        EventChannel.emitEvent('MainModule', 'redraw_list', { talentRemoved: infoId });
-      }
-      closeScreen();
-    } catch (e) {
-      log.warn('removing the talent failed', describeFailure(e));
-      lock.current = false;
-      dispatch({ type: 'saveFailed' });
-      tell(failureText(e));
-    }
-  };
+  const remove = useAction(
+    // Never stored: there is nothing to remove on the server.
+    async () => (infoId === 0 ? undefined : ProfileService.removeTalent(infoId)),
+    {
+      what: 'removing the talent',
+      confirm: {
+        title: '',
+        message: I18n.t('artists.sureRemoveTalent', { talent: talentName }),
+        yes: I18n.t('common.remove'),
+      },
+      busy,
+      onDone: reply => {
+        finished.current = true;
+        if (infoId !== 0 && confirmsRemoval(reply)) {
+          EventChannel.emitEvent('MainModule', 'redraw_list', { talentRemoved: infoId });
+        }
+        closeScreen();
+      },
+    },
+  );
 
-  const askRemoval = () => {
-    if (lock.current) return;
-    Alert.alert(
-      '',
-      I18n.t('artists.sureRemoveTalent', { talent: talentName ?? '' }),
-      [
-        { text: I18n.t('common.cancel'), style: 'cancel' },
-        { text: I18n.t('common.remove'), onPress: () => void removeConfirmed() },
-      ],
-      { cancelable: true },
-    );
-  };
+  // One of the two at a time. Until the stored talent is shown, a save would overwrite it
+  // with the blank form.
+  useChannelEvent('ProfileModule', 'save_talent_info', () => {
+    if (form.loading || finished.current || remove.running) return;
+    save.run(talentToSave(form, infoId, talentId));
+  });
+  useChannelEvent('ProfileModule', 'remove_talent_info', () => {
+    if (finished.current || save.running) return;
+    remove.run();
+  });
 
-  useChannelEvent('ProfileModule', 'save_talent_info', () => void save());
-  useChannelEvent('ProfileModule', 'remove_talent_info', askRemoval);
-
-  const pickRelated = async () => {
-    const chosenIds = form.relatedInstruments.map(r => r.id);
-    try {
-      const answer = await runPick(async () =>
-        parsePickerAnswer(
-          await MainModule.selectTalentsForGroup(false, talentGroup, talentId, chosenIds),
-          'selectTalentsForGroup',
-          readPickedTalents,
-        ),
-      );
-      if (answer.stale || answer.value === null) return;
-      dispatch({ type: 'relatedPicked', related: answer.value });
-    } catch (e) {
-      log.warn('selectTalentsForGroup failed', describeFailure(e));
-    }
-  };
+  const pickRelated = useAction(
+    async (chosenIds: number[]) =>
+      parsePickerAnswer(
+        await MainModule.selectTalentsForGroup(false, talentGroup, talentId, chosenIds),
+        'selectTalentsForGroup',
+        readPickedTalents,
+      ),
+    {
+      what: 'picking related instruments',
+      onDone: related => {
+        if (related !== null) dispatch({ type: 'relatedPicked', related });
+      },
+      // The picker's own trouble: the related instruments stay as they were.
+      onFailure: () => true,
+    },
+  );
 
   if (form.loading) {
     return (
@@ -203,10 +189,10 @@ export function EditTalentScreen({
           title={I18n.t('profiles.relatedInstruments')}
           chips={related}
           invitation={I18n.t('placeholder.clickToAddRelated')}
-          onPress={() => void pickRelated()}
+          onPress={() => pickRelated.run(form.relatedInstruments.map(r => r.id))}
         />
       </ScrollView>
-      <LoadingOverlay visible={form.saving} />
+      <LoadingOverlay visible={busyCount > 0} />
     </View>
   );
 }

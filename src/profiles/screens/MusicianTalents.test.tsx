@@ -138,6 +138,8 @@ describe('MusicianTalents, properties the host got wrong', () => {
     ['text that is not JSON', '[{"id": 1'],
     ['JSON that is not a list', JSON.stringify({ id: 1, name: 'Jazz' })],
     ['a number', 12],
+    ['NaN', NaN],
+    ['an object', { id: 1, name: 'Jazz' }],
   ])('reads %s as an empty list and logs it', (_case, value) => {
     const warn = jest.spyOn(log, 'warn');
     openPage({ talents: value, genres: value, influences: tags('Elis Regina') });
@@ -149,6 +151,12 @@ describe('MusicianTalents, properties the host got wrong', () => {
       expect.stringContaining('talents'),
       expect.stringContaining('genres'),
     ]);
+  });
+
+  it('reads a list handed over as it is, not as JSON text', () => {
+    openPage({ talents: [newDrums], genres: [{ id: 1, name: 'Jazz' }] });
+    expect(screen.getAllByTestId(/^talent-/)).toHaveLength(1);
+    expect(screen.getByText('Jazz')).toBeOnTheScreen();
   });
 
   it('leaves out the entries that cannot be read and shows the rest', () => {

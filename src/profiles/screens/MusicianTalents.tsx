@@ -1,12 +1,12 @@
-import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
+import { useScreenProps } from '../../core/hooks';
 import { I18n } from '../../core/i18n';
 import { colors } from '../../core/theme';
 import type { TalentEntry } from '../types';
 import { TagSection } from './musicianTalents/TagSection';
 import { TalentCard } from './musicianTalents/TalentCard';
-import { listProperty, readTagList, readTalentList } from './musicianTalents/pageProperties';
+import { readTagList, readTalentList } from './musicianTalents/pageProperties';
 
 export interface MusicianTalentsProps {
   /** JSON text: the musician's talents, in the order they are shown. */
@@ -21,15 +21,25 @@ export interface MusicianTalentsProps {
 const keyOf = (talent: TalentEntry) => String(talent.id);
 const renderTalent: ListRenderItem<TalentEntry> = ({ item }) => <TalentCard talent={item} />;
 
-/** The read-only page of a musician's talents and tags, built from what the host passes. */
-export function MusicianTalents({ talents, genres, influences, musics }: MusicianTalentsProps) {
-  const talentList = useMemo(() => listProperty(talents, 'talents', readTalentList), [talents]);
-  const genreList = useMemo(() => listProperty(genres, 'genres', readTagList), [genres]);
-  const influenceList = useMemo(
-    () => listProperty(influences, 'influences', readTagList),
-    [influences],
-  );
-  const songList = useMemo(() => listProperty(musics, 'musics', readTagList), [musics]);
+const shape = {
+  talents: [readTalentList, []],
+  genres: [readTagList, []],
+  influences: [readTagList, []],
+  musics: [readTagList, []],
+} as const;
+
+/**
+ * The read-only page of a musician's talents and tags, built from what the host passes. A
+ * property that cannot be read shows as an empty list (logged), so that it never breaks the
+ * page.
+ */
+export function MusicianTalents(props: MusicianTalentsProps) {
+  const {
+    talents: talentList,
+    genres: genreList,
+    influences: influenceList,
+    musics: songList,
+  } = useScreenProps('MusicianTalents', props, shape);
 
   return (
     <FlatList

@@ -9,9 +9,6 @@ export interface MemberEntry {
   editing: boolean;
   /** The talents the server last confirmed, where a failed save goes back to. */
   savedTalents: readonly MemberTalent[];
-  /** The latest talent save sent for this row, and the latest one confirmed (0: none). */
-  lastSent: number;
-  lastSaved: number;
 }
 
 export interface MemberList {
@@ -25,9 +22,9 @@ export type MemberListAction =
   | { type: 'added'; member: BandMember }
   | { type: 'removed'; positionId: number }
   | { type: 'editingToggled'; key: string }
-  | { type: 'talentsChanged'; key: string; talents: MemberTalent[]; save: number }
-  | { type: 'talentsSaved'; key: string; talents: MemberTalent[]; save: number }
-  | { type: 'talentsSaveFailed'; key: string; save: number };
+  | { type: 'talentsChanged'; key: string; talents: MemberTalent[] }
+  | { type: 'talentsSaved'; key: string; talents: MemberTalent[] }
+  | { type: 'talentsSaveFailed'; key: string };
 
 export const noMembers: MemberList = { loaded: false, entries: [], nextKey: 1 };
 
@@ -37,8 +34,6 @@ function entryOf(member: BandMember, key: number): MemberEntry {
     member,
     editing: member.editing === true,
     savedTalents: member.talents,
-    lastSent: 0,
-    lastSaved: 0,
   };
 }
 
@@ -82,30 +77,14 @@ export function memberListReducer(list: MemberList, action: MemberListAction): M
       return changeEntry(list, action.key, entry => ({
         ...entry,
         member: { ...entry.member, talents: action.talents },
-        lastSent: action.save,
       }));
     case 'talentsSaved':
-      // Replies may come out of order: an older confirmation never replaces a newer one.
-      return changeEntry(list, action.key, entry =>
-        action.save > entry.lastSaved
-          ? { ...entry, savedTalents: action.talents, lastSaved: action.save }
-          : entry,
-      );
+      // A row's saves reach the server one after another, so the last confirmed is the newest.
+      return changeEntry(list, action.key, entry => ({ ...entry, savedTalents: action.talents }));
     case 'talentsSaveFailed':
-      // Every save sends the whole list, so a later save still under way carries this change
-      // too and decides what the row ends with.
-      return changeEntry(list, action.key, entry =>
-        isLatestSave(entry, action.save)
-          ? { ...entry, member: { ...entry.member, talents: [...entry.savedTalents] } }
-          : entry,
-      );
+      return changeEntry(list, action.key, entry => ({
+        ...entry,
+        member: { ...entry.member, talents: [...entry.savedTalents] },
+      }));
   }
-}
-
-export function isLatestSave(entry: MemberEntry, save: number): boolean {
-  return entry.lastSent === save;
-}
-
-export function findEntry(list: MemberList, key: string): MemberEntry | undefined {
-  return list.entries.find(e => e.key === key);
 }

@@ -4,8 +4,6 @@ import type { TalentDetails, TalentSave } from '../../types';
 export interface TalentForm {
   /** The stored talent is still on its way; the controls wait for it. */
   loading: boolean;
-  /** A save or a removal is under way. */
-  saving: boolean;
   /** 0, 2, 4, 6, 8 or 10. */
   level: number;
   teach: boolean;
@@ -16,13 +14,11 @@ export type TalentFormAction =
   | { type: 'loaded'; details: TalentDetails }
   | { type: 'levelSlid'; value: number }
   | { type: 'teachSwitched'; teach: boolean }
-  | { type: 'relatedPicked'; related: TalentRecord[] }
-  | { type: 'saveStarted' }
-  | { type: 'saveFailed' };
+  | { type: 'relatedPicked'; related: TalentRecord[] };
 
 /** A talent the musician does not have yet has nothing to load. */
 export function newTalentForm(loading: boolean): TalentForm {
-  return { loading, saving: false, level: 0, teach: false, relatedInstruments: [] };
+  return { loading, level: 0, teach: false, relatedInstruments: [] };
 }
 
 export const SLIDER_STEP = 0.2;
@@ -47,10 +43,6 @@ export function talentFormReducer(form: TalentForm, action: TalentFormAction): T
       return { ...form, teach: action.teach };
     case 'relatedPicked':
       return { ...form, relatedInstruments: action.related };
-    case 'saveStarted':
-      return { ...form, saving: true };
-    case 'saveFailed':
-      return { ...form, saving: false };
   }
 }
 

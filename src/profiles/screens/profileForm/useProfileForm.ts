@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { failureText } from '../../../core/api';
+import { useAction } from '../../../core/hooks';
 import { ImagePickerModule, MainModule, pickedPicture } from '../../../core/host';
-import { describeFailure, log } from '../../../core/log';
 
 /** What every profile form holds about its two pictures. */
 export interface PictureFields {
@@ -66,58 +65,78 @@ export function useProfileForm<S extends object>(initial: () => S): ProfileForm<
 
 /**
  * Uploads a picked picture at once (the editor of an existing profile). A failed upload
- * rejects; the form then shows again the picture it held before.
+ * rejects; the form then shows again the picture the server holds.
  */
 export type PictureUpload = (kind: PictureKind, base64: string) => Promise<unknown>;
 
+const fieldOf = (kind: PictureKind) => (kind === 'cover' ? 'coverMedia' : 'profilePic');
+
 /**
  * Picking the cover or the profile picture through the host: busy mark on the one picked,
- * the picture stored through the change step, and, with `upload`, sent at once.
+ * the picture stored through the change step, and, with `upload`, sent at once. One picker is
+ * open at a time. Uploads of one picture go up in order, a newer pick replacing one still
+ * waiting, and only the newest decides what is shown when it ends. The returned promise
+ * settles once the pick has started.
  */
 export function usePicturePicking<S extends PictureFields>(
   { set, change, latest }: ProfileForm<S>,
   upload?: PictureUpload,
 ): (kind: PictureKind) => Promise<void> {
-  const uploadRef = useRef(upload);
-  useEffect(() => {
-    uploadRef.current = upload;
+  const idle = { coverMediaLoading: false, profilePicLoading: false } as Partial<S>;
+  // What the server holds of each picture, where a failed upload goes back to: the picture
+  // shown before the first pick, then each picture whose upload succeeded.
+  const stored = useRef<Partial<Record<PictureKind, S['coverMedia']>>>({});
+
+  const uploadOf = (kind: PictureKind) => ({
+    task: async (base64: string) => {
+      await upload?.(kind, base64);
+      stored.current[kind] = base64;
+    },
+    options: {
+      what: kind === 'cover' ? 'uploading the cover picture' : 'uploading the profile picture',
+      mode: 'latest' as const,
+      onDone: () => set(idle),
+      onFailure: () => {
+        // The server keeps the picture it had: show that one, not one that looks saved.
+        set({ ...idle, [fieldOf(kind)]: stored.current[kind] } as Partial<S>);
+        return false;
+      },
+    },
   });
-  return useCallback(
+  const cover = uploadOf('cover');
+  const coverUpload = useAction(cover.task, cover.options);
+  const picture = uploadOf('picture');
+  const pictureUpload = useAction(picture.task, picture.options);
+
+  const pick = useAction(
     async (kind: PictureKind) => {
-      const field = kind === 'cover' ? 'coverMedia' : 'profilePic';
-      const idle = { coverMediaLoading: false, profilePicLoading: false } as Partial<S>;
       set({
         coverMediaLoading: kind === 'cover',
         profilePicLoading: kind === 'picture',
       } as Partial<S>);
-      let picked: string | null;
-      try {
-        picked = pickedPicture(await ImagePickerModule.openImagePicker(kind === 'picture'));
-      } catch (e) {
-        log.warn('the image picker failed', describeFailure(e));
-        picked = null;
-      }
-      if (picked === null) {
-        set(idle);
-        return;
-      }
-      const before = latest()[field];
-      change({ [field]: picked } as Partial<S>);
-      const send = uploadRef.current;
-      if (!send) {
-        set(idle);
-        return;
-      }
-      try {
-        await send(kind, picked);
-        set(idle);
-      } catch (e) {
-        // The server keeps the picture it had: show that one, not one that looks saved.
-        log.warn('the picture upload failed', describeFailure(e));
-        set({ ...idle, [field]: before } as Partial<S>);
-        void MainModule.showError(failureText(e));
-      }
+      return pickedPicture(await ImagePickerModule.openImagePicker(kind === 'picture'));
     },
-    [set, change, latest],
+    {
+      what: 'picking a picture',
+      onDone: (picked, kind) => {
+        if (picked === null) {
+          set(idle);
+          return;
+        }
+        const field = fieldOf(kind);
+        if (!(kind in stored.current)) stored.current[kind] = latest()[field];
+        change({ [field]: picked } as Partial<S>);
+        if (upload === undefined) set(idle);
+        else (kind === 'cover' ? coverUpload : pictureUpload).run(picked);
+      },
+      // A picker that fails changes nothing, and the user has nothing to be told.
+      onFailure: () => {
+        set(idle);
+        return true;
+      },
+    },
   );
+
+  const start = pick.run;
+  return useCallback(async (kind: PictureKind) => start(kind), [start]);
 }
