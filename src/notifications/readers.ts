@@ -15,7 +15,9 @@ export const readNotification: Reader<NotificationRecord> = read.record({
   viewed: asSent(read.boolean),
 });
 
+/** Rows are keyed by id: a notification the reply repeats is shown once, as it first came. */
 export const readNotifications: Reader<NotificationRecord[]> = read.listSkipping(
   readNotification,
   'notifications',
+  notification => notification.id,
 );

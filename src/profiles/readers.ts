@@ -25,11 +25,14 @@ import type {
   TalentEntry,
 } from './types';
 
-/** Profiles listed by the server for a screen: one that cannot be read is left out. */
 export { readProfileSummary };
 
+/**
+ * Profiles listed by the server for a screen: one that cannot be read is left out, and so is
+ * one that repeats the id of an earlier one, since rows are keyed by id.
+ */
 export const profileListSkipping = (what: string): Reader<ProfileSummary[]> =>
-  read.listSkipping(readProfileSummary, what);
+  read.listSkipping(readProfileSummary, what, profile => profile.id);
 
 const readRelated = read.orElse(read.list(readTalentRecord), []);
 

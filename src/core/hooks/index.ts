@@ -7,3 +7,4 @@ export { useLatestCall, useLatestLoad } from './useLatestLoad';
 export type { Latest, LatestLoad, LatestLoadOptions, LoadState } from './useLatestLoad';
 export { readProps, useScreenProps } from './useScreenProps';
 export type { PropReader, ScreenProps } from './useScreenProps';
+export { usePaging, type Paging, type PagingOptions } from './usePaging';

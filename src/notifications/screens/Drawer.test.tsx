@@ -174,6 +174,65 @@ describe('Drawer, the profile shown', () => {
   );
 });
 
+describe('Drawer, properties of the wrong type', () => {
+  const given = (overrides: Record<string, unknown>) =>
+    ({ ...props(), ...overrides }) as unknown as DrawerProps;
+
+  it.each<[string, unknown]>([
+    ['an object', { first: 'Ana' }],
+    ['NaN', NaN],
+    ['a number', 5],
+  ])('shows no name for a name that is %s, and stays whole', async (_case, name) => {
+    countsByProfile({ 70: [12, 3] });
+    render(<Drawer {...given({ name })} />);
+    await waitFor(() => expectCounts(12, 3));
+
+    expect(screen.getByRole('button', { name: ', choose another profile' })).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|5/)).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Help' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { id: 70 }],
+    ['NaN', NaN],
+    ['text that is no id', 'seventy'],
+  ])(
+    'counts and opens nothing for an id that is %s, until the host switches profiles',
+    async (_case, id) => {
+      countsByProfile({ 71: [4, 5] });
+      render(<Drawer {...given({ id })} />);
+      await settle();
+
+      expect(fakeApi.requestsTo('GET', COUNTS)).toEqual([]);
+      expect(screen.getByTestId('drawer-counts-busy')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Help' }));
+      expect(host.calls('MainModule.openProfile')).toEqual([]);
+      expect(host.calls('DrawerModule.openHelp')).toEqual([[]]);
+
+      await switchTo({ id: 71, name: 'Trio', avatar: null, profileTypeId: 10 });
+      await waitFor(() => expectCounts(4, 5));
+      fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+      expect(host.calls('MainModule.openProfile')).toEqual([[71, '', 10]]);
+    },
+  );
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a picture that is a record', { pic: { uri: PIC }, profileType: 10 }, 10],
+    ['a picture that is a number', { pic: 5, profileType: 10 }, 10],
+    ['a type that is text', { pic: undefined, profileType: 'BAND' }, 0],
+    ['a type that is NaN', { pic: undefined, profileType: NaN }, 0],
+  ])('shows the placeholder of the type taken for %s', async (_case, overrides, typeId) => {
+    countsByProfile({ 70: [1, 2] });
+    render(<Drawer {...given(overrides)} />);
+    await settle();
+
+    expect(picture()).toEqual({ uri: ProfileTypeCatalog.getProfileIcon(typeId) });
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(host.calls('MainModule.openProfile')).toEqual([[70, '', typeId]]);
+  });
+});
+
 describe('Drawer, the follower counts', () => {
   it("shows a busy mark until the shown profile's counts arrive", async () => {
     const held = heldCounts();
@@ -259,7 +318,7 @@ describe('Drawer, the follower counts', () => {
     const tryAgain = await screen.findByRole('button', { name: 'Try again' });
     expect(tryAgain).toHaveTextContent('Try again');
     expect(screen.queryByTestId('drawer-counts-busy')).not.toBeOnTheScreen();
-    expect(warn.mock.calls.flat().join(' ')).toContain('the follower counts could not be loaded');
+    expect(warn.mock.calls.flat().join(' ')).toContain('loading the follower counts failed');
 
     fireEvent.press(tryAgain);
     await waitFor(() => expectCounts(12, 3));

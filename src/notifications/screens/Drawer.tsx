@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { read } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
-import { useLatestLoad } from '../../core/hooks';
+import { useLatestLoad, useScreenProps } from '../../core/hooks';
 import { DrawerModule, MainModule, hostCall, parsePickerAnswer } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { describeFailure, log } from '../../core/log';
+import { log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { PlatformIcon, PlatformTouchable } from '../../core/widgets';
 import { ProfileService } from '../../profiles/ProfileService';
@@ -26,22 +27,30 @@ export interface DrawerProps {
   profileType: number;
 }
 
+const shape = {
+  // Without a readable id there is nothing to count or open until the host switches profiles.
+  id: [read.nullable(read.id), null],
+  name: [read.string, ''],
+  pic: [read.nullable(read.string), null],
+  profileType: [read.id, 0],
+} as const;
+
 interface ShownProfile {
-  id: number;
+  id: number | null;
   name: string;
   /** A picture address, or the name of a placeholder picture that the host ships. */
   picture: string;
   profileTypeId: number;
 }
 
-/** The counts of one shown profile; null when they could not be loaded. */
-interface CountsOutcome {
+/** The counts of one shown profile. */
+interface CountsOf {
   profile: ShownProfile;
-  counts: FollowCounts | null;
+  counts: FollowCounts;
 }
 
 function shownProfile(
-  id: number,
+  id: number | null,
   name: string,
   picture: string | null | undefined,
   profileTypeId: number,
@@ -54,23 +63,16 @@ function shownProfile(
   };
 }
 
-async function countsOf(profile: ShownProfile): Promise<CountsOutcome> {
-  try {
-    const counts = await ProfileService.getFollowersAndFolloweesAmount(profile.id, profile.id);
-    return { profile, counts };
-  } catch (e) {
-    log.warn('the follower counts could not be loaded', describeFailure(e));
-    return { profile, counts: null };
-  }
-}
-
 function press(entry: DrawerEntryDef, profile: ShownProfile) {
   void hostCall(entry.operation, () => entry.action(profile));
 }
 
 /** The side menu the host slides in: the active profile, its counts and the menu entries. */
-export function Drawer({ id, name, pic, profileType }: DrawerProps) {
+export function Drawer(props: DrawerProps) {
+  const { id, name, pic, profileType } = useScreenProps('Drawer', props, shape);
   const [profile, setProfile] = useState(() => shownProfile(id, name, pic, profileType));
+  // The profile whose counts are asked for, set together with the one shown.
+  const counted = useRef(profile);
   // The texts are looked up once, when the drawer is created.
   const [texts] = useState(() => ({
     entries: new Map(
@@ -82,13 +84,18 @@ export function Drawer({ id, name, pic, profileType }: DrawerProps) {
     },
   }));
 
-  // Each outcome carries the profile it belongs to, so an answer for an earlier profile is
+  // Each answer carries the profile it belongs to, so an answer for an earlier profile is
   // never shown as the current one's; a later switch overtakes a load still under way.
-  const counts = useLatestLoad(() => countsOf(profile), { onOpen: false });
+  const counts = useLatestLoad(
+    async (): Promise<CountsOf | undefined> => {
+      const asked = counted.current;
+      if (asked.id === null) return undefined;
+      const amounts = await ProfileService.getFollowersAndFolloweesAmount(asked.id, asked.id);
+      return { profile: asked, counts: amounts };
+    },
+    { what: 'loading the follower counts' },
+  );
   const { reload } = counts;
-  useEffect(() => {
-    void reload();
-  }, [profile, reload]);
 
   useChannelEvent('DrawerModule', 'update_user_info', payload => {
     const next = parsePickerAnswer(payload, 'update_user_info', readProfileSwitch);
@@ -97,16 +104,21 @@ export function Drawer({ id, name, pic, profileType }: DrawerProps) {
       return;
     }
     // Without an avatar the new type's placeholder is shown, never the earlier picture.
-    setProfile(shownProfile(next.id, next.name, next.avatar, next.profileTypeId));
+    const switched = shownProfile(next.id, next.name, next.avatar, next.profileTypeId);
+    counted.current = switched;
+    setProfile(switched);
+    // Asked in the same update, so the counters give way to the busy mark at once.
+    void reload();
   });
 
-  const outcome = counts.data?.profile === profile ? counts.data : undefined;
-  const view: CountsView =
-    counts.loading || !outcome
-      ? { state: 'loading' }
-      : outcome.counts
-        ? { state: 'shown', counts: outcome.counts }
-        : { state: 'failed' };
+  const shown = counts.data?.profile === profile ? counts.data.counts : undefined;
+  const view: CountsView = counts.loading
+    ? { state: 'loading' }
+    : counts.error !== null
+      ? { state: 'failed' }
+      : shown
+        ? { state: 'shown', counts: shown }
+        : { state: 'loading' };
 
   const onEntry = useCallback((entry: DrawerEntryDef) => press(entry, profile), [profile]);
   const entryRows = (entries: readonly DrawerEntryDef[]) =>

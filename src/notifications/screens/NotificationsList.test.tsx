@@ -15,6 +15,7 @@ import {
   settle,
   usePlatform,
 } from '../../../test/helpers';
+import { log } from '../../core/log';
 import { colors } from '../../core/theme';
 import type { NotificationRecord } from '../types';
 import { NotificationsList } from './NotificationsList';
@@ -124,6 +125,34 @@ describe('NotificationsList loading', () => {
     expect(await screen.findByText('Person 1 likes your post')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
     expect(refreshing()).toBe(false);
+  });
+
+  it('shows a notification that the reply repeats once, as it first came', async () => {
+    await open({
+      json: [
+        aNotification(1),
+        aNotification(2),
+        aNotification(1, { message: 'A repeat' }),
+        aNotification(2, { message: 'Another repeat' }),
+      ],
+    });
+
+    expect(listed()).toEqual([1, 2]);
+    expect(screen.getByText('Person 1 likes your post')).toBeOnTheScreen();
+    expect(screen.queryByText('A repeat')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an object', { id: { n: 1 } }],
+    ['NaN', { offset: NaN }],
+    ['a number', { listType: 5 }],
+  ])('opens as usual when the host passes properties it does not read: %s', async (_c, given) => {
+    fakeApi.on('GET', LIST, { json: [aNotification(1)] });
+    fakeApi.on('POST', ALL_VIEWED, { json: {} });
+    render(<NotificationsList {...given} />);
+
+    expect(await screen.findByText('Person 1 likes your post')).toBeOnTheScreen();
+    expect(offsets()).toEqual(['0']);
   });
 
   it('shows nothing at all for an empty list', async () => {
@@ -531,6 +560,21 @@ describe('NotificationsList events from the host', () => {
     expect(scroll.mock.calls).toEqual(scrolls ? [[{ offset: 0, animated: true }]] : []);
   });
 
+  it.each<[string, Reply]>([
+    ['a page', { json: [aNotification(1)] }],
+    ['a failure', { status: 500 }],
+  ])('does nothing with %s that answers after it closed', async (_case, reply) => {
+    const first = heldReply();
+    await open(first.handler);
+    screen.unmount();
+
+    await first.release(reply);
+    await settle(40);
+
+    expect(fakeApi.requestsTo('POST', ALL_VIEWED)).toEqual([]);
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+
   it('stops listening when it closes', async () => {
     await open({ json: notifications(2) });
     screen.unmount();
@@ -568,6 +612,19 @@ describe('NotificationsList failures', () => {
       expect(offsets()).toEqual(['0', '0']);
     },
   );
+
+  it('shows the failure with Try again when no entry of the first page can be read', async () => {
+    const warn = jest.spyOn(log, 'warn');
+    fakeApi.once('GET', LIST, { json: [null, { message: 'No id' }, 'text'] });
+    await open({ json: [aNotification(1)] });
+
+    expect(screen.getByText(SERVER_ERROR)).toBeOnTheScreen();
+    expect(host.calls('MainModule.showError')).toEqual([[SERVER_ERROR]]);
+    expect(warn.mock.calls.map(([line]) => line)).toContain('loading the notifications failed');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Person 1 likes your post')).toBeOnTheScreen();
+  });
 
   it('tries again on a pull-down after a failed first load', async () => {
     fakeApi.once('GET', LIST, { status: 503 });

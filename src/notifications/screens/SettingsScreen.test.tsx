@@ -90,6 +90,17 @@ describe('SettingsScreen', () => {
     expect(fakeApi.requests).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an object', { entries: { logout: false } }],
+    ['NaN', { id: NaN }],
+  ])('lists its four rows whatever the host passes: %s', (_case, given) => {
+    render(<SettingsScreen {...given} />);
+
+    expect(screen.getAllByRole('button').map(b => b.props.accessibilityLabel)).toEqual(
+      ROWS.map(([text]) => text),
+    );
+  });
+
   const cases = bothPlatforms.flatMap(([os]) =>
     ROWS.map(([text, android, ios, op]) => [os, text, android, ios, op] as const),
   );

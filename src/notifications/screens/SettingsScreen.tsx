@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useScreenProps } from '../../core/hooks';
 import { SettingsModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { colors } from '../../core/theme';
@@ -51,8 +52,12 @@ const ENTRIES: readonly SettingsEntry[] = [
   },
 ];
 
+/** The host opens the settings without properties. */
+export type SettingsScreenProps = Record<string, unknown>;
+
 /** A fixed list of entries, each handing its action to the host. */
-export function SettingsScreen() {
+export function SettingsScreen(props: SettingsScreenProps) {
+  useScreenProps('SettingsScreen', props, {});
   return (
     <View style={styles.page}>
       {ENTRIES.map(entry => {

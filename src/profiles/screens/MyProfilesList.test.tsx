@@ -74,6 +74,40 @@ describe('MyProfilesList rows', () => {
     ]);
   });
 
+  it('switches once while the host is switching, however often the user taps', async () => {
+    let switched: () => void = () => undefined;
+    host.answer(
+      'SettingsModule.changeActiveProfile',
+      () => new Promise<void>(resolve => (switched = resolve)),
+    );
+    await store([ana, band]);
+    await open();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Os Lima' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ana Lima' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Os Lima' }));
+    await act(async () => switched());
+    await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
+
+    expect(host.calls('SettingsModule.changeActiveProfile')).toEqual([[profileRecordOf(band)]]);
+  });
+
+  it('closes nothing when the host switches after the list has closed', async () => {
+    let switched: () => void = () => undefined;
+    host.answer(
+      'SettingsModule.changeActiveProfile',
+      () => new Promise<void>(resolve => (switched = resolve)),
+    );
+    await store([ana]);
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Ana Lima' }));
+    screen.unmount();
+
+    await act(async () => switched());
+    await settle();
+    expect(host.calls('MainModule.finishScreen')).toEqual([]);
+  });
+
   it('stays open and says so when the host cannot switch the profile', async () => {
     host.answer('SettingsModule.changeActiveProfile', () =>
       Promise.reject(new Error('no such profile')),
@@ -87,6 +121,17 @@ describe('MyProfilesList rows', () => {
 
     expect(host.calls('MainModule.finishScreen')).toEqual([]);
     expect(rowNames()).toEqual(['Ana Lima', 'Os Lima', ADD]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an object', { profiles: { id: 1 } }],
+    ['NaN', { id: NaN }],
+  ])('opens as usual when the host passes properties it does not read: %s', async (_c, given) => {
+    await store([ana]);
+    render(<MyProfilesList {...given} />);
+    await screen.findByRole('button', { name: ADD });
+
+    expect(rowNames()).toEqual(['Ana Lima', ADD]);
   });
 
   it('a pull-down changes nothing and asks the host nothing', async () => {

@@ -1,10 +1,8 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { failureText } from '../../core/api';
-import { useLatestLoad } from '../../core/hooks';
+import { useAction, useLatestLoad, useScreenProps } from '../../core/hooks';
 import { MainModule, SettingsModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import {
   LoadState,
@@ -16,42 +14,41 @@ import { ChatDatabase } from '../../storage';
 import type { ProfileRecord } from '../../storage';
 
 /** The host opens the list without properties. */
-export type MyProfilesListProps = Record<string, never>;
+export type MyProfilesListProps = Record<string, unknown>;
 
 const NONE: ProfileRecord[] = [];
 // Musician and non-musician person profiles: the host then offers the person types too.
 const PERSON_TYPES = [0, 1];
 
-async function storedProfiles(): Promise<ProfileRecord[]> {
-  try {
-    return await (await ChatDatabase.open()).myProfiles();
-  } catch (e) {
-    log.warn('my profiles could not be read', describeFailure(e));
-    throw e;
-  }
-}
+const storedProfiles = async (): Promise<ProfileRecord[]> =>
+  (await ChatDatabase.open()).myProfiles();
 
 const keyOf = (p: ProfileRecord) => String(p.id);
 
-async function switchTo(profile: ProfileRecord) {
-  try {
-    await SettingsModule.changeActiveProfile(profile);
-  } catch (e) {
-    log.warn('the active profile could not be changed', describeFailure(e));
-    void hostCall('showError', () => MainModule.showError(failureText(e)));
-    return;
-  }
-  await hostCall('finishScreen', () => MainModule.finishScreen());
-}
+const changeActiveProfile = (profile: ProfileRecord) => SettingsModule.changeActiveProfile(profile);
 
-const renderRow = ({ item }: { item: ProfileRecord }) => (
-  <SelectableProfileRow profile={item} profileClicked={switchTo} />
-);
+// Once the host has switched, the list has done its work.
+const close = () => void hostCall('finishScreen', () => MainModule.finishScreen());
 
 /** The user's own profiles as last stored, to switch the active one or add a new one. */
-export function MyProfilesList(_props: MyProfilesListProps) {
-  const { data, error, loading } = useLatestLoad(storedProfiles);
+export function MyProfilesList(props: MyProfilesListProps) {
+  useScreenProps('MyProfilesList', props, {});
+  const { data, error, loading } = useLatestLoad(storedProfiles, {
+    what: 'reading my profiles',
+  });
   const profiles = data ?? NONE;
+  // One switch at a time: a second tap while the host switches does nothing.
+  const switchTo = useAction(changeActiveProfile, {
+    what: 'changing the active profile',
+    onDone: close,
+  });
+  const { run: switchToProfile } = switchTo;
+  const renderRow = useCallback(
+    ({ item }: { item: ProfileRecord }) => (
+      <SelectableProfileRow profile={item} profileClicked={switchToProfile} />
+    ),
+    [switchToProfile],
+  );
   // A database that cannot be read still leaves the way to a new profile.
   const settled = data !== undefined || (!loading && error !== null);
 

@@ -135,6 +135,35 @@ describe('NewBandProfile, the user name field', () => {
   );
 });
 
+describe('NewBandProfile, properties of the wrong type', () => {
+  it.each<[string, unknown]>([
+    ['an object', { first: 'Ana' }],
+    ['NaN', NaN],
+    ['a number', 5],
+  ])('starts the user name empty for a name that is %s', async (_case, userName) => {
+    render(<NewBandProfile {...({ userName } as object)} />);
+    await eventually(() => expect(userNameField()).not.toBeNull());
+
+    expect(userNameField()!.props.value).toBe('');
+    expect(screen.queryByText(/NaN|5/)).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['text', 'true'],
+    ['a number', 1],
+  ])('still asks for the user name when haveUser is %s', async (_case, haveUser) => {
+    await openWithoutMusician({ userName: '', ...({ haveUser } as object) });
+    fireEvent.changeText(bandNameField(), 'Os Novos');
+    await chooseTalents(guitar);
+    await pressSave();
+
+    await waitFor(() =>
+      expect(host.calls('MainModule.showError')).toEqual([['Please fill the name']]),
+    );
+    expect(fakeApi.requests).toEqual([]);
+  });
+});
+
 describe('NewBandProfile, validation', () => {
   it.each<[string, { userName: string; haveUser?: boolean }, string, boolean, string]>([
     ['an empty user name', { userName: '' }, 'Os Novos', true, 'Please fill the name'],
@@ -280,6 +309,23 @@ describe('NewBandProfile, the save', () => {
     await creation.release({ json: created });
     await waitFor(() => expect(host.calls('MainModule.goToHome')).toHaveLength(1));
     expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1);
+  });
+
+  it('does nothing with a creation that answers after it closed', async () => {
+    const creation = heldReply();
+    fakeApi.on('POST', CREATE, creation.handler);
+    await openWithoutMusician();
+    fireEvent.changeText(bandNameField(), 'Os Novos');
+    await chooseTalents(guitar);
+    await pressSave();
+    await waitFor(() => expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1));
+    screen.unmount();
+
+    await creation.release({ json: created });
+    await settle();
+    expect(host.calls('SettingsModule.changeActiveProfile')).toEqual([]);
+    expect(host.calls('MainModule.finishScreen')).toEqual([]);
+    expect(host.calls('MainModule.goToHome')).toEqual([]);
   });
 
   it.each<[string, Reply, string]>([

@@ -1,19 +1,16 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useChannelEvent } from '../../core/events';
-import { useLatestLoad } from '../../core/hooks';
+import { read } from '../../core/api';
+import { useLatestLoad, useScreenProps } from '../../core/hooks';
 import { MainModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { colors } from '../../core/theme';
-import { Card, LoadingOverlay } from '../../core/widgets';
 import { ProfileForms, ProfileService } from '../ProfileService';
 import { ProfileTypeCatalog, ProfileTypeIds } from '../profileTypes';
 import { tagRefs } from '../tags';
 import type { FormTag } from '../tags';
 import type { ArtistCreationData, CreationTalent } from '../types';
+import { CreationFormFrame } from './profileForm/CreationFormFrame';
 import { activateProfile, isBlank, userAddress } from './profileForm/creationSteps';
 import { ProfileTextField } from './profileForm/ProfileTextField';
 import { TalentAndGenreBlocks } from './newProfile/TalentAndGenreBlocks';
-import { FormHeader } from './profileForm/ProfileHeader';
 import { useCreation } from './profileForm/useCreation';
 import { noPictures, usePicturePicking, useProfileForm } from './profileForm/useProfileForm';
 import type { PictureFields } from './profileForm/useProfileForm';
@@ -24,6 +21,11 @@ export interface NewBandProfileProps {
   /** The user's own name is not required. */
   haveUser?: boolean | null;
 }
+
+const shape = {
+  userName: [read.string, ''],
+  haveUser: [read.boolean, false],
+} as const;
 
 interface NewBandForm extends PictureFields {
   userName: string;
@@ -45,22 +47,23 @@ const BAND = ProfileTypeIds.BAND;
 const askHaveMusician = () => ProfileTypeCatalog.haveMusicianProfile();
 
 /** Creates a band or artist profile; the host's save button saves it. */
-export function NewBandProfile({ userName, haveUser }: NewBandProfileProps) {
+export function NewBandProfile(props: NewBandProfileProps) {
+  const { userName, haveUser } = useScreenProps('NewBandProfile', props, shape);
   const profileForm = useProfileForm<NewBandForm>(() => ({
     ...noPictures,
-    userName: userName ?? '',
+    userName,
     bandName: '',
     talents: [],
     styles: [],
   }));
   const { form, set, change, latest } = profileForm;
   const pickPicture = usePicturePicking(profileForm);
-  const musician = useLatestLoad(askHaveMusician);
+  const musician = useLatestLoad(askHaveMusician, { what: 'reading the own profiles' });
   // Hidden until the answer is in; a user without a musician profile gives a name.
   const asksUserName = musician.data === false || musician.error !== null;
   const { save, busy } = useCreation(latest, {
-    what: 'band profile',
-    refusalOf: values => refusalOf(values, Boolean(haveUser)),
+    what: 'creating the band profile',
+    refusalOf: values => refusalOf(values, haveUser),
     create: async values => {
       const data: ArtistCreationData = {
         userName: values.userName,
@@ -78,44 +81,37 @@ export function NewBandProfile({ userName, haveUser }: NewBandProfileProps) {
     },
   });
 
-  useChannelEvent('ProfileModule', 'save_info', () => void save());
-
   return (
-    <View style={styles.screen}>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <Card style={styles.card}>
-          <FormHeader pictures={form} typeId={BAND} pick={kind => void pickPicture(kind)} />
-          {asksUserName ? (
-            <ProfileTextField
-              autoCapitalize="words"
-              value={form.userName}
-              placeholder={I18n.t('placeholder.userName')}
-              onChangeText={(text: string) => change({ userName: text })}
-            />
-          ) : null}
-          <ProfileTextField
-            autoCapitalize="words"
-            value={form.bandName}
-            placeholder={I18n.t('placeholder.bandName')}
-            onChangeText={(text: string) => change({ bandName: text })}
-          />
-          {/* The pickers' choices do not count as unsaved changes. */}
-          <TalentAndGenreBlocks
-            talentsTitle={I18n.t('onboarding.yourTalentsOnBand')}
-            genresTitle={I18n.t('onboarding.bandStyles')}
-            talents={form.talents}
-            genres={form.styles}
-            onTalents={talents => set({ talents })}
-            onGenres={picked => set({ styles: picked })}
-          />
-        </Card>
-      </ScrollView>
-      <LoadingOverlay visible={busy} />
-    </View>
+    <CreationFormFrame
+      pictures={form}
+      typeId={BAND}
+      onPick={kind => void pickPicture(kind)}
+      onSave={save}
+      busy={busy}
+    >
+      {asksUserName ? (
+        <ProfileTextField
+          autoCapitalize="words"
+          value={form.userName}
+          placeholder={I18n.t('placeholder.userName')}
+          onChangeText={(text: string) => change({ userName: text })}
+        />
+      ) : null}
+      <ProfileTextField
+        autoCapitalize="words"
+        value={form.bandName}
+        placeholder={I18n.t('placeholder.bandName')}
+        onChangeText={(text: string) => change({ bandName: text })}
+      />
+      {/* The pickers' choices do not count as unsaved changes. */}
+      <TalentAndGenreBlocks
+        talentsTitle={I18n.t('onboarding.yourTalentsOnBand')}
+        genresTitle={I18n.t('onboarding.bandStyles')}
+        talents={form.talents}
+        genres={form.styles}
+        onTalents={talents => set({ talents })}
+        onGenres={picked => set({ styles: picked })}
+      />
+    </CreationFormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lighterGray },
-  card: { overflow: 'hidden', paddingBottom: 8 },
-});

@@ -98,6 +98,21 @@ describe('NewMusicianProfile, what it shows', () => {
     expect(screen.getByRole('button', { name: `${TALENTS}: DJ` })).toBeTruthy();
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['an object', { first: 'Ana' }, { on: true }],
+    ['NaN', NaN, NaN],
+    ['a number or text', 5, 'true'],
+  ])(
+    'starts empty, without the DJ talent, for a name and a DJ flag that are %s',
+    (_case, userName, dj) => {
+      render(<NewMusicianProfile {...({ userName, dj } as object)} />);
+
+      expect(nameField().props.value).toBe('');
+      expect(screen.getByRole('button', { name: `${TALENTS}: Click to add talents` })).toBeTruthy();
+      expect(screen.queryByText(/NaN|5/)).not.toBeOnTheScreen();
+    },
+  );
+
   it('shows picked pictures as PNG data in place of the placeholders', async () => {
     render(<NewMusicianProfile userName="Ana Lima" />);
     await pickPicture('Change cover picture', 'Q09WRVI=');
@@ -290,6 +305,22 @@ describe('NewMusicianProfile, the save', () => {
     expect(fakeApi.requests).toEqual([]);
     await act(async () => confirmed());
     await arrivedForm();
+  });
+
+  it('sends nothing when it closes while the host turns exit confirmation off', async () => {
+    let confirmed: () => void = () => undefined;
+    const { unmount } = render(<NewMusicianProfile userName="Ana Lima" dj />);
+    host.answer(
+      'MainModule.setConfirmToExit',
+      () => new Promise<void>(resolve => (confirmed = resolve)),
+    );
+    await pressSave();
+    unmount();
+    await act(async () => confirmed());
+    await settle();
+
+    expect(fakeApi.requests).toEqual([]);
+    expect(host.calls('MainModule.showError')).toEqual([]);
   });
 
   it('sends one request for two saves in a row', async () => {

@@ -1,18 +1,16 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useChannelEvent } from '../../core/events';
+import { read } from '../../core/api';
+import { useScreenProps } from '../../core/hooks';
 import { SettingsModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { colors } from '../../core/theme';
-import { Card, LoadingOverlay } from '../../core/widgets';
 import { ProfileForms, ProfileService } from '../ProfileService';
 import { ProfileTypeIds } from '../profileTypes';
 import { DJ_TALENT, tagRefs } from '../tags';
 import type { FormTag } from '../tags';
 import type { MusicianCreationData, CreationTalent } from '../types';
+import { CreationFormFrame } from './profileForm/CreationFormFrame';
 import { activateProfile, isBlank, userAddress } from './profileForm/creationSteps';
 import { ProfileTextField } from './profileForm/ProfileTextField';
 import { TalentAndGenreBlocks } from './newProfile/TalentAndGenreBlocks';
-import { FormHeader } from './profileForm/ProfileHeader';
 import { useCreation } from './profileForm/useCreation';
 import { noPictures, usePicturePicking, useProfileForm } from './profileForm/useProfileForm';
 import type { PictureFields } from './profileForm/useProfileForm';
@@ -23,6 +21,11 @@ export interface NewMusicianProfileProps {
   /** A DJ profile: it starts with the DJ talent. */
   dj?: boolean | null;
 }
+
+const shape = {
+  userName: [read.string, ''],
+  dj: [read.boolean, false],
+} as const;
 
 interface NewMusicianForm extends PictureFields {
   userName: string;
@@ -40,17 +43,18 @@ function refusalOf(form: NewMusicianForm): string | null {
 const MUSICIAN = ProfileTypeIds.MUSICIAN;
 
 /** Creates a musician profile, or a DJ's; the host's save button saves it. */
-export function NewMusicianProfile({ userName, dj }: NewMusicianProfileProps) {
+export function NewMusicianProfile(props: NewMusicianProfileProps) {
+  const { userName, dj } = useScreenProps('NewMusicianProfile', props, shape);
   const profileForm = useProfileForm<NewMusicianForm>(() => ({
     ...noPictures,
-    userName: userName ?? '',
+    userName,
     talents: dj ? [DJ_TALENT] : [],
     styles: [],
   }));
   const { form, set, change, latest } = profileForm;
   const pickPicture = usePicturePicking(profileForm);
   const { save, busy } = useCreation(latest, {
-    what: 'musician profile',
+    what: 'creating the musician profile',
     refusalOf,
     create: async values => {
       const data: MusicianCreationData = {
@@ -70,36 +74,29 @@ export function NewMusicianProfile({ userName, dj }: NewMusicianProfileProps) {
     },
   });
 
-  useChannelEvent('ProfileModule', 'save_info', () => void save());
-
   return (
-    <View style={styles.screen}>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <Card style={styles.card}>
-          <FormHeader pictures={form} typeId={MUSICIAN} pick={kind => void pickPicture(kind)} />
-          <ProfileTextField
-            autoCapitalize="words"
-            value={form.userName}
-            placeholder={I18n.t('placeholder.userName')}
-            onChangeText={(text: string) => change({ userName: text })}
-          />
-          {/* The pickers' choices do not count as unsaved changes. */}
-          <TalentAndGenreBlocks
-            talentsTitle={I18n.t('onboarding.yourTalents')}
-            genresTitle={I18n.t('onboarding.yourStyles')}
-            talents={form.talents}
-            genres={form.styles}
-            onTalents={talents => set({ talents })}
-            onGenres={picked => set({ styles: picked })}
-          />
-        </Card>
-      </ScrollView>
-      <LoadingOverlay visible={busy} />
-    </View>
+    <CreationFormFrame
+      pictures={form}
+      typeId={MUSICIAN}
+      onPick={kind => void pickPicture(kind)}
+      onSave={save}
+      busy={busy}
+    >
+      <ProfileTextField
+        autoCapitalize="words"
+        value={form.userName}
+        placeholder={I18n.t('placeholder.userName')}
+        onChangeText={(text: string) => change({ userName: text })}
+      />
+      {/* The pickers' choices do not count as unsaved changes. */}
+      <TalentAndGenreBlocks
+        talentsTitle={I18n.t('onboarding.yourTalents')}
+        genresTitle={I18n.t('onboarding.yourStyles')}
+        talents={form.talents}
+        genres={form.styles}
+        onTalents={talents => set({ talents })}
+        onGenres={picked => set({ styles: picked })}
+      />
+    </CreationFormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lighterGray },
-  card: { overflow: 'hidden', paddingBottom: 8 },
-});

@@ -58,6 +58,16 @@ describe('NewProfileScreen, the cards', () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ['text', 'false'],
+    ['a number', 1],
+    ['NaN', NaN],
+    ['an object', { yes: true }],
+  ])('reads flags that are %s as not set, offering all seven', (_case, flag) => {
+    render(<NewProfileScreen {...({ haveMusician: flag, haveAnyProfile: flag } as object)} />);
+    expect(cardLabels()).toEqual(SEVEN);
+  });
+
   it('offers all seven when the host passes no flags', () => {
     render(<NewProfileScreen />);
     expect(cardLabels()).toEqual(SEVEN);
@@ -217,6 +227,36 @@ describe('NewProfileScreen, the explorer', () => {
     );
     expect(fakeApi.requests).toEqual([]);
     expect(overlayShown()).toBe(false);
+  });
+
+  it('does nothing with a creation that answers after it closed', async () => {
+    const creation = heldReply();
+    fakeApi.on('POST', CREATE, creation.handler);
+    render(<NewProfileScreen />);
+    pressCard('Explorer');
+    await waitFor(() => expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1));
+    screen.unmount();
+
+    await creation.release({ json: created });
+    await settle();
+    expect(host.calls('SettingsModule.changeActiveProfile')).toEqual([]);
+    expect(host.calls('MainModule.goToHome')).toEqual([]);
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+
+  it('takes no more card once the explorer exists, while the host switches to it', async () => {
+    fakeApi.on('POST', CREATE, { json: created });
+    host.answer('SettingsModule.changeActiveProfile', () => new Promise<void>(() => undefined));
+    render(<NewProfileScreen />);
+    pressCard('Explorer');
+    await waitFor(() => expect(host.calls('SettingsModule.changeActiveProfile')).toHaveLength(1));
+    await waitFor(() => expect(overlayShown()).toBe(false));
+
+    pressCard('Explorer');
+    pressCard('Places');
+    await settle();
+    expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1);
+    expect(host.calls('SettingsModule.createProfile')).toEqual([]);
   });
 
   it('goes home even when the host fails to switch: the profile exists', async () => {

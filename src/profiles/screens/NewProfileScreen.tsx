@@ -1,10 +1,9 @@
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Session, failureText } from '../../core/api';
-import { useBusyCount, useLatestCall } from '../../core/hooks';
+import { Session, read } from '../../core/api';
+import { useAction, useBusyCount, useScreenProps } from '../../core/hooks';
 import { MainModule, SettingsModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { LoadingOverlay } from '../../core/widgets';
 import { profileTypePictures } from '../../images/profileTypes';
@@ -23,49 +22,61 @@ export interface NewProfileScreenProps {
   haveAnyProfile?: boolean | null;
 }
 
+const shape = {
+  haveMusician: [read.boolean, false],
+  haveAnyProfile: [read.boolean, false],
+} as const;
+
+interface CreatedExplorer {
+  reply: ProfileSaveReply;
+  name: string;
+}
+
+async function createExplorer(): Promise<CreatedExplorer> {
+  const user = await Session.getLoggedUserInfo();
+  const data: ExplorerCreationData = {
+    name: user.name,
+    address: { lat: user.lat, lng: user.lng },
+  };
+  const reply = await createdProfile(
+    ProfileService.createMusicianProfile(ProfileForms.musician(data)),
+  );
+  return { reply, name: data.name };
+}
+
+// Home only once the host has switched to the new profile.
+async function switchAndGoHome({ reply, name }: CreatedExplorer) {
+  await activateProfile(reply, ProfileTypeIds.MUSICIAN, name);
+  await hostCall('goToHome', () => MainModule.goToHome());
+}
+
 /** The first step of adding a profile: one card per kind, the host opens the form for it. */
-export function NewProfileScreen({ haveMusician, haveAnyProfile }: NewProfileScreenProps) {
+export function NewProfileScreen(props: NewProfileScreenProps) {
+  const { haveMusician, haveAnyProfile } = useScreenProps('NewProfileScreen', props, shape);
   const cards = shownCards({ haveMusician, haveAnyProfile });
-  const { busyCount, raise, lower } = useBusyCount();
-  // Taken at once, so that a second tap while the explorer is created starts nothing.
-  const creating = useRef(false);
-  const run = useLatestCall();
+  const busy = useBusyCount();
+  // Once the explorer exists the chooser has done its work: nothing starts again.
+  const created = useRef(false);
+  const explorer = useAction(createExplorer, {
+    what: 'creating the explorer profile',
+    busy,
+    onDone: value => {
+      created.current = true;
+      void switchAndGoHome(value);
+    },
+  });
+  const { running: creating, run: startExplorer } = explorer;
 
-  const openForm = useCallback((kind: CreatedKind) => {
-    if (creating.current) return;
-    void hostCall('createProfile', () => SettingsModule.createProfile(kind));
-  }, []);
-
-  const createExplorer = useCallback(async () => {
-    if (creating.current) return;
-    creating.current = true;
-    raise();
-    let created: { reply: ProfileSaveReply; name: string };
-    try {
-      const answer = await run(async () => {
-        const user = await Session.getLoggedUserInfo();
-        const data: ExplorerCreationData = {
-          name: user.name,
-          address: { lat: user.lat, lng: user.lng },
-        };
-        const form = ProfileForms.musician(data);
-        const reply = await createdProfile(ProfileService.createMusicianProfile(form));
-        return { reply, name: data.name };
-      });
-      if (answer.stale) return;
-      created = answer.value;
-    } catch (e) {
-      // The chooser stays, so that the user can try again.
-      log.warn('the explorer profile could not be created', describeFailure(e));
-      creating.current = false;
-      lower();
-      void hostCall('showError', () => MainModule.showError(failureText(e)));
-      return;
-    }
-    // Home only once the host has switched to the new profile; the lock stays while it goes.
-    await activateProfile(created.reply, ProfileTypeIds.MUSICIAN, created.name);
-    await hostCall('goToHome', () => MainModule.goToHome());
-  }, [raise, lower, run]);
+  const openForm = useCallback(
+    (kind: CreatedKind) => {
+      if (creating || created.current) return;
+      void hostCall('createProfile', () => SettingsModule.createProfile(kind));
+    },
+    [creating],
+  );
+  const onExplorer = useCallback(() => {
+    if (!created.current) startExplorer();
+  }, [startExplorer]);
 
   return (
     <View style={styles.screen}>
@@ -81,13 +92,13 @@ export function NewProfileScreen({ haveMusician, haveAnyProfile }: NewProfileScr
                 label={I18n.t(card.label)}
                 description={I18n.t(card.description)}
                 picture={profileTypePictures[card.kind]}
-                onPress={creates === null ? () => void createExplorer() : () => openForm(creates)}
+                onPress={creates === null ? onExplorer : () => openForm(creates)}
               />
             );
           })}
         </View>
       </ScrollView>
-      <LoadingOverlay visible={busyCount > 0} />
+      <LoadingOverlay visible={busy.busyCount > 0} />
     </View>
   );
 }

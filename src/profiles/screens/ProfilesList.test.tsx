@@ -6,6 +6,7 @@ import { aProfile } from '../../../test/factories';
 import { host } from '../../../test/fakeHost';
 import { bothPlatforms, heldReply, settle, usePlatform } from '../../../test/helpers';
 import type { ProfileSummary } from '../../core/host';
+import { log } from '../../core/log';
 import { ProfilesList } from './ProfilesList';
 
 const FOLLOWERS = 'j/profile/followers';
@@ -116,6 +117,34 @@ describe('ProfilesList paging', () => {
   });
 });
 
+describe('ProfilesList repeats', () => {
+  it('shows a profile that a reply repeats once, as it first came', async () => {
+    const [ana, bia] = people(2);
+    fakeApi.on('GET', FOLLOWERS, {
+      json: [ana, bia, { ...ana, name: 'Ana again' }, { ...bia, name: 'Bia again' }],
+    });
+    await open('FOLLOWERS');
+
+    expect(listedIds()).toEqual([ana!.id, bia!.id]);
+    expect(screen.getByText('Follower 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Ana again')).not.toBeOnTheScreen();
+  });
+
+  it('leaves out the profiles that a next page repeats from those shown', async () => {
+    // Someone followed meanwhile: the second page starts one profile early.
+    const all = people(25);
+    fakeApi.once('GET', FOLLOWERS, { json: all.slice(0, 20) });
+    fakeApi.on('GET', FOLLOWERS, { json: all.slice(19, 25) });
+    await open('FOLLOWERS');
+
+    await scrollToEnd();
+
+    expect(listedIds()).toEqual(all.map(p => p.id));
+    await scrollToEnd();
+    expect(pageOffsets()).toEqual(['0', '20', '25']);
+  });
+});
+
 describe('ProfilesList pull-down', () => {
   it('asks nothing itself; the next page starts from the top and replaces the list', async () => {
     fakeApi.on('GET', FOLLOWERS, serverPages(people(45)));
@@ -217,6 +246,30 @@ describe('ProfilesList states', () => {
     expect(listedIds()).toHaveLength(40);
   });
 
+  it('shows the failure with Try again when no profile of the first page can be read', async () => {
+    fakeApi.once('GET', FOLLOWERS, { json: [{ id: 'x' }, null, { name: 'No id' }] });
+    fakeApi.on('GET', FOLLOWERS, serverPages(people(2)));
+    await open('FOLLOWERS');
+
+    expect(screen.getByText(SERVER_ERROR)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Follower 2')).toBeOnTheScreen();
+  });
+
+  it('does nothing with a first page that answers after it closed', async () => {
+    const warn = jest.spyOn(log, 'warn');
+    const page = heldReply();
+    fakeApi.on('GET', FOLLOWERS, page.handler);
+    render(<ProfilesList listType="FOLLOWERS" />);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', FOLLOWERS)).toHaveLength(1));
+    screen.unmount();
+
+    await page.release({ status: 500 });
+    await settle();
+
+    expect(warn.mock.calls.map(([line]) => line)).not.toContain('loading the followers failed');
+  });
+
   it('shows an empty list, with no busy mark and no failure, when nobody follows', async () => {
     fakeApi.on('GET', FOLLOWERS, { json: [] });
     await open('FOLLOWERS');
@@ -226,20 +279,25 @@ describe('ProfilesList states', () => {
     expect(screen.queryByTestId('load-state-failed')).toBeNull();
   });
 
-  it.each([['SOMETHING_ELSE'], ['toString'], [undefined]])(
-    'with the list type %s asks nothing and shows no busy mark',
-    async listType => {
-      render(<ProfilesList listType={listType} />);
-      await settle(50);
-      await scrollToEnd(false);
-      await pullDown();
-      await scrollToEnd(false);
+  it.each<[unknown]>([
+    ['SOMETHING_ELSE'],
+    ['toString'],
+    [undefined],
+    [5],
+    [NaN],
+    [{ kind: 'FOLLOWERS' }],
+    [['FOLLOWERS']],
+  ])('with the list type %p asks nothing and shows no busy mark', async listType => {
+    render(<ProfilesList {...({ listType } as object)} />);
+    await settle(50);
+    await scrollToEnd(false);
+    await pullDown();
+    await scrollToEnd(false);
 
-      expect(fakeApi.requests).toEqual([]);
-      expect(screen.queryByTestId('load-state-busy')).toBeNull();
-      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    },
-  );
+    expect(fakeApi.requests).toEqual([]);
+    expect(screen.queryByTestId('load-state-busy')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
 });
 
 describe('ProfilesList rows', () => {

@@ -1,27 +1,29 @@
-import { useCallback, useEffect, useReducer } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useLatestCall } from '../../core/hooks';
+import { read } from '../../core/api';
+import { usePaging, useScreenProps } from '../../core/hooks';
 import { MainModule, hostCall } from '../../core/host';
 import type { ProfileSummary } from '../../core/host';
-import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
-import { LoadState, SelectableProfileRow } from '../../core/widgets';
+import { LoadState, SelectableProfileRow, firstLoadOf } from '../../core/widgets';
 import { ProfileService } from '../ProfileService';
-import { noPages, profilePages } from './profilesList/profilePages';
 
 export interface ProfilesListProps {
   /** "FOLLOWERS" or "FOLLOWEES"; any other value lists nothing. */
-  listType?: string;
+  listType?: string | null;
 }
 
 const PAGE_SIZE = 20;
 const END_THRESHOLD = 0.35;
+const NONE: ProfileSummary[] = [];
 
-const pageLoaders: Record<string, (offset: number) => Promise<ProfileSummary[]>> = {
-  FOLLOWERS: offset => ProfileService.getFollowers(null, offset, PAGE_SIZE),
-  FOLLOWEES: offset => ProfileService.getFollowees(null, offset, PAGE_SIZE),
+const pageLoaders: Record<string, (offset: number, limit: number) => Promise<ProfileSummary[]>> = {
+  FOLLOWERS: (offset, limit) => ProfileService.getFollowers(null, offset, limit),
+  FOLLOWEES: (offset, limit) => ProfileService.getFollowees(null, offset, limit),
 };
 
+const shape = { listType: [read.string, ''] } as const;
+
+const idOf = (p: ProfileSummary) => p.id;
 const keyOf = (p: ProfileSummary) => String(p.id);
 
 function openProfile(profile: ProfileSummary) {
@@ -35,68 +37,32 @@ const renderRow = ({ item }: { item: ProfileSummary }) => (
 );
 
 /** The followers or the followed profiles of the active profile, a page at a time. */
-export function ProfilesList({ listType }: ProfilesListProps) {
+export function ProfilesList(props: ProfilesListProps) {
+  const { listType } = useScreenProps('ProfilesList', props, shape);
   // Only the two list kinds: a name such as "toString" must not find something inherited.
-  const loadPage =
-    listType !== undefined && Object.prototype.hasOwnProperty.call(pageLoaders, listType)
-      ? pageLoaders[listType]
-      : undefined;
-  const [state, dispatch] = useReducer(profilePages, loadPage !== undefined, noPages);
-  const latest = useLatestCall();
-
-  const requestPage = useCallback(
-    async (offset: number) => {
-      if (!loadPage) return;
-      dispatch({ type: 'requested', offset });
-      try {
-        const answer = await latest(() => loadPage(offset));
-        if (!answer.stale) dispatch({ type: 'answered', offset, page: answer.value });
-      } catch (e) {
-        log.warn(`the page at ${offset} of ${String(listType)} failed`, describeFailure(e));
-        dispatch({ type: 'failed', error: e });
-      }
-    },
-    [latest, loadPage, listType],
-  );
-
-  useEffect(() => {
-    void requestPage(0);
-    // Opening asks for the first page; later pages follow the scrolling.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onEndReached = () => {
-    // The page asked for is already under way.
-    if (state.pending !== null) return;
-    void requestPage(state.offset);
-  };
-
-  const onRefresh = () => {
-    // A later page still under way would be appended to a list that now starts over.
-    if (state.pending !== null && state.pending > 0) void latest(() => Promise.resolve());
-    dispatch({ type: 'pulledDown' });
-  };
+  const loadPage = Object.prototype.hasOwnProperty.call(pageLoaders, listType)
+    ? pageLoaders[listType]
+    : undefined;
+  const paging = usePaging({
+    what: `loading the ${listType.toLowerCase()}`,
+    load: loadPage ?? null,
+    pageSize: PAGE_SIZE,
+    keyOf: idOf,
+  });
 
   return (
     <View style={styles.screen}>
       <FlatList
         testID="profiles-list"
-        data={state.profiles}
+        data={paging.data ?? NONE}
         keyExtractor={keyOf}
         renderItem={renderRow}
-        onEndReached={onEndReached}
+        onEndReached={paging.nextPage}
         onEndReachedThreshold={END_THRESHOLD}
-        refreshing={state.loading}
-        onRefresh={onRefresh}
-        ListEmptyComponent={
-          state.answered ? null : (
-            <LoadState
-              busy={state.loading}
-              error={state.firstFailure}
-              onRetry={() => void requestPage(0)}
-            />
-          )
-        }
+        refreshing={paging.loading}
+        // No request of its own: the next page starts again from the top and replaces the list.
+        onRefresh={paging.startOver}
+        ListEmptyComponent={<LoadState {...firstLoadOf(paging)} />}
       />
     </View>
   );

@@ -5,6 +5,7 @@ import type { Handler, Reply } from '../../../test/fakeApi';
 import { aProfile } from '../../../test/factories';
 import { host } from '../../../test/fakeHost';
 import { bothPlatforms, heldReply, settle, usePlatform } from '../../../test/helpers';
+import { log } from '../../core/log';
 import { SuggestedProfiles } from './SuggestedProfiles';
 
 const SUGGESTED = 'j/profile/suggested';
@@ -91,6 +92,50 @@ describe('SuggestedProfiles', () => {
     expect(view.toJSON()).toBeNull();
     await land(suggested, { json: [duda] });
     await waitFor(() => expect(shownNames()).toEqual(['Duda']));
+  });
+
+  it.each<[string, unknown]>([
+    ['a record', { profiles: [bia] }],
+    ['a number', 5],
+    ['NaN', NaN],
+  ])('starts empty, drawing nothing, when the passed list is %s', async (_c, profileList) => {
+    const suggested = heldReply();
+    fakeApi.on('GET', SUGGESTED, suggested.handler);
+    const view = render(<SuggestedProfiles {...({ profileList } as object)} />);
+
+    expect(view.toJSON()).toBeNull();
+    await land(suggested, { json: [duda] });
+    await waitFor(() => expect(shownNames()).toEqual(['Duda']));
+  });
+
+  it('takes the passed list as it is from a host that parsed it already', async () => {
+    const suggested = heldReply();
+    fakeApi.on('GET', SUGGESTED, suggested.handler);
+    render(<SuggestedProfiles {...({ profileList: [bia, { id: 'x' }, caio] } as object)} />);
+
+    expect(shownNames()).toEqual(['Bia', 'Caio']);
+    await land(suggested, { json: [duda] });
+    await waitFor(() => expect(shownNames()).toEqual(['Duda']));
+  });
+
+  it('shows a profile repeated in the passed list or in the reply once, as it first came', async () => {
+    const suggested = heldReply();
+    await open(JSON.stringify([bia, caio, { ...bia, name: 'Bia again' }]), suggested.handler);
+    expect(shownNames()).toEqual(['Bia', 'Caio']);
+
+    await land(suggested, { json: [duda, eva, { ...duda, name: 'Duda again' }] });
+    await waitFor(() => expect(shownNames()).toEqual(['Duda', 'Eva Maria da Conceição']));
+  });
+
+  it('keeps the passed list and logs once when no suggested profile can be read', async () => {
+    const warn = jest.spyOn(log, 'warn');
+    await open(JSON.stringify([bia]), { json: [{ id: 'x' }, null] });
+    await answered();
+
+    expect(shownNames()).toEqual(['Bia']);
+    expect(host.calls('SuggestedProfilesModule.updateAdapterItem')).toEqual([]);
+    const lines = warn.mock.calls.map(([line]) => line);
+    expect(lines.filter(line => line === 'loading the suggested profiles failed')).toHaveLength(1);
   });
 
   it('leaves out a passed entry that cannot be read', async () => {

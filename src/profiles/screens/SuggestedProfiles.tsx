@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { useLatestLoad } from '../../core/hooks';
+import { read } from '../../core/api';
+import { useLatestLoad, useScreenProps } from '../../core/hooks';
 import { MainModule, SuggestedProfilesModule, hostCall, parsePickerAnswer } from '../../core/host';
 import type { ProfileSummary } from '../../core/host';
-import { describeFailure, log } from '../../core/log';
 import { profileListSkipping } from '../readers';
 import { ProfileService } from '../ProfileService';
 import { SuggestedProfileEntry } from './suggestedProfiles/SuggestedProfileEntry';
@@ -15,6 +15,11 @@ export interface SuggestedProfilesProps {
 
 const readPassed = profileListSkipping('suggested profiles passed by the host');
 
+// The JSON text the host passes, or the list itself from a host that parsed it already.
+const shape = {
+  profileList: [read.nullable(read.oneOf(read.string, readPassed)), null],
+} as const;
+
 const keyOf = (p: ProfileSummary) => String(p.id);
 
 function openProfile(profile: ProfileSummary) {
@@ -23,21 +28,20 @@ function openProfile(profile: ProfileSummary) {
   );
 }
 
-async function loadSuggested(): Promise<ProfileSummary[]> {
-  try {
-    // A reply without content suggests nobody.
-    return (await ProfileService.getSuggestedProfiles()) ?? [];
-  } catch (e) {
-    log.warn('suggested profiles could not be loaded', describeFailure(e));
-    throw e;
-  }
-}
+// A reply without content suggests nobody.
+const loadSuggested = async (): Promise<ProfileSummary[]> =>
+  (await ProfileService.getSuggestedProfiles()) ?? [];
 
 /** A horizontal strip of suggested profiles inside one of the host's lists. */
-export function SuggestedProfiles({ profileList }: SuggestedProfilesProps) {
-  const [passed] = useState(() => parsePickerAnswer(profileList, 'profileList', readPassed) ?? []);
+export function SuggestedProfiles(props: SuggestedProfilesProps) {
+  const { profileList } = useScreenProps('SuggestedProfiles', props, shape);
+  const [passed] = useState(() =>
+    typeof profileList === 'string'
+      ? (parsePickerAnswer(profileList, 'profileList', readPassed) ?? [])
+      : (profileList ?? []),
+  );
   // Shown until the server answers; a failure keeps it.
-  const { data } = useLatestLoad(loadSuggested);
+  const { data } = useLatestLoad(loadSuggested, { what: 'loading the suggested profiles' });
   const profiles = data ?? passed;
 
   useEffect(() => {

@@ -8,7 +8,8 @@ export type IosGlyph = { ionicon: IosIconName } | { custom: CustomGlyphName };
 
 /** The profile the drawer shows, as an entry's action needs it. */
 export interface DrawerProfile {
-  id: number;
+  /** None when the host gave no readable id: there is no profile to open then. */
+  id: number | null;
   profileTypeId: number;
 }
 
@@ -31,7 +32,8 @@ export const MENU_ENTRIES: readonly DrawerEntryDef[] = [
     ios: { ionicon: 'ios-person' },
     operation: 'openProfile',
     // The nickname is left empty: the host finds the profile by its id.
-    action: p => MainModule.openProfile(p.id, '', p.profileTypeId),
+    action: p =>
+      p.id === null ? Promise.resolve() : MainModule.openProfile(p.id, '', p.profileTypeId),
   },
   {
     key: 'posts',

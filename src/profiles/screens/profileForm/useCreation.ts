@@ -1,14 +1,12 @@
-import { useRef } from 'react';
-import { failureText } from '../../../core/api';
-import { useBusyCount, useLatestCall } from '../../../core/hooks';
+import { useEffect, useRef } from 'react';
+import { useAction, useBusyCount } from '../../../core/hooks';
 import { MainModule, hostCall } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
-import { describeFailure, log } from '../../../core/log';
 import type { ProfileSaveReply } from '../../types';
 import { createdProfile } from './creationSteps';
 
 export interface Creation<S> {
-  /** What is created, for the log. */
+  /** What is created, for the log: "creating the band profile". */
   what: string;
   /** The catalog key of the first rule the values break, or null. */
   refusalOf: (values: S) => string | null;
@@ -18,48 +16,61 @@ export interface Creation<S> {
   created: (reply: ProfileSaveReply, values: S) => Promise<void>;
 }
 
+/** A creation that reached the server, with the values it was made of. */
+interface Made<S> {
+  reply: ProfileSaveReply;
+  values: S;
+}
+
 /**
  * The save of a creation form, run by the host's save button: exit confirmation off, the
- * values checked, the profile created behind the busy overlay, then the host's steps. A
- * failure is told and the form stays as it was, to be saved again.
+ * values checked, the profile created behind the busy overlay, then the host's steps. One
+ * save at a time; a failure is told and the form stays as it was, to be saved again. Once the
+ * profile exists, a save does nothing, so that nothing creates it twice.
  */
 export function useCreation<S>(
   latest: () => S,
   creation: Creation<S>,
-): { save: () => Promise<void>; busy: boolean } {
+): { save: () => void; busy: boolean } {
   const { busyCount, raise, lower } = useBusyCount();
-  // Host events may come faster than a render: the lock is taken at once.
-  const saving = useRef(false);
-  const run = useLatestCall();
+  const made = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    await hostCall('setConfirmToExit', () => MainModule.setConfirmToExit(false));
-    const values = latest();
-    const refusal = creation.refusalOf(values);
-    if (refusal !== null) {
-      saving.current = false;
-      void hostCall('showError', () => MainModule.showError(I18n.t(refusal)));
-      return;
-    }
-    raise();
-    let reply: ProfileSaveReply;
-    try {
-      const answer = await run(() => createdProfile(creation.create(values)));
-      if (answer.stale) return;
-      reply = answer.value;
-    } catch (e) {
-      log.warn(`the ${creation.what} could not be created`, describeFailure(e));
-      saving.current = false;
-      lower();
-      void hostCall('showError', () => MainModule.showError(failureText(e)));
-      return;
-    }
-    // Created: the lock stays, so that nothing creates the same profile twice.
-    lower();
-    await creation.created(reply, values);
-  };
+  const save = useAction(
+    async (): Promise<Made<S> | null> => {
+      if (made.current) return null;
+      await hostCall('setConfirmToExit', () => MainModule.setConfirmToExit(false));
+      // Closed meanwhile: no profile is created behind the user's back.
+      if (!open.current) return null;
+      const values = latest();
+      const refusal = creation.refusalOf(values);
+      if (refusal !== null) {
+        void hostCall('showError', () => MainModule.showError(I18n.t(refusal)));
+        return null;
+      }
+      // The overlay covers the creation only, not the host's steps that follow it.
+      raise();
+      try {
+        return { reply: await createdProfile(creation.create(values)), values };
+      } finally {
+        lower();
+      }
+    },
+    {
+      what: creation.what,
+      onDone: done => {
+        if (done === null) return;
+        made.current = true;
+        void creation.created(done.reply, done.values);
+      },
+    },
+  );
 
-  return { save, busy: busyCount > 0 };
+  return { save: save.run, busy: busyCount > 0 };
 }
