@@ -1,13 +1,15 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 // Imports go downward only: app -> areas -> storage, core. An area reaches another area's
-// services, never its screens; areas meet through the host.
+// services, never its screens; areas meet through the host. Two areas never import each
+// other, directly or through a third.
 const AREAS = ['events', 'profiles', 'chat', 'notifications', 'store', 'opportunities'];
 
-const srcRoot = path.resolve(import.meta.dirname, '..', 'src');
+const defaultSrcRoot = path.resolve(import.meta.dirname, '..', 'src');
 
 /** Where a file sits: its top folder below src, and for an area whether it is in screens/. */
-function placeOf(file) {
+function placeOf(srcRoot, file) {
   const rel = path.relative(srcRoot, file);
   if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
   const parts = rel.split(path.sep);
@@ -18,6 +20,92 @@ function placeOf(file) {
     inScreens: parts[1] === 'screens',
     file: parts.slice(1).join('/'),
   };
+}
+
+const isTest = file => /\.test\.[cm]?[jt]sx?$/.test(file);
+const SOURCE_FILE = /\.[cm]?[jt]sx?$/;
+
+// The module names of import, export-from, import() and require(). Enough for our own
+// sources; the rule's own checks read the syntax tree.
+const IMPORTED = /(?:\bfrom|\bimport|\brequire\s*\(|\bimport\s*\()\s*(['"`])([^'"`\n]+)\1/g;
+
+/**
+ * The area-to-area imports of the code under `srcRoot`, read from disk once per process: for
+ * each area, the areas it imports and the files that do. Tests are left out: they are not
+ * shipped, and a journey may set up or look at another area's records.
+ */
+function scanAreaImports(srcRoot) {
+  const edges = new Map(AREAS.map(area => [area, new Map()]));
+  const walk = dir => {
+    let entries;
+    try {
+      entries = fs.readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (SOURCE_FILE.test(entry.name) && !isTest(entry.name)) scanFile(file);
+    }
+  };
+  const scanFile = file => {
+    const from = placeOf(srcRoot, file);
+    if (!from?.isArea) return;
+    const text = fs.readFileSync(file, 'utf8');
+    for (const match of text.matchAll(IMPORTED)) {
+      const source = match[2];
+      if (!source.startsWith('.')) continue;
+      const to = placeOf(srcRoot, path.resolve(path.dirname(file), source));
+      if (!to?.isArea || to.top === from.top) continue;
+      const targets = edges.get(from.top);
+      if (!targets.has(to.top)) targets.set(to.top, new Set());
+      targets.get(to.top).add(file);
+    }
+  };
+  for (const area of AREAS) walk(path.join(srcRoot, area));
+  return edges;
+}
+
+const scanned = new Map();
+function areaImports(srcRoot) {
+  if (!scanned.has(srcRoot)) scanned.set(srcRoot, scanAreaImports(srcRoot));
+  return scanned.get(srcRoot);
+}
+
+/**
+ * The shortest chain of area imports from `start` to `goal`, as a list of areas, or null.
+ * The file being linted does not count as it is on disk: its current imports are the ones
+ * checked, and none of them can be part of a chain that ends in its own area.
+ */
+function chainOf(edges, start, goal, linted) {
+  const before = new Map([[start, null]]);
+  const queue = [start];
+  while (queue.length > 0) {
+    const area = queue.shift();
+    if (area === goal) {
+      const chain = [];
+      for (let at = goal; at !== null; at = before.get(at)) chain.unshift(at);
+      return chain;
+    }
+    for (const [next, files] of edges.get(area) ?? []) {
+      if (before.has(next)) continue;
+      if (![...files].some(file => file !== linted)) continue;
+      before.set(next, area);
+      queue.push(next);
+    }
+  }
+  return null;
+}
+
+function loopVerdict(edges, from, to, linted) {
+  const chain = chainOf(edges, to, from, linted);
+  if (!chain) return null;
+  const through = chain.length > 2 ? ` through ${chain.slice(1, -1).join(' and ')}` : '';
+  return (
+    `the ${from} area may not import ${to}: ${to} already imports ${from}${through} ` +
+    `(${chain.join(' -> ')}), and areas never import each other`
+  );
 }
 
 function verdict(from, to) {
@@ -86,17 +174,28 @@ export const layers = {
     imports: {
       meta: {
         type: 'problem',
-        docs: { description: 'Keeps imports flowing down the layers of src.' },
+        docs: {
+          description:
+            'Keeps imports flowing down the layers of src, and areas from importing each other. ' +
+            'settings.layers.srcRoot names another source root (relative to the working folder).',
+        },
         schema: [],
       },
       create(context) {
         const filename = context.filename ?? context.getFilename();
-        const from = placeOf(filename);
+        const given = context.settings?.layers?.srcRoot;
+        const cwd = context.cwd ?? context.getCwd?.() ?? process.cwd();
+        const srcRoot = given ? path.resolve(cwd, given) : defaultSrcRoot;
+        const from = placeOf(srcRoot, filename);
         if (!from) return {};
+        const checksLoops = from.isArea && !isTest(filename);
         function check(node, source) {
           if (typeof source !== 'string' || !source.startsWith('.')) return;
-          const to = placeOf(path.resolve(path.dirname(filename), source));
-          const message = verdict(from, to);
+          const to = placeOf(srcRoot, path.resolve(path.dirname(filename), source));
+          let message = verdict(from, to);
+          if (!message && checksLoops && to?.isArea && to.top !== from.top) {
+            message = loopVerdict(areaImports(srcRoot), from.top, to.top, filename);
+          }
           if (message) context.report({ node, message });
         }
         const fromSource = node => node.source && check(node, node.source.value);

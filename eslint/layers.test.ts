@@ -1,26 +1,38 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 /**
  * The layer rule is an ES module, which this Jest set-up does not load: ESLint runs in a
  * child process with the project's own config, over source texts at paths under src/ that
- * need not exist.
+ * need not exist. A source with `inTree` is linted inside a small source tree of its own,
+ * whose area imports are known.
  */
 interface Source {
   file: string;
   code: string;
+  inTree?: boolean;
 }
 
 const root = path.resolve(__dirname, '..');
 
 const LINT = `
+import path from 'node:path';
 import { ESLint } from 'eslint';
 let input = '';
 for await (const chunk of process.stdin) input += chunk;
-const eslint = new ESLint({ cwd: process.cwd() });
+const { tree, sources } = JSON.parse(input);
+const own = new ESLint({ cwd: process.cwd() });
+const inTree = new ESLint({
+  cwd: tree,
+  overrideConfigFile: path.join(process.cwd(), 'eslint.config.mjs'),
+  overrideConfig: { settings: { layers: { srcRoot: 'src' } } },
+});
 const out = [];
-for (const { file, code } of JSON.parse(input)) {
-  const [result] = await eslint.lintText(code, { filePath: file });
+for (const { file, code, inTree: there } of sources) {
+  const eslint = there ? inTree : own;
+  const [result] = await eslint.lintText(code, { filePath: there ? path.join(tree, file) : file });
   out.push(
     result.messages
       .filter(m => m.ruleId === 'layers/imports' || m.fatal)
@@ -30,13 +42,36 @@ for (const { file, code } of JSON.parse(input)) {
 process.stdout.write(JSON.stringify(out));
 `;
 
-function layerMessages(sources: Source[]): string[][] {
+function layerMessages(tree: string, sources: Source[]): string[][] {
   const out = execFileSync(process.execPath, ['--input-type=module', '-e', LINT], {
     cwd: root,
-    input: JSON.stringify(sources),
+    input: JSON.stringify({ tree, sources }),
     encoding: 'utf8',
   });
   return JSON.parse(out) as string[][];
+}
+
+/**
+ * The small tree: chat imports profiles, store imports chat, notifications imports only a
+ * type of opportunities, and a chat test (which does not count) imports events.
+ */
+const TREE: Record<string, string> = {
+  'src/profiles/ProfileService.ts': `export const ProfileService = {};\n`,
+  'src/chat/ChatSync.ts': `import { ProfileService } from '../profiles/ProfileService';\nexport const ChatSync = ProfileService;\n`,
+  'src/chat/journeys.test.tsx': `import { EventService } from '../events/EventService';\nexport const s = EventService;\n`,
+  'src/store/StoreService.ts': `import { ChatSync } from '../chat/ChatSync';\nexport const StoreService = ChatSync;\n`,
+  'src/events/EventService.ts': `export const EventService = {};\n`,
+  'src/notifications/NotificationService.ts': `import type { Position } from '../opportunities/types';\nexport type P = Position;\n`,
+  'src/opportunities/types.ts': `export interface Position { id: number }\n`,
+};
+
+function writeTree(): string {
+  const tree = fs.mkdtempSync(path.join(os.tmpdir(), 'layers-'));
+  for (const [file, code] of Object.entries(TREE)) {
+    fs.mkdirSync(path.dirname(path.join(tree, file)), { recursive: true });
+    fs.writeFileSync(path.join(tree, file), code);
+  }
+  return tree;
 }
 
 const belowEveryArea = (layer: string, area: string) =>
@@ -45,6 +80,10 @@ const screensOf = (area: string, other: string) =>
   `the ${area} area may not import the screens of ${other}: areas meet through the host`;
 const aboveEveryArea = (layer: string) =>
   `src/${layer} may not import src/app: start-up sits above every area`;
+const loop = (area: string, other: string, chain: string[]) =>
+  `the ${area} area may not import ${other}: ${other} already imports ${area}` +
+  (chain.length > 2 ? ` through ${chain.slice(1, -1).join(' and ')}` : '') +
+  ` (${chain.join(' -> ')}), and areas never import each other`;
 const NO_CHAT_SERVICE =
   'chat screens use the conversation store, storage and ChatSync, never ChatService';
 
@@ -221,6 +260,42 @@ const refused: [string, Source, string][] = [
     },
     aboveEveryArea('core'),
   ],
+  [
+    'an area importing one that imports it',
+    {
+      file: 'src/profiles/screens/Connector.tsx',
+      code: `import { ChatSync } from '../../chat/ChatSync';\nexport const s = ChatSync;\n`,
+      inTree: true,
+    },
+    loop('profiles', 'chat', ['chat', 'profiles']),
+  ],
+  [
+    'an area importing one that imports it through a third',
+    {
+      file: 'src/profiles/ProfileService.ts',
+      code: `import { StoreService } from '../store/StoreService';\nexport const ProfileService = StoreService;\n`,
+      inTree: true,
+    },
+    loop('profiles', 'store', ['store', 'chat', 'profiles']),
+  ],
+  [
+    'an area loading later one that imports it',
+    {
+      file: 'src/profiles/ProfileService.ts',
+      code: `export const load = () => import('../chat/ChatSync');\n`,
+      inTree: true,
+    },
+    loop('profiles', 'chat', ['chat', 'profiles']),
+  ],
+  [
+    'an area importing one that imports only a type of it',
+    {
+      file: 'src/opportunities/OpportunityService.ts',
+      code: `import { NotificationService } from '../notifications/NotificationService';\nexport const s = NotificationService;\n`,
+      inTree: true,
+    },
+    loop('opportunities', 'notifications', ['notifications', 'opportunities']),
+  ],
 ];
 
 const allowed: [string, Source][] = [
@@ -287,18 +362,49 @@ const allowed: [string, Source][] = [
       code: `import { Platform } from 'react-native';\nexport const s = Platform;\n`,
     },
   ],
+  [
+    'an area importing one that does not import it back',
+    {
+      file: 'src/chat/conversation/ConversationStore.ts',
+      code: `import { ProfileService } from '../../profiles/ProfileService';\nexport const s = ProfileService;\n`,
+      inTree: true,
+    },
+  ],
+  [
+    'an area test importing an area that imports its own',
+    {
+      file: 'src/profiles/journeys.test.tsx',
+      code: `import { ChatSync } from '../chat/ChatSync';\nexport const s = ChatSync;\n`,
+      inTree: true,
+    },
+  ],
+  [
+    'an area importing one whose tests alone import it',
+    {
+      file: 'src/events/EventService.ts',
+      code: `import { ChatSync } from '../chat/ChatSync';\nexport const EventService = ChatSync;\n`,
+      inTree: true,
+    },
+  ],
 ];
 
 describe('the layer rule', () => {
   let refusedMessages: string[][];
   let allowedMessages: string[][];
 
+  let tree = '';
+
   // One ESLint start for the whole table; starting it takes seconds.
   beforeAll(() => {
-    const all = layerMessages([...refused.map(([, s]) => s), ...allowed.map(([, s]) => s)]);
+    tree = writeTree();
+    const all = layerMessages(tree, [...refused.map(([, s]) => s), ...allowed.map(([, s]) => s)]);
     refusedMessages = all.slice(0, refused.length);
     allowedMessages = all.slice(refused.length);
   }, 60000);
+
+  afterAll(() => {
+    if (tree) fs.rmSync(tree, { recursive: true, force: true });
+  });
 
   it.each(refused.map((c, i) => [...c, i] as const))('refuses %s', (_case, _source, message, i) => {
     expect(refusedMessages[i]).toEqual([message]);

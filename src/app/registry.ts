@@ -187,9 +187,8 @@ export const screens: readonly ScreenEntry[] = [
   {
     name: 'NativeConnectorView',
     load: () =>
-      (
-        require('../profiles/screens/NativeConnectorView') as typeof import('../profiles/screens/NativeConnectorView')
-      ).NativeConnectorView,
+      (require('./screens/NativeConnectorView') as typeof import('./screens/NativeConnectorView'))
+        .NativeConnectorView,
   },
   {
     name: 'NewOpportunitySelectorScreen',

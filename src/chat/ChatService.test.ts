@@ -377,7 +377,7 @@ describe('the message part', () => {
     },
   ])('$name', async ({ message, keys, media }) => {
     fakeApi.on('POST', 'j/chat/12/messages', { json: reply });
-    const before = JSON.stringify(message);
+    const before = { ...message };
     await ChatService.sendMessageToChat(message);
 
     const sent = JSON.parse(partsOf('POST', 'j/chat/12/messages').message!) as Record<
@@ -386,7 +386,8 @@ describe('the message part', () => {
     >;
     expect(Object.keys(sent)).toEqual(keys);
     expect(sent).toMatchObject({ id: -2, messageID: -2, chatID: 12, media });
-    expect(JSON.stringify(message)).toBe(before);
+    // The caller's record names the id it went out under, and is otherwise as it was.
+    expect(message).toEqual({ ...before, messageID: -2 });
   });
 
   it('a picture travels with its local path', async () => {

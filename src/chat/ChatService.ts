@@ -1,9 +1,8 @@
 import RNFS from 'react-native-fs';
 import { api, read, seg } from '../core/api';
-import type { ListOptions, Reader } from '../core/api';
 import { describeFailure, log } from '../core/log';
 import { ApiVersion } from '../core/theme';
-import { readSendReply, readServerChat, readServerMessage } from './types';
+import { readChatIds, readChatList, readMessagePage, readSendReply } from './readers';
 import type { DeviceMessage, OutgoingChat, OutgoingMessage, SendReply } from './types';
 
 const MESSAGE_FIELDS = [
@@ -23,34 +22,17 @@ const DEVICE_ONLY = new Set(['messageID', 'failed', 'sentAt']);
 /**
  * The `message` part. The fields keep one order whatever order the caller's record was
  * built in; fields of a stored object beyond the known ones follow, and `messageID` comes last.
- * The caller's record is left as it is.
  */
-function outgoingMessage(message: DeviceMessage): OutgoingMessage {
+function outgoingMessage(message: OutgoingMessage): OutgoingMessage {
   const out: Record<string, unknown> = {};
   for (const field of MESSAGE_FIELDS) out[field] = message[field];
   out.media = message.media ?? null;
   for (const [field, value] of Object.entries(message)) {
     if (!(field in out) && !DEVICE_ONLY.has(field)) out[field] = value;
   }
-  out.messageID = message.id;
+  out.messageID = message.messageID;
   return out as unknown as OutgoingMessage;
 }
-
-/**
- * A list whose entries are read one by one: an entry that cannot be read is left out and
- * logged by its index and the field at fault, never with its content.
- */
-function listOf<T>(what: string, reader: Reader<T>): Reader<T[]> {
-  const options: ListOptions = {
-    skipUnreadable: true,
-    onSkip: (error, index) =>
-      log.warn(`chat: entry ${index} of ${what} cannot be read and is left out:`, error.message),
-  };
-  return read.list(reader, options);
-}
-
-const readChatList = listOf('the chat list', readServerChat);
-const readChatIds = listOf('the invalid chats', read.integer);
 
 async function readPicture(message: DeviceMessage): Promise<string | null> {
   if (!message.media) return null;
@@ -61,16 +43,19 @@ async function readPicture(message: DeviceMessage): Promise<string | null> {
 
 /** Status, or the failure's name and code: never the message, its file path or the headers. */
 async function sendMessageToChat(
-  message: DeviceMessage,
+  message: DeviceMessage & { messageID?: number },
   chat?: OutgoingChat | null,
   options: { signal?: AbortSignal } = {},
 ): Promise<SendReply> {
+  // The caller's record says which id it went out under, as the server's answer names it.
+  message.messageID = message.id;
+  const outgoing = message as OutgoingMessage;
   let stage = 'reading its picture';
   try {
     // Read first: a file that cannot be read must fail the send before anything else happens.
     const file = await readPicture(message);
     const form = new FormData();
-    form.append('message', JSON.stringify(outgoingMessage(message)));
+    form.append('message', JSON.stringify(outgoingMessage(outgoing)));
     if (chat) form.append('chat', JSON.stringify(chat));
     // Without media the part is there but empty.
     form.append('file', file ?? '');
@@ -107,7 +92,7 @@ export const ChatService = {
    */
   getMessages: (chatId: number, anchorId?: number | null, older = false) =>
     api.direct('GET', `j/chat/${seg(chatId)}/messages`, {
-      read: listOf(`the page of chat ${chatId}`, readServerMessage(chatId)),
+      read: readMessagePage(chatId),
       query: anchorId
         ? [
             ['messageId', anchorId],
@@ -118,9 +103,9 @@ export const ChatService = {
     }),
 
   /**
-   * Sends a message, with its picture when it has one. With a chat record the chat is created
-   * together with its first message, whatever the message's `chatID` is. An aborted
-   * `signal` ends the request.
+   * Sends a message, with its picture when it has one; the record gets `messageID` (its `id`)
+   * first. With a chat record the chat is created together with its first message, whatever
+   * the message's `chatID` is. An aborted `signal` ends the request.
    */
   sendMessageToChat,
 

@@ -1,7 +1,6 @@
 import { EventChannel } from '../core/events';
-import { ChatsModule, MainModule } from '../core/host';
+import { ChatsModule, tellFailure } from '../core/host';
 import type { ProfileSummary } from '../core/host';
-import { failureText } from '../core/api';
 import { describeFailure, log } from '../core/log';
 import { ChatService } from './ChatService';
 import { ChatDatabase, profileRecordOf, TABLES } from '../storage';
@@ -431,7 +430,7 @@ export const ChatSync = {
     try {
       await ChatService.markRead(chatId);
     } catch (e) {
-      await tellHost('an error', () => MainModule.showError(failureText(e)));
+      tellFailure(e);
     }
   },
 

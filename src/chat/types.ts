@@ -1,8 +1,4 @@
-import { read } from '../core/api';
-import type { Reader } from '../core/api';
 import type { ProfileSummary } from '../core/host';
-import { readProfileSummary } from '../core/records';
-import { profileRecordOf } from '../storage';
 import type { MediaInput } from '../storage/types';
 
 /** The media of a message as the server sends it. */
@@ -115,61 +111,4 @@ export interface SendReply {
   created: number;
   /** URL of the stored picture, for a message with media. */
   imageURL?: string | null;
-}
-
-// Readers of the records above. A field that is there must have its type, so that text that is
-// not text never reaches the database or a screen; a field that a reply may leave out reads as
-// absent, or as the empty value that is stored for it.
-
-/** Absent stays absent; null, or text. */
-const text = read.optional(read.nullable(read.string));
-
-/** A participant, in the six fields it is stored with; the missing ones read as empty. */
-const readParticipant: Reader<ProfileSummary> = read.map(readProfileSummary, profileRecordOf);
-
-export const readServerChat: Reader<ServerChat> = read.record({
-  id: read.integer,
-  hash: read.string,
-  title: text,
-  image: text,
-  lastMessage: text,
-  messageTime: read.integer,
-  participants: read.orElse(read.list(readParticipant), []),
-});
-
-const flag = read.orElse(read.boolean, false);
-
-export const readServerMedia: Reader<ServerMedia> = read.record({
-  imagePost: flag,
-  videoPost: flag,
-  musicPost: flag,
-  mediaOrigin: text,
-  title: text,
-  mediaURL: text,
-  imageURL: text,
-  content: text,
-});
-
-/** An element of a page of chat `chatId`; one without `chatID` belongs to that chat. */
-export function readServerMessage(chatId: number): Reader<ServerMessage> {
-  return read.record({
-    messageID: read.integer,
-    chatID: read.orElse(read.integer, chatId),
-    senderProfileID: read.optional(read.nullable(read.integer)),
-    message: text,
-    media: read.nullable(readServerMedia),
-    created: read.integer,
-    read: read.optional(read.nullable(read.boolean)),
-  });
-}
-
-/** The reply to a send of message `sentId`; one without `originalID` is about that message. */
-export function readSendReply(sentId: number): Reader<SendReply> {
-  return read.record({
-    chatID: read.integer,
-    originalID: read.orElse(read.integer, sentId),
-    serverID: read.integer,
-    created: read.integer,
-    imageURL: text,
-  });
 }

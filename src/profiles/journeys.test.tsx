@@ -1,6 +1,6 @@
 /**
  * The profile journeys, end to end: the type chooser and the creation forms, the editor with the
- * talent screen and the band members, the follower pages and the user's own profiles. The host's
+ * talent screen and the band members, and the follower pages. The host's
  * navigation is played by a stack of screens, its pickers answer what each step scripts, and a
  * small server keeps the profiles, talents and members it is sent.
  */
@@ -20,13 +20,10 @@ import {
 } from '../../test/helpers';
 import { HostStack, closeOnTop, loaded, openOnTop, press, top } from '../../test/hostStack';
 import type { HostNavigation } from '../../test/hostStack';
-import { EventChannel } from '../core/events';
 import type { ProfileSummary } from '../core/host';
 import { ArtistMembers } from './screens/ArtistMembers';
 import { EditProfileCommon } from './screens/EditProfileCommon';
 import { EditTalentScreen } from './screens/EditTalentScreen';
-import { MyProfilesList } from './screens/MyProfilesList';
-import { NativeConnectorView } from './screens/NativeConnectorView';
 import { NewBandProfile } from './screens/NewBandProfile';
 import { NewMusicianProfile } from './screens/NewMusicianProfile';
 import { NewProfileScreen } from './screens/NewProfileScreen';
@@ -999,66 +996,5 @@ describe('profile lists', () => {
 
     await press('Follower 3');
     expect(host.calls('MainModule.openProfile')).toEqual([[1002, 'follower3', 0]]);
-  });
-
-  it('switches the active profile among the stored own ones; a reload with the server down keeps them', async () => {
-    server.seed({ id: 70, name: 'Ana Lima', profileTypeId: 0 });
-    server.seed({ id: 71, name: 'Os Lima', profileTypeId: 10 });
-    server.seed({ id: 72, name: 'Loja Lima', profileTypeId: 54 });
-    server.seed({ id: 90, name: 'Someone Else', profileTypeId: 0, owner: 8 });
-    let reloaded = 0;
-    const subscription = EventChannel.addListener('ProfileModule', 'profiles_reloaded', () => {
-      reloaded += 1;
-    });
-    const ownRows = () =>
-      top()
-        .getAllByRole('button')
-        .map(b => b.props.accessibilityLabel);
-
-    try {
-      // The host keeps the invisible connector open under everything it shows.
-      render(<HostStack routes={routes} first={<NativeConnectorView />} />);
-      await waitFor(() => expect(reloaded).toBe(1));
-      openOnTop(<MyProfilesList />);
-      await top().findByRole('button', { name: 'Add profile' });
-      // Long enough for the list's batched redraw of its window.
-      await settle(60);
-      expect(ownRows()).toEqual(['Ana Lima', 'Os Lima', 'Loja Lima', 'Add profile']);
-
-      await press('Os Lima');
-      await waitFor(() => expect(host.calls('MainModule.finishScreen')).toHaveLength(1));
-      expect(changesOfActive()).toEqual([
-        [
-          {
-            id: 71,
-            name: 'Os Lima',
-            avatar: 'http://img.test/p/71.png',
-            nickname: 'oslima',
-            profileTypeId: 10,
-            verified: false,
-          },
-        ],
-      ]);
-      expect(
-        host.sequence('SettingsModule.changeActiveProfile', 'MainModule.finishScreen'),
-      ).toEqual(['SettingsModule.changeActiveProfile', 'MainModule.finishScreen']);
-      expect(screen.queryByTestId('my-profiles-list')).toBeNull();
-      await waitFor(() => expect(host.user.profileId).toBe(71));
-
-      // The host asks for a reload while the server cannot be reached.
-      server.down = true;
-      await toolbar('reload_profiles');
-      await waitFor(() => expect(fakeApi.requestsTo('GET', 'j/profile')).toHaveLength(2));
-      await settle(80);
-      expect(reloaded).toBe(1);
-
-      openOnTop(<MyProfilesList />);
-      await top().findByRole('button', { name: 'Add profile' });
-      // Long enough for the list's batched redraw of its window.
-      await settle(60);
-      expect(ownRows()).toEqual(['Ana Lima', 'Os Lima', 'Loja Lima', 'Add profile']);
-    } finally {
-      subscription.remove();
-    }
   });
 });

@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
-import { Session, read } from '../../core/api';
-import type { Reader } from '../../core/api';
+import { Session } from '../../core/api';
 import { EventChannel } from '../../core/events';
 import type { ProfileSummary } from '../../core/host';
 import { hostCall, MainModule } from '../../core/host';
@@ -11,11 +10,12 @@ import { ChatDatabase, idsFromHash, profileRecordOf } from '../../storage';
 import type { ChatDatabaseHandle } from '../../storage';
 import { ChatSync } from '../ChatSync';
 import { followReplacedChat } from '../followReplacedChat';
+import { chatIdOf, pickedPath } from '../readers';
 import { devicePicture } from '../types';
 import type { DeviceMessage } from '../types';
 import { byNewest, knownLowest, storeWrittenMessage } from './conversationRecords';
 import type { NewChat, WrittenMessage } from './conversationRecords';
-import { runInBackground } from './runInBackground';
+import { runInBackground } from '../runInBackground';
 import { createSerialQueue } from './serialQueue';
 
 export const PAGE_SIZE = 30;
@@ -48,9 +48,9 @@ export interface ConversationSnapshot {
 
 export interface ConversationProps {
   /** The chat to show; absent for a brand-new conversation. */
-  chatId?: unknown;
+  chatId?: number;
   /** The chat hash of the participants; given for a new conversation. */
-  hash?: unknown;
+  hash?: string;
 }
 
 interface State {
@@ -83,25 +83,6 @@ interface State {
   failure: unknown;
 }
 
-function chatIdOf(value: unknown): number | undefined {
-  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
-}
-
-/** The picked picture: its path on Android, a record holding it on iOS. */
-const readPickedPath: Reader<string> = read.oneOf(
-  read.string,
-  read.map(read.record({ path: read.string }), picked => picked.path),
-);
-
-function pickedPath(picked: unknown): string | undefined {
-  try {
-    return readPickedPath(picked, 'the picked picture') || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function sameSnapshot(a: ConversationSnapshot, b: ConversationSnapshot): boolean {
   return (Object.keys(a) as (keyof ConversationSnapshot)[]).every(key => a[key] === b[key]);
 }
@@ -126,9 +107,9 @@ export class ConversationStore {
   private readonly serial = createSerialQueue();
 
   constructor(props: ConversationProps) {
-    this.hash = typeof props.hash === 'string' && props.hash !== '' ? props.hash : undefined;
+    this.hash = props.hash || undefined;
     this.shownHash = this.hash;
-    this.openedWith = chatIdOf(props.chatId);
+    this.openedWith = props.chatId;
     this.state = {
       phase: 'opening',
       chatId: this.openedWith,

@@ -28,10 +28,12 @@ import {
   settle,
   usePlatform,
 } from '../../../test/helpers';
+import { log } from '../../core/log';
 import { ChatDatabase, chatHash } from '../../storage';
 import type { MessageInput } from '../../storage';
 import type { DeviceMessage } from '../types';
 import { ChatMessagesScreen } from './ChatMessagesScreen';
+import type { ChatMessagesScreenProps } from './ChatMessagesScreen';
 
 const MINUTE = 60 * 1000;
 const CHAT = 40;
@@ -65,8 +67,9 @@ function serverForChat(chatId = CHAT, messages: Reply = { json: [] }) {
   fakeApi.on('POST', `j/chat/${chatId}/read/0`, { json: {} });
 }
 
-async function openChat(props: { chatId?: number; hash?: string }) {
-  render(<ChatMessagesScreen {...props} />);
+/** Opens the screen with the properties as the host hands them, of whatever type. */
+async function openChat(props: Record<string, unknown>) {
+  render(<ChatMessagesScreen {...(props as ChatMessagesScreenProps)} />);
   await waitFor(() =>
     expect(host.calls('MainModule.getUserInformation').length).toBeGreaterThan(0),
   );
@@ -378,7 +381,7 @@ describe('ChatMessagesScreen on a known chat', () => {
     fireEvent.press(pending!);
     expect(host.calls('MainModule.openMedia')).toEqual([]);
 
-    fireEvent.press(acknowledged!);
+    await act(async () => fireEvent.press(acknowledged!));
     const [[json]] = host.calls('MainModule.openMedia') as [[string]];
     expect(JSON.parse(json)).toEqual({
       ...media,
@@ -483,7 +486,7 @@ describe('ChatMessagesScreen composer', () => {
     serverForChat();
     await openChat({ chatId: CHAT });
 
-    fireEvent.press(screen.getByTestId('composer-attach'));
+    await act(async () => fireEvent.press(screen.getByTestId('composer-attach')));
     expect(host.calls('MainModule.openMediaPicker')).toEqual([
       ['privateMessageMedia', false, false],
     ]);
@@ -1364,5 +1367,101 @@ describe('ChatMessagesScreen messages that cannot be stored', () => {
     await waitFor(() => expect(screen.getByTestId('composer-send')).toBeTruthy());
     expect(input().props.value).toBe('second, typed meanwhile');
     await waitFor(() => expect(shownIds()).toEqual([7001, 1000]));
+  });
+});
+
+describe('ChatMessagesScreen properties', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a chat id given as an object', { chatId: { id: CHAT }, hash: HASH }],
+    ['a chat id that is NaN', { chatId: NaN, hash: HASH }],
+    ['a chat id that is text but no id', { chatId: 'forty', hash: HASH }],
+  ])('opens a new conversation for %s, with the hash', async (_case, props) => {
+    await seed([aStoredChat({ id: CHAT })], history(1));
+    fakeApi.on('GET', `open/profile/basic/${ME}`, { json: me });
+    fakeApi.on('GET', `open/profile/basic/${bruno.id}`, { json: bruno });
+    await openChat(props);
+
+    await waitFor(() => expect(screen.getByText(/Start chating with Bruno/)).toBeTruthy());
+    expect(fakeApi.requestsTo('GET', `j/chat/${CHAT}/messages`)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a hash that is a number', { chatId: CHAT, hash: 12 }],
+    ['a hash given as an object', { chatId: CHAT, hash: { p: 1 } }],
+    ['a chat id sent as text', { chatId: String(CHAT) }],
+  ])('shows the known chat for %s', async (_case, props) => {
+    await seed([aStoredChat({ id: CHAT })], history(2));
+    serverForChat();
+    await openChat(props);
+
+    await waitFor(() => expect(shownIds()).toEqual([1001, 1000]));
+  });
+
+  it('shows the background and the composer for a hash of the wrong type and no chat id', async () => {
+    await openChat({ hash: 42 });
+
+    expect(screen.getByTestId('chat-background')).toBeTruthy();
+    expect(input()).toBeTruthy();
+    expect(shownIds()).toEqual([]);
+    expect(fakeApi.requests).toEqual([]);
+  });
+});
+
+describe('ChatMessagesScreen host actions', () => {
+  /** A stored chat with one acknowledged picture. */
+  async function chatWithPicture() {
+    await seed(
+      [aStoredChat({ id: CHAT })],
+      [
+        aStoredMessage({
+          id: 1,
+          chatID: CHAT,
+          message: null,
+          media: {
+            imagePost: true,
+            videoPost: false,
+            musicPost: false,
+            imageURL: 'http://img.test/pic.jpg',
+          },
+          created: T0,
+        }),
+      ],
+    );
+    serverForChat();
+    await openChat({ chatId: CHAT });
+  }
+
+  const actions: [string, string, () => ReturnType<typeof screen.getByTestId>][] = [
+    [
+      'asking for a picture',
+      'MainModule.openMediaPicker',
+      () => screen.getByTestId('composer-attach'),
+    ],
+    ['opening a picture', 'MainModule.openMedia', () => screen.getByTestId('message-media')],
+  ];
+
+  it.each(actions)('%s happens once for two quick touches', async (_case, op, target) => {
+    await chatWithPicture();
+    host.hang(op);
+
+    await act(async () => {
+      fireEvent.press(target());
+      fireEvent.press(target());
+    });
+
+    expect(host.calls(op)).toHaveLength(1);
+  });
+
+  it.each(actions)('%s only logs when the host lacks it', async (_case, op, target) => {
+    await chatWithPicture();
+    host.remove(op);
+    const warn = jest.spyOn(log, 'warn');
+
+    await act(async () => fireEvent.press(target()));
+    await settle();
+
+    expect(host.calls('MainModule.showError')).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(shownIds()).toEqual([1]);
   });
 });

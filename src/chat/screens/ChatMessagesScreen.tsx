@@ -10,7 +10,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import type { ListRenderItem } from 'react-native';
+import { read } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
+import { useScreenProps } from '../../core/hooks';
 import { colors } from '../../core/theme';
 import { LoadState } from '../../core/widgets';
 import chatBack from '../../images/chat_back.png';
@@ -27,6 +29,12 @@ export interface ChatMessagesScreenProps {
   /** The chat hash of the participants; given for a new conversation. */
   hash?: string;
 }
+
+// A chat id that cannot be read opens as a new conversation, which needs its hash.
+const PROPS = {
+  chatId: [read.id, undefined],
+  hash: [read.string, undefined],
+} as const;
 
 /** On iOS, screens this tall or wide have a home indicator under the composer. */
 const LARGE_SCREEN = 800;
@@ -46,7 +54,8 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
-export function ChatMessagesScreen({ chatId, hash }: ChatMessagesScreenProps) {
+export function ChatMessagesScreen(props: ChatMessagesScreenProps) {
+  const { chatId, hash } = useScreenProps('ChatMessagesScreen', props, PROPS);
   // One conversation per opening, with the properties the host opened the screen with.
   const [store] = useState(() => new ConversationStore({ chatId, hash }));
   const conversation = useSyncExternalStore(store.subscribe, store.getSnapshot);

@@ -19,6 +19,7 @@ import {
 import { bothPlatforms, freezeClock, settle, usePlatform } from '../../../test/helpers';
 import { ChatDatabase, chatHash } from '../../storage';
 import { PrivateChatsList } from './PrivateChatsList';
+import type { PrivateChatsListProps } from './PrivateChatsList';
 
 const HOUR = 60 * 60 * 1000;
 const NOW = new Date(2025, 9, 14, 20, 15).getTime();
@@ -46,10 +47,16 @@ function seedChatsOfTwoProfiles() {
   ]);
 }
 
-async function open(props: { profileId?: number } = { profileId: ME }) {
-  render(<PrivateChatsList {...props} />);
+/** Opens the list with the properties as the host hands them, of whatever type. */
+async function open(props: Record<string, unknown> = { profileId: ME }) {
+  render(<PrivateChatsList {...(props as PrivateChatsListProps)} />);
   await waitFor(() => expect(host.calls('ChatsModule.requestSync')).toHaveLength(1));
   await settle();
+}
+
+/** A touch on a row, with what the touch starts carried out. */
+async function touch(node: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => fireEvent.press(node));
 }
 
 function row(chatId: number) {
@@ -148,8 +155,8 @@ describe('PrivateChatsList rows', () => {
     ]);
     await open();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Bruno, 3 unread' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Carla' }));
+    await touch(screen.getByRole('button', { name: 'Bruno, 3 unread' }));
+    await touch(screen.getByRole('button', { name: 'Carla' }));
 
     expect(host.calls('ChatsModule.openChat').map(([id]) => id)).toEqual([1, 2]);
     expect(screen.getAllByRole('button')).toHaveLength(2);
@@ -212,7 +219,7 @@ describe('PrivateChatsList touches', () => {
     ]);
     await open();
 
-    fireEvent.press(within(row(31)).getByText('Bruno, Dani'));
+    await touch(within(row(31)).getByText('Bruno, Dani'));
 
     expect(host.calls('ChatsModule.openChat')).toEqual([
       [31, 'Bruno', 'http://img.test/chat.png', 3, null],
@@ -226,11 +233,43 @@ describe('PrivateChatsList touches', () => {
     expect(within(row(31)).getByTestId('chat-unread-badge')).toHaveTextContent('2');
   });
 
+  it('opens the chat once for two quick touches', async () => {
+    await seed([aStoredChat({ id: 33, with: [carla] })]);
+    await open();
+    host.hang('ChatsModule.openChat');
+
+    await act(async () => {
+      fireEvent.press(within(row(33)).getByText('Carla'));
+      fireEvent.press(within(row(33)).getByText('Carla'));
+    });
+
+    expect(host.calls('ChatsModule.openChat')).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['lacks the operation', () => host.remove('ChatsModule.openChat')],
+    [
+      'refuses it',
+      () => host.answer('ChatsModule.openChat', () => Promise.reject(new Error('no screen'))),
+    ],
+  ])('keeps the list, and only logs, when the host %s to open a chat', async (_case, hostFails) => {
+    await seed([aStoredChat({ id: 33, with: [carla] })]);
+    await open();
+    hostFails();
+
+    await touch(within(row(33)).getByText('Carla'));
+    await settle();
+
+    // A host that cannot open a screen is no server error the user could act on.
+    expect(host.calls('MainModule.showError')).toEqual([]);
+    expect(rowIds()).toEqual([33]);
+  });
+
   it('passes a chat without title or picture to the host as stored', async () => {
     await seed([aStoredChat({ id: 33, with: [carla] })]);
     await open();
 
-    fireEvent.press(within(row(33)).getByText('Carla'));
+    await touch(within(row(33)).getByText('Carla'));
 
     expect(host.calls('ChatsModule.openChat')).toEqual([[33, null, null, 2, null]]);
   });
@@ -275,6 +314,19 @@ describe('PrivateChatsList opening and refreshing', () => {
     expect(refreshing()).toBe(false);
     expect(rowIds()).toEqual([1]);
     expect(fakeApi.requests).toEqual([]);
+  });
+
+  it('keeps the list, and only logs, when the host cannot be asked to sync on a pull', async () => {
+    await seed([aStoredChat({ id: 1 })]);
+    await open();
+    host.remove('ChatsModule.requestSync');
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+
+    expect(host.calls('MainModule.showError')).toEqual([]);
+    expect(refreshing()).toBe(false);
+    expect(rowIds()).toEqual([1]);
   });
 
   it.each([
@@ -342,6 +394,35 @@ describe('PrivateChatsList opening and refreshing', () => {
   });
 });
 
+describe('PrivateChatsList properties', () => {
+  it.each<[string, unknown]>([
+    ['an object', { id: ME }],
+    ['NaN', NaN],
+    ['text that is no id', 'Ana'],
+    ['true', true],
+  ])(
+    'reads profile 0 for %s as the profile, and shows the chats at the redraw',
+    async (_case, profileId) => {
+      await seed([aStoredChat({ id: 1 })]);
+      await open({ profileId });
+
+      expect(rowIds()).toEqual([]);
+      expect(refreshing()).toBe(true);
+
+      await redraw();
+      expect(rowIds()).toEqual([1]);
+    },
+  );
+
+  it('reads a profile id that the host sends as text', async () => {
+    await seed([aStoredChat({ id: 1 })]);
+    await open({ profileId: String(ME) });
+
+    expect(rowIds()).toEqual([1]);
+    expect(refreshing()).toBe(false);
+  });
+});
+
 describe('PrivateChatsList failures', () => {
   it.each<[string, Reply]>([
     ['the server is down', { drop: true }],
@@ -357,7 +438,7 @@ describe('PrivateChatsList failures', () => {
     await settle();
 
     expect(rowIds()).toEqual([1]);
-    fireEvent.press(within(row(1)).getByText('Bruno'));
+    await touch(within(row(1)).getByText('Bruno'));
     expect(host.calls('ChatsModule.openChat')).toHaveLength(1);
     expect((await storedChats()).map(c => c.id)).toEqual([1]);
   });

@@ -1,17 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { Session } from '../../core/api';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { read } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
-import { ChatsModule } from '../../core/host';
-import { useLatestCall } from '../../core/hooks';
+import { useAction, useScreenProps } from '../../core/hooks';
 import { I18n } from '../../core/i18n';
-import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { LoadState } from '../../core/widgets';
-import { ChatSync } from '../ChatSync';
-import { runInBackground } from '../conversation/runInBackground';
-import { ChatDatabase } from '../../storage';
 import type { ChatRecord } from '../../storage';
+import { ChatsListStore } from '../chatsList/ChatsListStore';
 import { ChatRow } from './privateChatsList/ChatRow';
 
 export interface PrivateChatsListProps {
@@ -19,142 +15,32 @@ export interface PrivateChatsListProps {
   profileId?: number;
 }
 
-interface ShownChats {
-  chats: ChatRecord[];
-  /** The refresh mark: the opening found nothing, and no redraw has come since. */
-  loading: boolean;
-  firstRender: boolean;
-  /** The active profile: the property at first, then as each redraw finds it. */
-  currentProfileId: number;
-  /**
-   * Why the list could not be loaded while it had shown nothing yet: the opening read, or a
-   * synchronisation before the first redraw. Null once a redraw has read the chats.
-   */
-  failure: unknown;
-}
-
-/** The stored chats of a profile, or why they cannot be read. */
-async function readChats(
-  profileId: number,
-): Promise<{ chats: ChatRecord[] } | { chats: null; failure: unknown }> {
-  try {
-    const db = await ChatDatabase.open();
-    return { chats: await db.chatsOf(profileId) };
-  } catch (e) {
-    log.warn('chats list: the stored chats could not be read', describeFailure(e));
-    return { chats: null, failure: e };
-  }
-}
-
-/** The active profile as the host reports it now, and its chats. */
-async function readActiveChats(): Promise<{ profileId: number; chats: ChatRecord[] | null }> {
-  const { profileId } = await Session.getLoggedUserInfo();
-  return { profileId, chats: (await readChats(profileId)).chats };
-}
-
-/** Nothing has been shown yet: the opening is under way or found nothing, and no redraw came. */
-function showsNothingYet(s: ShownChats): boolean {
-  return s.chats.length === 0 && (s.firstRender || s.loading);
-}
+const PROPS = {
+  profileId: [read.id, 0],
+} as const;
 
 export function PrivateChatsList(props: PrivateChatsListProps) {
-  const [initialProfileId] = useState(typeof props.profileId === 'number' ? props.profileId : 0);
-  const [shown, setShown] = useState<ShownChats>({
-    chats: [],
-    loading: false,
-    firstRender: true,
-    currentProfileId: initialProfileId,
-    failure: null,
-  });
-  // The host's "get_chats" may come straight after a redraw has switched profiles, before a
-  // render has taken the new one.
-  const activeProfile = useRef(initialProfileId);
-  // The opening read and the redraws overtake one another: only the latest answer is shown.
-  const latest = useLatestCall();
-  const latestSync = useLatestCall();
+  const { profileId } = useScreenProps('PrivateChatsList', props, PROPS);
+  // One list per opening, for the profile the host opened it with.
+  const [store] = useState(() => new ChatsListStore(profileId));
+  const shown = useSyncExternalStore(store.subscribe, store.getSnapshot);
 
-  /** A full synchronisation; its failure shows only while the list has shown nothing. */
-  const sync = useCallback(
-    (profileId: number) => {
-      (async () => {
-        const answer = await latestSync(() => ChatSync.getChats(profileId));
-        if (answer.stale || answer.value.synced) return;
-        const { failure } = answer.value;
-        setShown(s => (showsNothingYet(s) ? { ...s, loading: false, failure } : s));
-      })().catch((e: unknown) => log.warn('chats list: the sync failed', describeFailure(e)));
-    },
-    [latestSync],
-  );
+  useChannelEvent('ChatsModule', 'get_chats', () => store.sync());
+  useChannelEvent('ChatsModule', 'redraw_chats_list', () => store.redraw());
+  useChannelEvent('DrawerModule', 'update_user_info', () => store.redraw());
 
   useEffect(() => {
-    (async () => {
-      const opened = await latest(() => readChats(initialProfileId));
-      if (opened.stale) return;
-      const read = opened.value;
-      const chats = read.chats ?? [];
-      setShown(s => ({
-        ...s,
-        chats,
-        loading: chats.length === 0 && (s.failure === null || read.chats === null),
-        firstRender: false,
-        failure: read.chats === null ? read.failure : s.failure,
-      }));
-    })().catch((e: unknown) => log.warn('chats list: opening failed', describeFailure(e)));
-    runInBackground('the unread count', () => ChatSync.updateUnreadCount());
-    if (Platform.OS === 'ios') sync(initialProfileId);
-    runInBackground('asking the host to sync', () => ChatsModule.requestSync());
-  }, [initialProfileId, latest, sync]);
+    store.open();
+    return () => store.close();
+  }, [store]);
 
-  const redraw = useCallback(async () => {
-    let answer;
-    try {
-      answer = await latest(readActiveChats);
-    } catch (e) {
-      log.warn('chats list: redraw failed', describeFailure(e));
-      return;
-    }
-    if (answer.stale) return;
-    const { profileId, chats } = answer.value;
-    // The device holds only the chats of profiles synchronised before: a profile switched to
-    // waits for the host's synchronisation, as an opening does.
-    const switched = profileId !== activeProfile.current;
-    activeProfile.current = profileId;
-    setShown(s =>
-      chats
-        ? {
-            chats,
-            loading: switched && chats.length === 0,
-            firstRender: false,
-            currentProfileId: profileId,
-            failure: null,
-          }
-        : { ...s, currentProfileId: profileId },
-    );
-    if (chats) runInBackground('the purge', () => ChatSync.deleteExpiredEntities());
-    if (switched) runInBackground('asking the host to sync', () => ChatsModule.requestSync());
-  }, [latest]);
+  const pull = useAction(() => store.askHostToSync(), {
+    what: 'asking the host to sync',
+    quiet: true,
+  });
+  const openChat = useCallback((chat: ChatRecord) => store.openChat(chat), [store]);
 
-  useChannelEvent('ChatsModule', 'get_chats', () => sync(activeProfile.current));
-  useChannelEvent('ChatsModule', 'redraw_chats_list', () => void redraw());
-  useChannelEvent('DrawerModule', 'update_user_info', () => void redraw());
-
-  const onOpen = useCallback((chat: ChatRecord) => {
-    runInBackground('opening a chat', () =>
-      ChatsModule.openChat(chat.id, chat.title, chat.picture, chat.participants.length, null),
-    );
-  }, []);
-
-  const onRefresh = useCallback(() => {
-    runInBackground('asking the host to sync', () => ChatsModule.requestSync());
-  }, []);
-
-  const onRetry = useCallback(() => {
-    setShown(s => ({ ...s, loading: true, failure: null }));
-    sync(activeProfile.current);
-  }, [sync]);
-
-  const { chats, loading, firstRender, currentProfileId, failure } = shown;
-  const empty = chats.length === 0 && !loading && !firstRender;
+  const { status, chats, refreshing, currentProfileId } = shown;
 
   return (
     <View style={styles.screen}>
@@ -163,23 +49,23 @@ export function PrivateChatsList(props: PrivateChatsListProps) {
         data={chats}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <ChatRow chat={item} currentProfileId={currentProfileId} onOpen={onOpen} />
+          <ChatRow chat={item} currentProfileId={currentProfileId} onOpen={openChat} />
         )}
         ItemSeparatorComponent={Separator}
         refreshControl={
           <RefreshControl
-            refreshing={loading}
-            onRefresh={onRefresh}
+            refreshing={refreshing}
+            onRefresh={() => pull.run()}
             colors={[colors.primaryColor]}
             tintColor={colors.primaryColor}
           />
         }
         ListEmptyComponent={
           <LoadState
-            busy={(firstRender || loading) && failure === null}
-            error={failure}
-            onRetry={onRetry}
-            emptyText={empty ? I18n.t('chat.empty') : undefined}
+            busy={status === 'opening'}
+            error={status === 'failed' ? shown.failure : null}
+            onRetry={() => store.retry()}
+            emptyText={status === 'ready' ? I18n.t('chat.empty') : undefined}
           />
         }
         contentContainerStyle={chats.length === 0 ? styles.emptyContent : undefined}

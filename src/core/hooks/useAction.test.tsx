@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { host } from '../../../test/fakeHost';
 import { alerts, eventually, lastAlert, pressAlertButton } from '../../../test/helpers';
 import { ApiError } from '../api';
+import { log } from '../log';
 import { useAction, useBusyCount } from '.';
 import type { ActionOptions } from '.';
 
@@ -116,6 +117,17 @@ describe('useAction', () => {
     await act(async () => runs[0]!.reject(new Error('full')));
     expect(told).toEqual(['full']);
     expect(errorsShown()).toEqual([]);
+  });
+
+  it('only logs the failure of a quiet action', async () => {
+    const { task, runs } = scriptedTask();
+    const warn = jest.spyOn(log, 'warn');
+    render(<Acting task={task} options={{ what: 'opening a chat', quiet: true }} />);
+    press('run a');
+    await eventually(() => expect(runs).toHaveLength(1));
+    await act(async () => runs[0]!.reject(new Error('no screen')));
+    expect(errorsShown()).toEqual([]);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(['opening a chat failed']);
   });
 
   it('applies and tells nothing once the screen has closed', async () => {

@@ -24,6 +24,11 @@ export interface ActionOptions<A extends unknown[], T> {
    */
   onFailure?: (e: unknown, ...args: A) => boolean;
   /**
+   * The failure is logged only: a host operation (opening a screen or a picker) whose failure
+   * no server caused and the user can do nothing about.
+   */
+  quiet?: boolean;
+  /**
    * "once" (the default): while a run is under way or being confirmed, another run does
    * nothing. "latest": a run while one is under way waits for it and replaces any run still
    * waiting, so the server gets them in order; only the last run's answer is applied or told.
@@ -74,9 +79,8 @@ export function useAction<A extends unknown[], T>(
       if (open.current && isLatest()) latest.current.options.onDone?.(value, ...args);
     } catch (e) {
       log.warn(`${now.what} failed`, describeFailure(e));
-      if (open.current && isLatest() && !latest.current.options.onFailure?.(e, ...args)) {
-        tellFailure(e);
-      }
+      const { onFailure, quiet = false } = latest.current.options;
+      if (open.current && isLatest() && !onFailure?.(e, ...args) && !quiet) tellFailure(e);
     } finally {
       now.busy?.lower();
     }

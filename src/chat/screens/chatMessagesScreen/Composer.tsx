@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import FontAwesome from 'react-native-vector-icons/FontAwesome';
-import { useBusyCount } from '../../../core/hooks';
+import { useAction } from '../../../core/hooks';
 import { MainModule } from '../../../core/host';
-import { describeFailure, log } from '../../../core/log';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import { PlatformTouchable, TextField } from '../../../core/widgets';
-import { runInBackground } from '../../conversation/runInBackground';
 import { localImageUri } from '../localImageUri';
 
 export interface ComposerProps {
@@ -42,30 +40,24 @@ export function Composer({
 }: ComposerProps) {
   const [message, setMessage] = useState<string | undefined>(undefined);
   // The message is being stored: the text stays until it is, and no second send starts.
-  const { busyCount: writing, raise, lower } = useBusyCount();
-  const busy = sendingMessage || writing > 0;
+  const sending = useAction(async (text: string | undefined) => onSend(text), {
+    what: 'chat: sending a message',
+    // The text stays in the composer, which is what the user sees of a message not stored.
+    quiet: true,
+    // What the user typed meanwhile is theirs to keep.
+    onDone: (stored, text) => {
+      if (stored) setMessage(now => (now === text ? undefined : now));
+    },
+  });
+  const attach = useAction(() => MainModule.openMediaPicker('privateMessageMedia', false, false), {
+    what: 'chat: opening the media picker',
+    quiet: true,
+  });
+  const busy = sendingMessage || sending.running;
   const canSend = (message ?? '').trim().length > 0 || media !== undefined;
 
-  const attach = () => {
-    runInBackground('opening the media picker', () =>
-      MainModule.openMediaPicker('privateMessageMedia', false, false),
-    );
-  };
-
-  const send = async () => {
-    if (!canSend || busy) return;
-    const text = message;
-    raise();
-    let stored = false;
-    try {
-      stored = await onSend(text);
-    } catch (e) {
-      log.warn('chat: sending a message failed', describeFailure(e));
-    } finally {
-      lower();
-    }
-    // What the user typed meanwhile is theirs to keep.
-    if (stored) setMessage(now => (now === text ? undefined : now));
+  const send = () => {
+    if (canSend && !busy) sending.run(message);
   };
 
   return (
@@ -95,7 +87,7 @@ export function Composer({
       ) : null}
       <View style={styles.bar}>
         <PlatformTouchable
-          onPress={attach}
+          onPress={() => attach.run()}
           borderless
           accessibilityRole="button"
           accessibilityLabel={I18n.t('a11y.attach_picture')}
@@ -120,7 +112,7 @@ export function Composer({
           </View>
         ) : (
           <PlatformTouchable
-            onPress={() => void send()}
+            onPress={send}
             borderless
             accessibilityRole="button"
             accessibilityLabel={I18n.t('common.send')}

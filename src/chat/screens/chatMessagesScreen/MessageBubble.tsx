@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from 'react-native-vector-icons/FontAwesome';
 import { MomentHelper, dayjs, removeMarkup } from '../../../core/format';
+import { useAction } from '../../../core/hooks';
 import { MainModule } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import { Card, PlatformTouchable } from '../../../core/widgets';
 import type { DeviceMedia, DeviceMessage } from '../../types';
-import { runInBackground } from '../../conversation/runInBackground';
 import { localImageUri } from '../localImageUri';
 
 export interface MessageBubbleProps {
@@ -23,11 +23,9 @@ const MEDIA_SIZE = 100;
 const MARK_SIZE = 11;
 const FAILED_MARK_SIZE = 13;
 
-function openMedia(media: DeviceMedia): void {
-  // Media written on the device has no address the host could open until it is acknowledged.
-  if (media.mediaLocalPath) return;
+async function openMedia(media: DeviceMedia): Promise<void> {
   const record = { ...media, picUrl: media.imageURL ?? null, mediaUrl: media.mediaURL ?? null };
-  runInBackground('opening the media', () => MainModule.openMedia(JSON.stringify(record)));
+  await MainModule.openMedia(JSON.stringify(record));
 }
 
 function MediaContent({ media, textColor }: { media: DeviceMedia; textColor: string }) {
@@ -70,10 +68,14 @@ function MediaContent({ media, textColor }: { media: DeviceMedia; textColor: str
 }
 
 function MediaBlock({ media, textColor }: { media: DeviceMedia; textColor: string }) {
+  // Media written on the device has no address the host could open until it is acknowledged.
   const openable = !media.mediaLocalPath;
+  const opening = useAction(openMedia, { what: 'chat: opening the media', quiet: true });
   return (
     <PlatformTouchable
-      onPress={() => openMedia(media)}
+      onPress={() => {
+        if (openable) opening.run(media);
+      }}
       accessibilityRole="button"
       accessibilityLabel={[I18n.t('a11y.open_media'), media.title, media.content]
         .filter(Boolean)

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { MomentHelper, removeMarkup } from '../../../core/format';
+import { useAction } from '../../../core/hooks';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import { CustomIconFont, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
@@ -9,7 +10,8 @@ import type { ChatRecord, ProfileRecord } from '../../../storage';
 export interface ChatRowProps {
   chat: ChatRecord;
   currentProfileId: number;
-  onOpen: (chat: ChatRecord) => void;
+  /** Asks the host to open the chat's conversation. */
+  onOpen: (chat: ChatRecord) => Promise<unknown>;
 }
 
 const PICTURE_SIZE = 48;
@@ -50,9 +52,10 @@ function ChatRowView({ chat, currentProfileId, onOpen }: ChatRowProps) {
   const ofTwo = chat.participants.length === 2;
   const unread = unreadCount > 0;
 
+  const opening = useAction(onOpen, { what: 'opening a chat', quiet: true });
   const open = () => {
     setUnreadCount(0);
-    onOpen(chat);
+    opening.run(chat);
   };
 
   const title = titleOf(chat, currentProfileId);

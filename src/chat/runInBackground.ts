@@ -1,4 +1,4 @@
-import { describeFailure, log } from '../../core/log';
+import { describeFailure, log } from '../core/log';
 
 /**
  * Runs a host operation or a background chat task whose failure the screen does not show:

@@ -2,15 +2,18 @@ import { useCallback, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { Session } from '../../core/api';
 import { EventChannel, useChannelEvent } from '../../core/events';
-import { useLatestCall } from '../../core/hooks';
+import { useLatestCall, useScreenProps } from '../../core/hooks';
+import type { ProfileSummary } from '../../core/host';
 import { describeFailure, log } from '../../core/log';
 import { ChatSync } from '../../chat/ChatSync';
+import { ProfileService } from '../../profiles/ProfileService';
 import { ChatDatabase, TABLES, profileRecordOf } from '../../storage';
-import type { ProfileSummary } from '../../core/host';
-import { ProfileService } from '../ProfileService';
 
 /** The host opens it without properties. */
-export type NativeConnectorViewProps = Record<string, never>;
+export type NativeConnectorViewProps = Record<string, unknown>;
+
+// Whatever the host hands over is not read.
+const PROPS = {} as const;
 
 /** Replaces the stored own profiles whole: nothing is changed unless all of them are written. */
 async function storeOwnProfiles(profiles: readonly ProfileSummary[]): Promise<void> {
@@ -32,9 +35,11 @@ async function syncChatsOnIos(): Promise<void> {
 
 /**
  * Draws nothing. While the host keeps it open it keeps the stored list of the user's own
- * profiles current, and at opening it refreshes the unread chat count.
+ * profiles current, and at opening it refreshes the unread chat count. It joins the host,
+ * the profiles and the chats, so it sits above both areas.
  */
-export function NativeConnectorView(_props: NativeConnectorViewProps) {
+export function NativeConnectorView(props: NativeConnectorViewProps) {
+  useScreenProps('NativeConnectorView', props, PROPS);
   const latest = useLatestCall();
 
   const refresh = useCallback(async () => {

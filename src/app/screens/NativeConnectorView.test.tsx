@@ -64,8 +64,9 @@ async function refuseToStore(id: number): Promise<void> {
   other.close();
 }
 
-function openView() {
-  return render(<NativeConnectorView />);
+/** Opens the view, with whatever properties the host hands over. */
+function openView(props: Record<string, unknown> = {}) {
+  return render(<NativeConnectorView {...props} />);
 }
 
 async function reload() {
@@ -90,6 +91,24 @@ describe('NativeConnectorView at opening', () => {
     const expected = [ana, band, shop].map(profileRecordOf);
     expect(await storedOwn()).toEqual(expected);
     expect(reloaded).toEqual([expected]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an object', { profileId: { id: 70 } }],
+    ['NaN', { profileId: NaN }],
+    ['a number where text would be', { hash: 12 }],
+  ])('works as ever when the host hands over %s', async (_case, props) => {
+    usePlatform('android');
+    await seed([aStoredChat({ id: 1, unreadCount: 2 })]);
+    const reloaded = listenToReloaded();
+    fakeApi.on('GET', OWN, { json: [ana] });
+
+    const view = openView(props);
+    expect(view.toJSON()).toBeNull();
+    await waitFor(() => expect(reloaded).toHaveLength(1));
+
+    expect(await storedOwn()).toEqual([profileRecordOf(ana)]);
+    await waitFor(() => expect(host.calls('ChatsModule.updateChatUnreads')).toEqual([[1]]));
   });
 
   it('stores a profile without avatar or nickname with empty values', async () => {

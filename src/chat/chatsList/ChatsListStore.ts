@@ -1,0 +1,181 @@
+import { Platform } from 'react-native';
+import { Session } from '../../core/api';
+import { ChatsModule } from '../../core/host';
+import { describeFailure, log } from '../../core/log';
+import { ChatDatabase } from '../../storage';
+import type { ChatRecord } from '../../storage';
+import { ChatSync } from '../ChatSync';
+import { runInBackground } from '../runInBackground';
+
+/**
+ * - opening: nothing shown yet; the first read, or the first redraw after it found nothing
+ *   (and after a switch to a profile with nothing stored), is awaited;
+ * - ready: the stored chats are shown, or that there are none;
+ * - failed: nothing could be shown, and why, with "Try again".
+ */
+export type ChatsListStatus = 'opening' | 'ready' | 'failed';
+
+export interface ChatsListSnapshot {
+  readonly status: ChatsListStatus;
+  /** Newest conversation first. */
+  readonly chats: readonly ChatRecord[];
+  /** The pull-to-refresh mark. */
+  readonly refreshing: boolean;
+  /** The active profile: the one the list opened with, then as each redraw finds it. */
+  readonly currentProfileId: number;
+  /** Why nothing could be shown; null unless failed. */
+  readonly failure: unknown;
+}
+
+type Read = { chats: ChatRecord[] } | { chats: null; failure: unknown };
+
+/** The stored chats of a profile, or why they cannot be read. */
+async function readChats(profileId: number): Promise<Read> {
+  try {
+    const db = await ChatDatabase.open();
+    return { chats: await db.chatsOf(profileId) };
+  } catch (e) {
+    log.warn('chats list: the stored chats could not be read', describeFailure(e));
+    return { chats: null, failure: e };
+  }
+}
+
+function sameSnapshot(a: ChatsListSnapshot, b: ChatsListSnapshot): boolean {
+  return (Object.keys(a) as (keyof ChatsListSnapshot)[]).every(key => a[key] === b[key]);
+}
+
+/**
+ * The private chats of the active profile as stored on the device. The server is reached
+ * only through ChatSync, which tells the list to redraw; every read answers only if no newer
+ * read has started, and nothing answers once the list has closed. The screen renders
+ * `getSnapshot()` and forwards what the user and the host do.
+ */
+export class ChatsListStore {
+  private snapshot: ChatsListSnapshot;
+  private closed = false;
+  private readonly listeners = new Set<() => void>();
+  // The opening read and the redraws overtake one another, and so do the synchronisations.
+  private reads = 0;
+  private syncs = 0;
+
+  constructor(profileId: number) {
+    this.snapshot = Object.freeze({
+      status: 'opening',
+      chats: [],
+      refreshing: false,
+      currentProfileId: profileId,
+      failure: null,
+    });
+  }
+
+  // Bound, so that they can be handed to useSyncExternalStore as they are.
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): ChatsListSnapshot => this.snapshot;
+
+  /** Shows the stored chats at once, and asks for the unread count and a synchronisation. */
+  open(): void {
+    const mine = ++this.reads;
+    void readChats(this.snapshot.currentProfileId).then(read => {
+      if (this.isStale(mine, this.reads)) return;
+      if (read.chats === null) {
+        // The refresh mark stays: a redraw may still find the chats.
+        this.update({ status: 'failed', chats: [], refreshing: true, failure: read.failure });
+      } else if (read.chats.length > 0) {
+        this.update({ status: 'ready', chats: read.chats, refreshing: false, failure: null });
+      } else if (this.snapshot.status === 'failed') {
+        // A synchronisation failed before the stored chats were read, and there are none.
+        this.update({ refreshing: false });
+      } else {
+        // Nothing stored yet: the host's synchronisation brings them with a redraw.
+        this.update({ refreshing: true });
+      }
+    });
+    runInBackground('the unread count', () => ChatSync.updateUnreadCount());
+    if (Platform.OS === 'ios') this.sync();
+    runInBackground('asking the host to sync', () => ChatsModule.requestSync());
+  }
+
+  /** Nothing the list reads afterwards is shown, or purged. */
+  close(): void {
+    this.closed = true;
+  }
+
+  /**
+   * "get_chats": a full synchronisation of the active profile. Its failure shows only while
+   * the list has shown nothing; otherwise the list stays as it was.
+   */
+  sync(): void {
+    const mine = ++this.syncs;
+    ChatSync.getChats(this.snapshot.currentProfileId)
+      .then(outcome => {
+        if (this.isStale(mine, this.syncs) || outcome.synced) return;
+        const { status, chats } = this.snapshot;
+        if (status === 'ready' || chats.length > 0) return;
+        this.update({ status: 'failed', refreshing: false, failure: outcome.failure });
+      })
+      .catch((e: unknown) => log.warn('chats list: the sync failed', describeFailure(e)));
+  }
+
+  /**
+   * "redraw_chats_list" and "update_user_info": the chats of the active profile as the host
+   * reports it now, then the purge of what was superseded. A profile switched to waits for
+   * the host's synchronisation, as an opening does: the device holds only the chats of
+   * profiles synchronised before.
+   */
+  redraw(): void {
+    const mine = ++this.reads;
+    (async () => {
+      const { profileId } = await Session.getLoggedUserInfo();
+      const read = await readChats(profileId);
+      if (this.isStale(mine, this.reads)) return;
+      const switched = profileId !== this.snapshot.currentProfileId;
+      if (read.chats === null) {
+        this.update({ currentProfileId: profileId });
+      } else {
+        const waiting = switched && read.chats.length === 0;
+        this.update({
+          status: waiting ? 'opening' : 'ready',
+          chats: read.chats,
+          refreshing: waiting,
+          currentProfileId: profileId,
+          failure: null,
+        });
+        runInBackground('the purge', () => ChatSync.deleteExpiredEntities());
+      }
+      if (switched) runInBackground('asking the host to sync', () => ChatsModule.requestSync());
+    })().catch((e: unknown) => log.warn('chats list: redraw failed', describeFailure(e)));
+  }
+
+  /** "Try again" after nothing could be shown: a synchronisation, under the busy mark. */
+  retry(): void {
+    if (this.snapshot.status !== 'failed') return;
+    this.update({ status: 'opening', refreshing: true, failure: null });
+    this.sync();
+  }
+
+  /** A pull on the list: the host is asked to synchronise, and nothing else changes. */
+  askHostToSync(): Promise<void> {
+    return ChatsModule.requestSync();
+  }
+
+  /** A touch on a chat: the host opens its conversation. */
+  openChat(chat: ChatRecord): Promise<void> {
+    return ChatsModule.openChat(chat.id, chat.title, chat.picture, chat.participants.length, null);
+  }
+
+  private isStale(mine: number, latest: number): boolean {
+    return this.closed || mine !== latest;
+  }
+
+  private update(patch: Partial<ChatsListSnapshot>): void {
+    if (this.closed) return;
+    const next = Object.freeze({ ...this.snapshot, ...patch });
+    if (sameSnapshot(next, this.snapshot)) return;
+    this.snapshot = next;
+    for (const listener of this.listeners) listener();
+  }
+}
