@@ -1,9 +1,7 @@
-import { apiUrl, query, read, request } from '../core/api';
+import { apiUrl, query, request } from '../core/api';
 import { describeFailure, log } from '../core/log';
-import { readTalentRecord } from '../core/records';
 import type { TalentRecord } from '../core/records';
-
-const readTalents = read.listSkipping(readTalentRecord, 'talents');
+import { readTalents } from './readers';
 
 export const InstrumentService = {
   /**

@@ -1,11 +1,5 @@
-import { api, read } from '../core/api';
-import type { Reader } from '../core/api';
-import type { InfoTag } from '../core/records';
-
-/** A tag whose name is not text cannot be offered; the list leaves it out. */
-const readInfoTag: Reader<InfoTag> = read.record({ id: read.id, name: read.string });
-
-const readInfoTags = read.listSkipping(readInfoTag, 'tag search');
+import { api } from '../core/api';
+import { readInfoTags } from './readers';
 
 export const TagService = {
   /**

@@ -18,6 +18,7 @@ import {
 } from '../../../test/helpers';
 import { colors } from '../../core/theme';
 import { CreateEvent } from './CreateEvent';
+import type { CreateEventProps } from './CreateEvent';
 
 const cafe = { name: 'Café Azul', lat: -23.55, lng: -46.63, address: 'Rua Augusta 10' };
 const venueProfile = {
@@ -1002,5 +1003,82 @@ describe('CreateEvent for a screen reader', () => {
         'Public events will appear on search results, and people can join it. Private ones will only appear for people invited to it.',
       ),
     ).toHaveStyle({ color: colors.mutedText });
+  });
+});
+
+describe('CreateEvent properties', () => {
+  it.each<[string, unknown]>([
+    ['a record', { id: 12 }],
+    ['a number that is not one', Number.NaN],
+    ['a name', 'Saturday jam'],
+  ])('opens a new event when the event id is %s', async (_case, eventId) => {
+    fakeApi.on('GET', /^open\/event\//, { json: storedJam });
+    render(<CreateEvent {...({ eventId } as unknown as CreateEventProps)} />);
+    await settle();
+
+    expect(fakeApi.requests).toEqual([]);
+    expect(screen.getByPlaceholderText('Event name')).toHaveDisplayValue('');
+    expect(screen.getByText('Jam')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+  });
+
+  it('edits the event whose id comes as text', async () => {
+    fakeApi.on('GET', 'open/event/12', { json: storedJam });
+    render(<CreateEvent {...({ eventId: '12' } as unknown as CreateEventProps)} />);
+
+    expect(await screen.findByDisplayValue('Saturday jam')).toBeOnTheScreen();
+  });
+});
+
+describe('CreateEvent answers that come after closing', () => {
+  it.each<[string, object]>([
+    ['a saved event', { json: { ...storedJam, id: 41 } }],
+    ['a failed save', { status: 500 }],
+  ])('does nothing more for %s', async (_case, reply) => {
+    const save = heldReply();
+    fakeApi.on('POST', 'j/event', save.handler);
+    const view = render(<CreateEvent />);
+    typeName('Jam');
+    await choosePlace();
+    await pressSave();
+    await waitFor(() => expect(fakeApi.requestsTo('POST', 'j/event')).toHaveLength(1));
+    host.clearCalls();
+
+    view.unmount();
+    await save.release(reply);
+    await settle();
+
+    expect(host.allCalls()).toEqual([]);
+  });
+
+  it.each<[string, string, string, unknown]>([
+    ['a cover', 'ImagePickerModule.openImagePicker', 'Change image', 'iVBORw0KGgo='],
+    ['a place', 'LocationModule.openLocationPicker', 'Select a place', JSON.stringify(cafe)],
+  ])('ignores %s that the picker answers after closing', async (_case, op, label, answer) => {
+    let answerPicker: (value: unknown) => void = () => undefined;
+    host.answer(op, () => new Promise(resolve => (answerPicker = resolve)));
+    const view = render(<CreateEvent />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(host.calls(op)).toHaveLength(1));
+
+    view.unmount();
+    await act(async () => answerPicker(answer));
+    await settle();
+
+    expect(host.calls('MainModule.setConfirmToExit')).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['the image picker', 'ImagePickerModule.openImagePicker', 'Change image'],
+    ['the location picker', 'LocationModule.openLocationPicker', 'Select a place'],
+  ])('opens %s once for two quick touches', async (_case, op, label) => {
+    host.answer(op, () => new Promise(() => undefined));
+    render(<CreateEvent />);
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+
+    expect(host.calls(op)).toHaveLength(1);
   });
 });

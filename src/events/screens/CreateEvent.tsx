@@ -1,11 +1,17 @@
-import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import React, { useCallback, useEffect, useReducer } from 'react';
 import { Alert, Image, Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
-import { Session, failureText } from '../../core/api';
+import { Session, read } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
 import { DisplayNames } from '../../core/format';
-import { useLatestCall } from '../../core/hooks';
-import { EventsModule, ImagePickerModule, LocationModule, MainModule } from '../../core/host';
+import { useAction, useLatestCall, useScreenProps } from '../../core/hooks';
+import {
+  EventsModule,
+  ImagePickerModule,
+  LocationModule,
+  MainModule,
+  hostCall,
+} from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
@@ -42,16 +48,27 @@ export interface CreateEventProps {
   eventId?: number;
 }
 
+const PROPS = { eventId: [read.id, null] } as const;
+
+/** After a save: the host closes the editor, then opens what follows and refreshes its lists. */
+async function handOver(stored: EventRecord, sent: EventRecord, isNew: boolean): Promise<void> {
+  await hostCall('finishScreen', () => MainModule.finishScreen());
+  if (isNew) {
+    const newId = stored.id;
+    if (newId === undefined) log.warn('the saved event came back without an id');
+    else if (sent.eventTypeId === JAM_SESSION) void EventsModule.openJamSessionEdit(newId, 0);
+    else void EventsModule.openEvent(newId);
+  }
+  void EventsModule.reloadEvents();
+  void MainModule.changeHomeTab(3);
+}
+
 /** The event editor: creates a new event or edits one; the host's save button saves it. */
-export function CreateEvent({ eventId }: CreateEventProps) {
-  // The host hands properties over untyped: a missing id may come as null.
-  const editId = eventId ?? null;
+export function CreateEvent(props: CreateEventProps) {
+  const { eventId: editId } = useScreenProps('CreateEvent', props, PROPS);
   const editing = editId !== null;
 
   const [form, dispatch] = useReducer(eventFormReducer, editing, newEventForm);
-  // Host events may come faster than a render: the lock is taken at once, so that two presses
-  // of the host's save button never send the same event twice.
-  const saveLock = useRef(false);
   const run = useLatestCall();
 
   const markChanged = useCallback(() => {
@@ -74,7 +91,12 @@ export function CreateEvent({ eventId }: CreateEventProps) {
           Alert.alert(
             '',
             I18n.t('event.switchProfileToEdit', { profile_name: event.host.name }),
-            [{ text: I18n.t('common.ok'), onPress: () => void MainModule.finishScreen() }],
+            [
+              {
+                text: I18n.t('common.ok'),
+                onPress: () => void hostCall('finishScreen', () => MainModule.finishScreen()),
+              },
+            ],
             { cancelable: false },
           );
           return;
@@ -98,69 +120,61 @@ export function CreateEvent({ eventId }: CreateEventProps) {
     void loadEvent(editId);
   };
 
-  const save = async () => {
-    if (!takesSave(form) || saveLock.current) return;
+  // The form's phase keeps a saved event from being saved again while the screen closes.
+  const saveEvent = useAction(
+    (record: EventRecord) => {
+      dispatch({ type: 'saveStarted' });
+      return EventService.createOrSaveEvent(record);
+    },
+    {
+      what: 'saving the event',
+      onDone: (stored, sent) => {
+        void MainModule.setConfirmToExit(false);
+        dispatch({ type: 'saved' });
+        void handOver(stored, sent, !editing);
+      },
+      onFailure: () => {
+        // The form stays as it was, still marked as changed.
+        dispatch({ type: 'saveFailed' });
+        return false;
+      },
+    },
+  );
+
+  const save = () => {
+    if (!takesSave(form)) return;
     const toSend = eventToSend(form, { eventId: editId, timezoneOffset: timezoneOffsetHours() });
     if ('refusal' in toSend) {
       void MainModule.showError(I18n.t(toSend.refusal));
       return;
     }
-    const { record } = toSend;
-    saveLock.current = true;
-    dispatch({ type: 'saveStarted' });
-
-    let stored: EventRecord;
-    try {
-      stored = await EventService.createOrSaveEvent(record);
-    } catch (e) {
-      log.warn('the event could not be saved', describeFailure(e));
-      saveLock.current = false;
-      dispatch({ type: 'saveFailed' });
-      void MainModule.showError(failureText(e));
-      return;
-    }
-
-    // Saved: the lock stays, so that nothing saves the same event twice while the screen closes.
-    void MainModule.setConfirmToExit(false);
-    dispatch({ type: 'saved' });
-    try {
-      await MainModule.finishScreen();
-    } catch (e) {
-      log.warn('the host did not close the event editor', describeFailure(e));
-    }
-    if (!editing) {
-      const newId = stored.id;
-      if (newId === undefined) log.warn('the saved event came back without an id');
-      else if (record.eventTypeId === JAM_SESSION) void EventsModule.openJamSessionEdit(newId, 0);
-      else void EventsModule.openEvent(newId);
-    }
-    void EventsModule.reloadEvents();
-    void MainModule.changeHomeTab(3);
+    saveEvent.run(toSend.record);
   };
 
-  useChannelEvent('MainModule', 'save_action', () => void save());
+  useChannelEvent('MainModule', 'save_action', save);
 
-  const pickImage = async () => {
-    try {
-      const image = pickedPicture(await ImagePickerModule.openImagePicker(false));
+  // A pick that fails is logged and changes nothing.
+  const pickImage = useAction(() => ImagePickerModule.openImagePicker(false), {
+    what: 'picking the cover',
+    onDone: answer => {
+      const image = pickedPicture(answer);
       if (image === null) return;
       dispatch({ type: 'imagePicked', image });
       markChanged();
-    } catch (e) {
-      log.warn('the image picker failed', describeFailure(e));
-    }
-  };
+    },
+    onFailure: () => true,
+  });
 
-  const pickPlace = async () => {
-    try {
-      const place = pickedPlace(await LocationModule.openLocationPicker());
+  const pickPlace = useAction(() => LocationModule.openLocationPicker(), {
+    what: 'picking the place',
+    onDone: answer => {
+      const place = pickedPlace(answer);
       if (place === null) return;
       dispatch({ type: 'placePicked', place });
       markChanged();
-    } catch (e) {
-      log.warn('the location picker failed', describeFailure(e));
-    }
-  };
+    },
+    onFailure: () => true,
+  });
 
   const openPicker = (picker: PickerKind) => dispatch({ type: 'pickerOpened', picker });
 
@@ -189,7 +203,7 @@ export function CreateEvent({ eventId }: CreateEventProps) {
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <PlatformTouchable
-          onPress={() => void pickImage()}
+          onPress={() => pickImage.run()}
           accessibilityRole="button"
           accessibilityLabel={I18n.t('change_image')}
         >
@@ -291,7 +305,7 @@ export function CreateEvent({ eventId }: CreateEventProps) {
             </View>
           </View>
 
-          <PlatformTouchable onPress={() => void pickPlace()} accessibilityRole="button">
+          <PlatformTouchable onPress={() => pickPlace.run()} accessibilityRole="button">
             <View style={styles.row} testID="place-row">
               <PlatformIcon android="place" ios="ios-pin" size={24} color={colors.textGray} />
               <Text

@@ -4,9 +4,10 @@ import { fakeApi } from '../../../test/fakeApi';
 import type { Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { aJamPosition, aProfile } from '../../../test/factories';
-import { alerts, lastAlert, pressAlertButton, settle } from '../../../test/helpers';
+import { alerts, heldReply, lastAlert, pressAlertButton, settle } from '../../../test/helpers';
 import { log } from '../../core/log';
 import { EditJamInfoScreen } from './EditJamInfoScreen';
+import type { EditJamInfoScreenProps } from './EditJamInfoScreen';
 
 const JAM = 'open/event/12/jam';
 const EDIT_JAM = 'j/event/12/jam';
@@ -321,18 +322,135 @@ describe('EditJamInfoScreen genres', () => {
     ['a server error', { status: 500 }],
     ['a dropped connection', { drop: true }],
     ['an answer without genres', { json: { positions: [] } }],
-  ])('keeps the chips it showed after %s', async (_case, reply: Reply) => {
-    await openJam({ host: ownHost, genres: [jazz], positions: [] });
-    host.answer('MainModule.selectMultiInformation', JSON.stringify([{ id: 9, text: 'Rock' }]));
-    fakeApi.on('POST', EDIT_JAM, reply);
+  ])(
+    'keeps the chips it showed after %s, and says the save failed',
+    async (_case, reply: Reply) => {
+      await openJam({ host: ownHost, genres: [jazz], positions: [] });
+      host.answer('MainModule.selectMultiInformation', JSON.stringify([{ id: 9, text: 'Rock' }]));
+      fakeApi.on('POST', EDIT_JAM, reply);
+
+      fireEvent.press(screen.getByText('Jazz'));
+      await waitFor(() => expect(fakeApi.requestsTo('POST', EDIT_JAM)).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+
+      expect(screen.getByText('Jazz')).toBeOnTheScreen();
+      expect(screen.queryByText('Rock')).not.toBeOnTheScreen();
+      expect(host.calls('MainModule.showError')).toEqual([['Server error... please try again']]);
+    },
+  );
+});
+
+describe('EditJamInfoScreen presses that come twice, and answers after closing', () => {
+  it('opens the tag picker and saves once for two quick presses of the genres', async () => {
+    await openJam({ host: ownHost, genres: [{ id: 1, name: 'Jazz' }], positions: [] });
+    host.answer('MainModule.selectMultiInformation', JSON.stringify([{ id: 2, text: 'Soul' }]));
+    fakeApi.on('POST', EDIT_JAM, { json: { genres: [{ id: 2, name: 'Soul' }] } });
 
     fireEvent.press(screen.getByText('Jazz'));
+    fireEvent.press(screen.getByText('Jazz'));
+    expect(await screen.findByText('Soul')).toBeOnTheScreen();
+    await settle();
+
+    expect(host.calls('MainModule.selectMultiInformation')).toHaveLength(1);
+    expect(fakeApi.requestsTo('POST', EDIT_JAM)).toHaveLength(1);
+  });
+
+  it.each<[string, Reply]>([
+    ['saved genres', { json: { genres: [{ id: 2, name: 'Soul' }] } }],
+    ['a failed save', { status: 500 }],
+  ])('tells nothing of %s arriving after the screen closed', async (_case, reply) => {
+    fakeApi.on('GET', JAM, { json: { host: ownHost, genres: [], positions: [] } });
+    const view = render(<EditJamInfoScreen eventId={12} positionId={0} />);
+    await waitFor(() => expect(screen.getByText('Click to add genres')).toBeOnTheScreen());
+    const saved = heldReply();
+    fakeApi.on('POST', EDIT_JAM, saved.handler);
+    host.answer('MainModule.selectMultiInformation', JSON.stringify([{ id: 2, text: 'Soul' }]));
+
+    fireEvent.press(screen.getByText('Click to add genres'));
     await waitFor(() => expect(fakeApi.requestsTo('POST', EDIT_JAM)).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+    view.unmount();
+    await saved.release(reply);
+    await settle();
+
+    expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+});
+
+describe('EditJamInfoScreen properties', () => {
+  const jam = {
+    host: ownHost,
+    genres: [],
+    positions: [aJamPosition({ id: 5, talent: { name: 'Bass' } })],
+  };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no event id', { positionId: 5 }],
+    ['an event id that is a record', { eventId: { id: 12 }, positionId: 5 }],
+    ['an event id that is not a number', { eventId: Number.NaN, positionId: 5 }],
+    ['an event id that is a name', { eventId: 'Friday jam', positionId: 5 }],
+  ])('with %s says there is nothing to edit and asks nothing', async (_case, props) => {
+    fakeApi.on('GET', /.*/, { json: jam });
+    render(<EditJamInfoScreen {...(props as unknown as EditJamInfoScreenProps)} />);
+    await settle();
+
+    expect(screen.getByText('The item you requested was not found')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+    expect(fakeApi.requests).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an event id written as text', { eventId: '12', positionId: 5 }, true],
+    ['a position id that is a record', { eventId: 12, positionId: { id: 5 } }, false],
+    ['a position id that is not a number', { eventId: 12, positionId: Number.NaN }, false],
+    ['a position id that is a name', { eventId: 12, positionId: 'Bass' }, false],
+  ])('with %s loads the jam', async (_case, props, opened) => {
+    fakeApi.on('GET', JAM, { json: jam });
+    render(<EditJamInfoScreen {...(props as unknown as EditJamInfoScreenProps)} />);
+
+    expect(await screen.findByText('Bass')).toBeOnTheScreen();
+    const level = within(screen.getByTestId('position-5')).queryByText('Level');
+    if (opened) expect(level).toBeOnTheScreen();
+    else expect(level).not.toBeOnTheScreen();
+  });
+});
+
+describe('EditJamInfoScreen repeated entries', () => {
+  it('draws a genre, a position and a profile that the jam repeats once each', async () => {
+    const bia = aProfile({ id: 201, name: 'Bia' });
+    const caio = aProfile({ id: 202, name: 'Caio' });
+    await openJam(
+      {
+        host: ownHost,
+        genres: [
+          { id: 1, name: 'Jazz' },
+          { id: 1, name: 'Jazz again' },
+          { id: null, name: 'Samba' },
+          { id: null, name: 'Frevo' },
+        ],
+        positions: [
+          aJamPosition({
+            id: 5,
+            talent: { name: 'Bass' },
+            seats: 4,
+            joinedProfiles: [bia, bia],
+            joinRequests: [caio, { ...caio, name: 'Caio again' }],
+          }),
+          aJamPosition({ id: 5, talent: { name: 'Bass again' } }),
+        ],
+      },
+      5,
+    );
 
     expect(screen.getByText('Jazz')).toBeOnTheScreen();
-    expect(screen.queryByText('Rock')).not.toBeOnTheScreen();
-    expect(host.calls('MainModule.showError')).toEqual([]);
+    expect(screen.queryByText('Jazz again')).not.toBeOnTheScreen();
+    expect(screen.getByText('Samba')).toBeOnTheScreen();
+    expect(screen.getByText('Frevo')).toBeOnTheScreen();
+    expect(screen.queryByText('Bass again')).not.toBeOnTheScreen();
+    expect(screen.getAllByTestId('seat-profile-201')).toHaveLength(1);
+    expect(screen.getAllByTestId('seat-profile-202')).toHaveLength(1);
+    expect(screen.queryByText('Caio again')).not.toBeOnTheScreen();
+    expect(screen.getByText('3 seat(s) remaining')).toBeOnTheScreen();
   });
 });
 

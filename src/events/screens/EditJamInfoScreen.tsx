@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { read, Session } from '../../core/api';
-import type { Reader } from '../../core/api';
-import { useBusyCount, useLatestLoad } from '../../core/hooks';
-import { MainModule, parsePickerAnswer } from '../../core/host';
+import { useAction, useBusyCount, useLatestLoad, useScreenProps } from '../../core/hooks';
+import type { Busy } from '../../core/hooks';
+import { MainModule, hostCall, parsePickerAnswer } from '../../core/host';
 import { I18n } from '../../core/i18n';
-import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import {
   ChipInput,
@@ -15,8 +14,10 @@ import {
   firstLoadOf,
 } from '../../core/widgets';
 import { EventService } from '../EventService';
+import { readChosenGenres } from '../readers';
 import type { JamGenre, JamInfo, JamInfoEdit, JamPosition } from '../types';
 import { JamPositionList } from './jamSeats/JamPositionList';
+import { pickerAnswer } from './pickerAnswer';
 
 export interface EditJamInfoScreenProps {
   eventId: number;
@@ -29,12 +30,6 @@ export interface GenreChip {
   id?: number | string;
   text: string;
 }
-
-/** The tag picker's answer: the chips the user kept or added. */
-const readChosenChips: Reader<{ id: number | string | null; text: string }[]> = read.listSkipping(
-  read.record({ id: read.nullable(read.oneOf(read.number, read.string)), text: read.string }),
-  'a chosen genre',
-);
 
 function isNewTag(id: unknown): boolean {
   return typeof id === 'string' && id.startsWith('A');
@@ -55,23 +50,33 @@ interface LoadedJam {
 }
 
 async function loadJam(eventId: number): Promise<LoadedJam> {
-  try {
-    const info = await Session.getLoggedUserInfo();
-    return { profileId: info.profileId, jam: await EventService.getJamInfo(eventId) };
-  } catch (e) {
-    log.warn('loading the jam information failed', describeFailure(e));
-    throw e;
-  }
+  const info = await Session.getLoggedUserInfo();
+  return { profileId: info.profileId, jam: await EventService.getJamInfo(eventId) };
 }
+
+const PROPS = {
+  eventId: [read.id, null],
+  positionId: [read.id, 0],
+} as const;
 
 export function EditJamInfoScreen(props: EditJamInfoScreenProps) {
+  const { eventId, positionId } = useScreenProps('EditJamInfoScreen', props, PROPS);
+  if (eventId === null) {
+    // Without an event there is no jam to load, and trying again would not find one.
+    return (
+      <View style={[styles.screen, styles.failed]}>
+        <LoadState error={I18n.t('error.not_found')} />
+      </View>
+    );
+  }
   // Another event is another jam: nothing of the one before carries over.
-  return <JamInfoScreen key={props.eventId} {...props} />;
+  return <JamInfoScreen key={eventId} eventId={eventId} positionId={positionId} />;
 }
 
-function JamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreenProps) {
-  const load = useLatestLoad(() => loadJam(eventId));
+function JamInfoScreen({ eventId, positionId }: { eventId: number; positionId: number }) {
+  const load = useLatestLoad(() => loadJam(eventId), { what: 'loading the jam information' });
   const { busyCount, raise, lower } = useBusyCount();
+  const busy = useMemo(() => ({ raise, lower }), [raise, lower]);
   const loaded = load.data;
   // An answer without host is the user's own jam.
   const otherHost =
@@ -87,11 +92,7 @@ function JamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreenProps) {
       [
         {
           text: I18n.t('common.ok'),
-          onPress: () => {
-            MainModule.finishScreen().catch((e: unknown) =>
-              log.warn('finishScreen failed', describeFailure(e)),
-            );
-          },
+          onPress: () => void hostCall('finishScreen', () => MainModule.finishScreen()),
         },
       ],
       { cancelable: false },
@@ -101,13 +102,7 @@ function JamInfoScreen({ eventId, positionId = 0 }: EditJamInfoScreenProps) {
   return (
     <View style={styles.screen}>
       {loaded !== undefined && otherHost === null ? (
-        <JamEditor
-          eventId={eventId}
-          positionId={positionId}
-          jam={loaded.jam}
-          raise={raise}
-          lower={lower}
-        />
+        <JamEditor eventId={eventId} positionId={positionId} jam={loaded.jam} busy={busy} />
       ) : (
         // A jam that could not be loaded offers no editing: there is nothing to edit yet.
         <View style={styles.failed}>
@@ -124,43 +119,39 @@ interface JamEditorProps {
   positionId: number;
   /** The loaded jam, which the editor's genres and positions start from. */
   jam: JamInfo;
-  raise: () => void;
-  lower: () => void;
+  busy: Busy;
 }
 
-function JamEditor({ eventId, positionId, jam, raise, lower }: JamEditorProps) {
+function JamEditor({ eventId, positionId, jam, busy }: JamEditorProps) {
   const [genres, setGenres] = useState<GenreChip[]>(() => chipsFromGenres(jam.genres));
   const [positions, setPositions] = useState<JamPosition[]>(jam.positions);
 
-  const editGenres = async () => {
-    const current = genres.map(chip => ({ id: chip.id ?? temporaryTagId(), text: chip.text }));
-    let answer: unknown;
-    try {
-      answer = await MainModule.selectMultiInformation('STYLE', JSON.stringify(current));
-    } catch (e) {
-      log.warn('selectMultiInformation failed', describeFailure(e));
-      return;
-    }
-    const chosen = parsePickerAnswer(answer, 'selectMultiInformation', readChosenChips);
-    if (chosen === null) return;
-    const body: JamInfoEdit = {
-      // A known tag keeps the id the picker gave it, as the server sent it.
-      genres: chosen.map(c => ({ id: isNewTag(c.id) ? null : c.id, name: c.text })),
-    };
-    raise();
-    try {
-      const saved = await EventService.editJamInfo(eventId, body);
-      if (saved !== null) setGenres(chipsFromGenres(saved.genres));
-    } catch (e) {
-      log.warn('saving the genres failed', describeFailure(e));
-    } finally {
-      lower();
-    }
-  };
+  const editGenres = useAction(
+    async () => {
+      const current = genres.map(chip => ({ id: chip.id ?? temporaryTagId(), text: chip.text }));
+      const answer = await pickerAnswer('selectMultiInformation', () =>
+        MainModule.selectMultiInformation('STYLE', JSON.stringify(current)),
+      );
+      const chosen = parsePickerAnswer(answer, 'selectMultiInformation', readChosenGenres);
+      if (chosen === null) return null;
+      const body: JamInfoEdit = {
+        // A known tag keeps the id the picker gave it, as the server sent it.
+        genres: chosen.map(c => ({ id: isNewTag(c.id) ? null : c.id, name: c.text })),
+      };
+      return EventService.editJamInfo(eventId, body);
+    },
+    {
+      what: 'saving the genres',
+      busy,
+      onDone: saved => {
+        if (saved) setGenres(chipsFromGenres(saved.genres));
+      },
+    },
+  );
 
   return (
     <>
-      <PlatformTouchable onPress={() => void editGenres()} accessibilityRole="button">
+      <PlatformTouchable onPress={() => editGenres.run()} accessibilityRole="button">
         <View style={styles.genres} testID="jam-genres">
           <Text style={styles.label}>{I18n.t('genres')}</Text>
           {genres.length > 0 ? (
@@ -178,8 +169,7 @@ function JamEditor({ eventId, positionId, jam, raise, lower }: JamEditorProps) {
         selectedPositionId={positionId}
         positions={positions}
         setPositions={setPositions}
-        raiseBusy={raise}
-        lowerBusy={lower}
+        busy={busy}
       />
     </>
   );

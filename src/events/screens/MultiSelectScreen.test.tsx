@@ -82,6 +82,44 @@ describe('MultiSelectScreen', () => {
     expect(answered()).toEqual([rock, { id: 'A8', text: 'Baião', color: 'red' }]);
   });
 
+  it.each<[string, unknown]>([
+    ['a record', { id: 1, text: 'Rock' }],
+    ['a number that is not one', Number.NaN],
+    ['a list of records that are not tags', [{ name: 'Rock' }]],
+  ])('starts with no chips when the current tags are %s', (_, currentInfo) => {
+    open({ currentInfo } as unknown as MultiSelectScreenProps);
+    expect(screen.getByPlaceholderText(HINT)).toBeTruthy();
+    fireEvent.press(screen.getByText('DONE'));
+    expect(answered()).toEqual([]);
+  });
+
+  it('takes the current tags handed over as a list, keeping a repeated one once', () => {
+    open({
+      currentInfo: [rock, { ...rock, text: 'Rock again' }],
+    } as unknown as MultiSelectScreenProps);
+    expect(screen.queryByText('Rock again')).toBeNull();
+    fireEvent.press(screen.getByText('DONE'));
+    expect(answered()).toEqual([rock]);
+  });
+
+  it('searches with no kind of tag when the kind is not text', async () => {
+    open({ tagType: 42 } as unknown as MultiSelectScreenProps);
+    await type('Jazz', { json: [{ id: 5, name: 'Jazz fusion' }] });
+    expect(fakeApi.only('GET', TAGS).query).toEqual({ query: 'Jazz', tagType: '' });
+    expect(resultNames()).toEqual(['Jazz', 'Jazz fusion']);
+  });
+
+  it('offers a tag that the server repeats once', async () => {
+    open();
+    await type('Jazz', {
+      json: [
+        { id: 5, name: 'Jazz fusion' },
+        { id: 5, name: 'Jazz fusion again' },
+      ],
+    });
+    expect(resultNames()).toEqual(['Jazz', 'Jazz fusion']);
+  });
+
   async function burst(texts: string[], pauseMs: number) {
     jest.useFakeTimers();
     for (const text of texts) {

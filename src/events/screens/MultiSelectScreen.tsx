@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { read } from '../../core/api';
-import { useLatestCall } from '../../core/hooks';
-import { MainModule, parsePickerAnswer } from '../../core/host';
+import { useLatestCall, useScreenProps } from '../../core/hooks';
+import { MainModule } from '../../core/host';
 import { describeFailure, log } from '../../core/log';
 import { colors } from '../../core/theme';
 import { ChipInput, LoadState } from '../../core/widgets';
 import type { ChipInputHandle } from '../../core/widgets';
+import { readTagChips } from '../readers';
 import { TagService } from '../TagService';
 import type { TagChip } from '../../core/records';
 import { TagResultRow } from './multiSelect/TagResultRow';
@@ -24,11 +25,12 @@ const newTagId = () => `A${Math.floor(Math.random() * 100000)}`;
 
 const keyOf = (r: TagResult) => String(r.id);
 
-/** The host's chips; entries without an id (a number or text) and a text are left out. */
-const readChips = read.list(
-  read.record({ id: read.oneOf(read.number, read.string), text: read.string }),
-  { skipUnreadable: true },
-);
+const NO_CHIPS: TagChip[] = [];
+
+const PROPS = {
+  currentInfo: [readTagChips, NO_CHIPS],
+  tagType: [read.string, ''],
+} as const;
 
 const isBlank = (text: string) => text.trim().length === 0;
 
@@ -36,10 +38,9 @@ const isBlank = (text: string) => text.trim().length === 0;
  * Edits a list of free tags (genres, influences, songs): the server's tags of one kind are
  * searched as the user types, and a typed text may become a new tag.
  */
-export function MultiSelectScreen({ currentInfo, tagType }: MultiSelectScreenProps) {
-  const [chips, setChips] = useState<TagChip[]>(
-    () => parsePickerAnswer(currentInfo, 'currentInfo', readChips) ?? [],
-  );
+export function MultiSelectScreen(props: MultiSelectScreenProps) {
+  const { currentInfo, tagType } = useScreenProps('MultiSelectScreen', props, PROPS);
+  const [chips, setChips] = useState<TagChip[]>(currentInfo);
   // A ref, not state: the done button may come in the same press as the last search text.
   const latestSearchText = useRef('');
   const [results, setResults] = useState<TagResult[]>([]);

@@ -529,3 +529,35 @@ describe('MyEvents failures', () => {
     expect(host.calls('EventsModule.openEvent')).toEqual([[3]]);
   });
 });
+
+describe('MyEvents repeated events and stray properties', () => {
+  it('lists an event that the server repeats once, and every event without an id', async () => {
+    freezeClock(NOW);
+    await openWith({
+      json: [
+        anEvent({ id: 1, name: 'Friday jam', end: NOW + HOUR }),
+        anEvent({ id: 1, name: 'Friday jam again', end: NOW + HOUR }),
+        { ...anEvent({ name: 'No id' }), id: null },
+        { ...anEvent({ name: 'No id either' }), id: null },
+      ],
+    });
+
+    expect(screen.getAllByTestId('event-card-1')).toHaveLength(1);
+    expect(screen.getByText('Friday jam')).toBeOnTheScreen();
+    expect(screen.queryByText('Friday jam again')).not.toBeOnTheScreen();
+    expect(screen.getByText('No id')).toBeOnTheScreen();
+    expect(screen.getByText('No id either')).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['a record', { eventId: 1 }],
+    ['a number that is not one', Number.NaN],
+    ['text', 'MyEventsList'],
+  ])('opens as ever with a stray property that is %s', async (_case, value) => {
+    fakeApi.on('GET', JOINED, { json: [anEvent({ id: 1, name: 'Friday jam' })] });
+    const props = { selected: value } as unknown as Record<string, never>;
+    render(<MyEvents {...props} />);
+
+    expect(await screen.findByText('Friday jam')).toBeOnTheScreen();
+  });
+});

@@ -35,19 +35,14 @@ const NO_EVENTS: ListedEvent[] = [];
 
 /** The events split at the instant they arrived, and the profile they were loaded as. */
 async function loadEvents() {
-  try {
-    const { profileId } = await Session.getLoggedUserInfo();
-    const from = MomentHelper.dayjs().subtract(LOOK_BACK_DAYS, 'day').valueOf();
-    const events = await EventService.getJoinedEvents(from);
-    return { profileId, ...splitEvents(events, Date.now()) };
-  } catch (e) {
-    log.warn('loading my events failed', describeFailure(e));
-    throw e;
-  }
+  const { profileId } = await Session.getLoggedUserInfo();
+  const from = MomentHelper.dayjs().subtract(LOOK_BACK_DAYS, 'day').valueOf();
+  const events = await EventService.getJoinedEvents(from);
+  return { profileId, ...splitEvents(events, Date.now()) };
 }
 
 export function MyEvents(_props: MyEventsProps) {
-  const events = useLatestLoad(loadEvents);
+  const events = useLatestLoad(loadEvents, { what: 'loading my events' });
   const { data, error, loading, reload } = events;
   // The pencil follows the profile the list was loaded as, which every load asks again.
   const activeProfileId = data?.profileId ?? null;

@@ -318,3 +318,18 @@ describe('PickLocation on each platform', () => {
     },
   );
 });
+
+describe('PickLocation with stray properties', () => {
+  it.each<[string, unknown]>([
+    ['a record', { name: 'Rua Augusta' }],
+    ['a number that is not one', Number.NaN],
+  ])('searches as ever when it is handed %s', async (_case, value) => {
+    fakeApi.on('GET', PLACES, { json: [address] });
+    const props = { query: value } as unknown as Record<string, never>;
+    render(<PickLocation {...props} />);
+
+    expect(input().props.value).toBe('');
+    await search('Rua');
+    expect(await eventually(() => screen.getByText('Rua Augusta, São Paulo'))).toBeTruthy();
+  });
+});

@@ -5,7 +5,7 @@ import { fakeApi } from '../../../test/fakeApi';
 import type { Handler, Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import { aProfile } from '../../../test/factories';
-import { advance, bothPlatforms, settle, usePlatform } from '../../../test/helpers';
+import { advance, bothPlatforms, heldReply, settle, usePlatform } from '../../../test/helpers';
 import { SelectProfiles } from './SelectProfiles';
 import type { SelectProfilesProps } from './SelectProfiles';
 
@@ -530,6 +530,65 @@ describe('SelectProfiles', () => {
       await act(async () => host.emit('send_invites'));
       await settle(50);
       expect(fakeApi.requestsTo('POST', INVITE)).toHaveLength(0);
+    });
+  });
+
+  describe('answers after closing, repeats and properties', () => {
+    it.each<[string, Reply]>([
+      ['accepted invitations', { json: {} }],
+      ['refused invitations', { status: 500 }],
+    ])('tells nothing of %s that arrive after the screen closed', async (_case, reply) => {
+      const sending = heldReply();
+      fakeApi.on('POST', INVITE, sending.handler);
+      await open();
+      fireEvent.press(screen.getByText('Ana Lima'));
+
+      await act(async () => host.emit('send_invites'));
+      await waitFor(() => expect(fakeApi.requestsTo('POST', INVITE)).toHaveLength(1));
+      screen.unmount();
+      await sending.release(reply);
+      await settle(50);
+
+      expect(host.calls('MainModule.showSuccess')).toEqual([]);
+      expect(host.calls('MainModule.showError')).toEqual([]);
+      expect(host.calls('MainModule.finishScreen')).toEqual([]);
+    });
+
+    it('lists a found profile that the search repeats once', async () => {
+      fakeApi.on('GET', SEARCH, { json: [carla, { ...carla, name: 'Carla again' }, dora] });
+      await open();
+
+      await typeBurst(['Car']);
+      await waitFor(() => expect(screen.getByText('Carla Dias')).toBeTruthy());
+      expect(screen.queryByText('Carla again')).toBeNull();
+      expect(screen.getAllByTestId('profile-row-13')).toHaveLength(1);
+      expect(screen.getByText('Dora Anaya')).toBeTruthy();
+    });
+
+    it.each<[string, unknown]>([
+      ['a record', { id: 1 }],
+      ['a number that is not one', Number.NaN],
+      ['text', 'yes'],
+    ])('takes each property that is %s as not given', async (_case, value) => {
+      fakeApi.on('POST', /inviteForJamPosition/, { json: {} });
+      const props = {
+        profileFilter: typeof value === 'string' ? { value } : value,
+        selectSingle: value,
+        enableInvite: value,
+        positionId: value,
+      } as unknown as SelectProfilesProps;
+      await open(props);
+
+      expect(fakeApi.only('GET', FOLLOWEES).rawQuery).toBe('limit=&offset=0');
+      expect(screen.queryByText('Invite someone')).toBeNull();
+      // Multiple choice: a touch selects instead of answering the host.
+      fireEvent.press(screen.getByText('Ana Lima'));
+      expect(selectedNames()).toBe('Ana Lima');
+      expect(host.calls('MainModule.profilesSelected')).toEqual([]);
+      // Without a position there is nothing to invite to.
+      await act(async () => host.emit('send_invites'));
+      await settle(50);
+      expect(fakeApi.requestsTo('POST', /inviteForJamPosition/)).toHaveLength(0);
     });
   });
 

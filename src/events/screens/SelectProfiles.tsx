@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
-import { Session, failureText } from '../../core/api';
+import { Session, read } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
-import { useLatestCall, useLatestLoad } from '../../core/hooks';
+import { useAction, useLatestCall, useLatestLoad, useScreenProps } from '../../core/hooks';
 import { MainModule } from '../../core/host';
 import type { ProfileSummary } from '../../core/host';
 import { I18n } from '../../core/i18n';
@@ -51,6 +51,13 @@ interface ProfileSection {
 const SEARCH_DEBOUNCE_MS = 200;
 const MIN_SEARCH_LENGTH = 3;
 
+const PROPS = {
+  profileFilter: [read.string, null],
+  selectSingle: [read.boolean, false],
+  enableInvite: [read.boolean, false],
+  positionId: [read.id, null],
+} as const;
+
 const keyOf = (p: ProfileSummary) => String(p.id);
 const NONE: ProfileSummary[] = [];
 
@@ -58,38 +65,32 @@ const NONE: ProfileSummary[] = [];
  * Picks profiles among the followees and the server's profile search: one, handed to the
  * host at once, or several, invited to a jam position when the host sends "send_invites".
  */
-export function SelectProfiles({
-  profileFilter,
-  selectSingle,
-  enableInvite,
-  positionId,
-}: SelectProfilesProps) {
+export function SelectProfiles(props: SelectProfilesProps) {
+  const { profileFilter, selectSingle, enableInvite, positionId } = useScreenProps(
+    'SelectProfiles',
+    props,
+    PROPS,
+  );
   const [searchedProfiles, setSearchedProfiles] = useState<ProfileSummary[]>([]);
   const [query, setQuery] = useState('');
   // The text the lists answer to: the query once typing has paused.
   const [filterText, setFilterText] = useState('');
   const [selection, setSelection] = useState<Selection>({ names: [], ids: [] });
   const [searching, setSearching] = useState(false);
-  const [sending, setSending] = useState(false);
+  // Sent: the screen is closing and takes no second sending.
+  const [sent, setSent] = useState(false);
+  const sentRef = useRef(false);
   const [emailDialogShown, setEmailDialogShown] = useState(false);
 
   const input = useRef<TextInput>(null);
   // Only the latest answer counts, and none after closing: the found profiles of the latest text.
   const latestSearch = useLatestCall();
-  const sendingRef = useRef(false);
 
   // The whole list, as the server answered it; the shown ones are filtered from it.
-  const followeesLoad = useLatestLoad(
-    async () => {
-      try {
-        return await ProfileService.getFollowees(profileFilter);
-      } catch (e) {
-        log.warn('followees could not be loaded', describeFailure(e));
-        throw e;
-      }
-    },
-    { onOpen: false },
-  );
+  const followeesLoad = useLatestLoad(() => ProfileService.getFollowees(profileFilter), {
+    what: 'loading the followees',
+    onOpen: false,
+  });
   const reloadFollowees = followeesLoad.reload;
   useEffect(() => {
     void reloadFollowees();
@@ -160,10 +161,29 @@ export function SelectProfiles({
     [selectSingle, search, debouncedSearch],
   );
 
-  const sendInvites = async () => {
-    // A second press while the first sending runs would invite everyone twice.
-    if (sendingRef.current) return;
-    if (positionId === undefined || positionId === null) {
+  const invite = useAction(
+    async (position: number, ids: readonly number[]) => {
+      const user = await Session.getLoggedUserInfo();
+      const invites: PositionInvite[] = ids.map(id => ({
+        inviter: { id: user.profileId },
+        invitee: { id },
+      }));
+      await EventService.inviteForPosition(invites, position);
+    },
+    {
+      what: 'sending the invitations',
+      onDone: () => {
+        sentRef.current = true;
+        setSent(true);
+        void MainModule.showSuccess(I18n.t('event.successfullyInvited'));
+        void MainModule.finishScreen();
+      },
+    },
+  );
+
+  useChannelEvent('EventsModule', 'send_invites', () => {
+    if (sentRef.current) return;
+    if (positionId === null) {
       log.warn('send_invites: the screen was opened without a position');
       return;
     }
@@ -171,27 +191,7 @@ export function SelectProfiles({
       void MainModule.showError(I18n.t('state.pick_someone'));
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const user = await Session.getLoggedUserInfo();
-      const invites: PositionInvite[] = selection.ids.map(id => ({
-        inviter: { id: user.profileId },
-        invitee: { id },
-      }));
-      await EventService.inviteForPosition(invites, positionId);
-      void MainModule.showSuccess(I18n.t('event.successfullyInvited'));
-      void MainModule.finishScreen();
-    } catch (e) {
-      log.warn('invitations could not be sent', describeFailure(e));
-      void MainModule.showError(failureText(e));
-      sendingRef.current = false;
-      setSending(false);
-    }
-  };
-
-  useChannelEvent('EventsModule', 'send_invites', () => {
-    void sendInvites();
+    invite.run(positionId, selection.ids);
   });
 
   const acceptEmailInvite = useCallback((name: string, email: string) => {
@@ -275,7 +275,7 @@ export function SelectProfiles({
           ) : null
         }
       />
-      {enableInvite === true && (
+      {enableInvite && (
         <PlatformTouchable
           onPress={() => setEmailDialogShown(true)}
           accessibilityRole="button"
@@ -293,7 +293,7 @@ export function SelectProfiles({
           </View>
         </PlatformTouchable>
       )}
-      <LoadingOverlay visible={sending} />
+      <LoadingOverlay visible={invite.running || sent} />
     </View>
   );
 }

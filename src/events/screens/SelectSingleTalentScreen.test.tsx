@@ -171,4 +171,24 @@ describe('SelectSingleTalentScreen', () => {
 
     expect(shownNames()).toEqual(['talent-row-1']);
   });
+
+  it('lists a talent that the server repeats once', async () => {
+    await open({ json: [guitar, { ...guitar, instrumentName: 'Guitar again' }, drums] });
+
+    expect(shownNames()).toEqual([`talent-row-${guitar.id}`, `talent-row-${drums.id}`]);
+    expect(screen.queryByText('Guitar again')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['a record', { talentGroup: 'STRINGS' }],
+    ['a number that is not one', Number.NaN],
+  ])('asks for every talent whatever stray property it gets, such as %s', async (_, value) => {
+    fakeApi.on('GET', TALENTS, { json: all });
+    const props = { talentGroup: value } as unknown as Record<string, never>;
+    render(<SelectSingleTalentScreen {...props} />);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', TALENTS)).toHaveLength(1));
+
+    expect(fakeApi.only('GET', TALENTS).rawQuery).toBe('');
+    expect(await screen.findByText('Guitar')).toBeTruthy();
+  });
 });

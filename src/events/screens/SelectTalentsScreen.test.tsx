@@ -7,6 +7,7 @@ import { host } from '../../../test/fakeHost';
 import { aFewTalents } from '../../../test/factories';
 import { advance, bothPlatforms, settle, usePlatform } from '../../../test/helpers';
 import { SelectTalentsScreen } from './SelectTalentsScreen';
+import type { SelectTalentsScreenProps } from './SelectTalentsScreen';
 
 const TALENTS = 'open/instruments';
 
@@ -100,6 +101,30 @@ describe('SelectTalentsScreen', () => {
   ])('reads the opening ids from %s', async (_, selectedIds, expected) => {
     await openMany({ selectedIds });
     expect(marked()).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['a record', { id: 1 }],
+    ['a number that is not one', Number.NaN],
+    ['a list of records', [{ id: 1 }]],
+  ])('takes a group, a talent and ids that are %s as not given', async (_, value) => {
+    await openMany({
+      talentGroup: value,
+      talentId: value,
+      selectedIds: value,
+    } as unknown as SelectTalentsScreenProps);
+
+    expect(fakeApi.only('GET', TALENTS).rawQuery).toBe('');
+    expect(screen.queryAllByTestId(/^talent-row-/)).toHaveLength(4);
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    host.emit('list_selected');
+    expect(answered()).toEqual([]);
+  });
+
+  it('takes a number where the group is text as not given, and a talent id as text', async () => {
+    await openMany({ talentGroup: 42, talentId: '3' } as unknown as SelectTalentsScreenProps);
+
+    expect(fakeApi.only('GET', TALENTS).rawQuery).toBe('talentId=3');
   });
 
   it('keeps the marks while filtering, and answers from the full list', async () => {

@@ -1,8 +1,10 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { read } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
-import { MainModule, parsePickerAnswer } from '../../core/host';
+import { useScreenProps } from '../../core/hooks';
+import { MainModule } from '../../core/host';
 import type { TalentRecord } from '../../core/records';
+import { readTalentIds } from '../readers';
 import { TalentPickerList } from './talentPickers/TalentPickerList';
 import { useTalents } from './talentPickers/useTalents';
 
@@ -18,22 +20,26 @@ export interface SelectTalentsScreenProps {
   selectedIds?: readonly TalentId[] | string | null;
 }
 
-/** A list of ids; entries that are neither a number nor text are left out. */
-const readSelectedIds = read.list(read.oneOf(read.number, read.string), { skipUnreadable: true });
+const NO_IDS: TalentId[] = [];
+
+const PROPS = {
+  talentGroup: [read.string, null],
+  talentId: [read.oneOf(read.number, read.string), null],
+  selectedIds: [readTalentIds, NO_IDS],
+} as const;
 
 /**
  * Picks several talents of one group; the selection goes to the host when it sends
  * "list_selected", in the server's order.
  */
-export function SelectTalentsScreen({
-  talentGroup,
-  talentId,
-  selectedIds,
-}: SelectTalentsScreenProps) {
-  const { talents, loaded, firstLoad } = useTalents(talentGroup, talentId);
-  const [selection, setSelection] = useState<TalentId[]>(
-    () => parsePickerAnswer(selectedIds, 'selectedIds', readSelectedIds) ?? [],
+export function SelectTalentsScreen(props: SelectTalentsScreenProps) {
+  const { talentGroup, talentId, selectedIds } = useScreenProps(
+    'SelectTalentsScreen',
+    props,
+    PROPS,
   );
+  const { talents, loaded, firstLoad } = useTalents(talentGroup, talentId);
+  const [selection, setSelection] = useState<TalentId[]>(selectedIds);
 
   // Ids are compared as text: the host may hand them over as text while the server sends numbers.
   const selectedSet = useMemo(() => new Set(selection.map(String)), [selection]);

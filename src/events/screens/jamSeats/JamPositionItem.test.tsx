@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, View } from 'react-native';
 import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
 import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
@@ -11,6 +11,7 @@ import {
   bothPlatforms,
   buttonsInsideButtons,
   glyph,
+  heldReply,
   lastAlert,
   pressAlertButton,
   settle,
@@ -39,11 +40,22 @@ async function openPosition(overrides: Partial<JamPosition> = {}) {
   fakeApi.on('GET', JAM, {
     json: { host: { id: 70, name: 'Ana' }, genres: [], positions: [position] },
   });
-  render(<EditJamInfoScreen eventId={12} positionId={5} />);
+  const view = render(<EditJamInfoScreen eventId={12} positionId={5} />);
   await waitFor(() => expect(fakeApi.requestsTo('GET', JAM)).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
   await settle();
   expect(screen.getByText('Level')).toBeOnTheScreen();
+  return view;
+}
+
+/** Answers "Yes" to every alert shown so far, oldest first, as a user would to stacked ones. */
+async function yesToEveryAlert() {
+  for (const alert of alerts()) {
+    const yes = alert.buttons.find(b => b.text === 'Yes');
+    await act(async () => {
+      yes?.onPress?.();
+    });
+  }
 }
 
 const seats = () => screen.getByTestId('seats-count').props.children as string;
@@ -269,7 +281,7 @@ describe('JamPositionItem seating', () => {
     ['a server error', { status: 500 }],
     ['a dropped connection', { drop: true }],
     ['an answer that is not a list', { json: { id: 70 } }],
-  ])('keeps the lists after %s, without a message', async (_case, reply: Reply) => {
+  ])('keeps the lists after %s, and says the seating failed', async (_case, reply: Reply) => {
     await openPosition({ seats: 2 });
     fakeApi.on('PUT', SEAT, reply);
 
@@ -278,6 +290,7 @@ describe('JamPositionItem seating', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 
     expect(alerts()).toEqual([]);
+    expect(host.calls('MainModule.showError')).toEqual([['Server error... please try again']]);
     expect(screen.queryByText('Confirmed')).not.toBeOnTheScreen();
     expect(screen.getByText('2 seat(s) remaining')).toBeOnTheScreen();
   });
@@ -312,9 +325,12 @@ describe('JamPositionItem seating', () => {
       'Are you sure you want to accept the request for this position?',
     );
     expect(lastAlert().buttons.map(b => b.text)).toEqual(['Cancel', 'Yes']);
-    expect(Alert.alert).toHaveBeenLastCalledWith('Accept', expect.any(String), expect.any(Array), {
-      cancelable: true,
-    });
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      'Accept',
+      expect.any(String),
+      expect.any(Array),
+      expect.objectContaining({ cancelable: true }),
+    );
     await pressAlertButton('Yes');
 
     await waitFor(() => expect(screen.queryByText('Join requests')).not.toBeOnTheScreen());
@@ -394,23 +410,155 @@ describe('JamPositionItem removals', () => {
   it.each([
     ['a join request', { joinRequests: [bia] }, 'DELETE', 'j/event/removeJamPositionRequest/5/201'],
     ['a confirmed profile', { joinedProfiles: [bia] }, 'DELETE', SEAT],
-  ])('keeps %s when the user cancels or the server fails', async (_case, lists, method, path) => {
-    await openPosition({ seats: 2, ...lists });
-    fakeApi.on(method, path, { status: 500 });
+  ])(
+    'keeps %s when the user cancels, and says when the server fails',
+    async (_case, lists, method, path) => {
+      await openPosition({ seats: 2, ...lists });
+      fakeApi.on(method, path, { status: 500 });
 
-    fireEvent.press(row(201).getByTestId('remove-seat-profile'));
-    await pressAlertButton('Cancel');
+      fireEvent.press(row(201).getByTestId('remove-seat-profile'));
+      await pressAlertButton('Cancel');
+      await settle();
+      expect(fakeApi.requestsTo(method, path)).toEqual([]);
+
+      fireEvent.press(row(201).getByTestId('remove-seat-profile'));
+      await pressAlertButton('Yes');
+      await waitFor(() => expect(fakeApi.requestsTo(method, path)).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+
+      expect(row(201).getByText('Bia')).toBeOnTheScreen();
+      expect(host.calls('MainModule.showError')).toEqual([['Server error... please try again']]);
+    },
+  );
+});
+
+describe('JamPositionItem presses that come twice', () => {
+  const lists = { seats: 3, joinedProfiles: [caio], joinRequests: [bia] };
+
+  it.each<[string, () => void, string, string, Reply]>([
+    [
+      'the removal of the position',
+      () => fireEvent.press(screen.getByTestId('remove-position')),
+      'DELETE',
+      'j/event/12/jam/5',
+      { json: true },
+    ],
+    [
+      'the unseating of a profile',
+      () => fireEvent.press(row(202).getByTestId('remove-seat-profile')),
+      'DELETE',
+      SEAT,
+      { json: [] },
+    ],
+    [
+      'the dropping of a join request',
+      () => fireEvent.press(row(201).getByTestId('remove-seat-profile')),
+      'DELETE',
+      'j/event/removeJamPositionRequest/5/201',
+      { json: {} },
+    ],
+    [
+      'the acceptance of a join request',
+      () => fireEvent.press(row(201).getByTestId('accept-request')),
+      'PUT',
+      SEAT,
+      { json: [caio, bia] },
+    ],
+  ])(
+    'sends %s once when its confirmation is answered twice',
+    async (_case, press, method, path, reply) => {
+      await openPosition(lists);
+      fakeApi.on(method, path, reply);
+
+      press();
+      press();
+      await yesToEveryAlert();
+      await settle();
+
+      expect(fakeApi.requestsTo(method, path)).toHaveLength(1);
+      expect(host.calls('MainModule.showError')).toEqual([]);
+      expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+    },
+  );
+
+  it('seats the user once for two quick presses', async () => {
+    await openPosition({ seats: 2 });
+    fakeApi.on('PUT', SEAT, { json: [ana] });
+
+    const seatMyself = screen.getByText('Add yourself to seat');
+    fireEvent.press(seatMyself);
+    fireEvent.press(seatMyself);
     await settle();
-    expect(fakeApi.requestsTo(method, path)).toEqual([]);
 
-    fireEvent.press(row(201).getByTestId('remove-seat-profile'));
-    await pressAlertButton('Yes');
-    await waitFor(() => expect(fakeApi.requestsTo(method, path)).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
-
-    expect(row(201).getByText('Bia')).toBeOnTheScreen();
-    expect(host.calls('MainModule.showError')).toEqual([]);
+    expect(fakeApi.requestsTo('PUT', SEAT)).toHaveLength(1);
+    expect(row(70).getByText('Ana Lima')).toBeOnTheScreen();
   });
+
+  it('tells the user when the removal of the position fails, and keeps it', async () => {
+    await openPosition();
+    fakeApi.on('DELETE', 'j/event/12/jam/5', { status: 500 });
+
+    fireEvent.press(screen.getByTestId('remove-position'));
+    await pressAlertButton('Yes');
+    await waitFor(() =>
+      expect(host.calls('MainModule.showError')).toEqual([['Server error... please try again']]),
+    );
+
+    expect(screen.getByText('Bass')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+  });
+});
+
+describe('JamPositionItem answers that come after closing', () => {
+  it.each<[string, Partial<JamPosition>, () => Promise<void>, string, string, Reply]>([
+    [
+      'a full position',
+      { seats: 2 },
+      async () => fireEvent.press(screen.getByText('Add yourself to seat')),
+      'PUT',
+      SEAT,
+      { status: 406 },
+    ],
+    [
+      'a failed unseating',
+      { seats: 2, joinedProfiles: [bia] },
+      async () => {
+        fireEvent.press(row(201).getByTestId('remove-seat-profile'));
+        await pressAlertButton('Yes');
+      },
+      'DELETE',
+      SEAT,
+      { status: 500 },
+    ],
+    [
+      'an accepted join request',
+      { seats: 2, joinRequests: [bia] },
+      async () => {
+        fireEvent.press(row(201).getByTestId('accept-request'));
+        await pressAlertButton('Yes');
+      },
+      'PUT',
+      SEAT,
+      { json: [bia] },
+    ],
+  ])(
+    'tells nothing of %s that answers after closing',
+    async (_case, lists, start, method, path, reply) => {
+      const held = heldReply();
+      const view = await openPosition(lists);
+      fakeApi.on(method, path, held.handler);
+
+      await start();
+      await waitFor(() => expect(fakeApi.requestsTo(method, path)).toHaveLength(1));
+      const shown = alerts().length;
+      view.unmount();
+      await held.release(reply);
+      await settle();
+
+      expect(alerts()).toHaveLength(shown);
+      expect(host.calls('MainModule.showError')).toEqual([]);
+    },
+  );
 });
 
 describe('JamPositionItem long lists', () => {

@@ -1,8 +1,10 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { Session } from '../../../core/api';
 import { DisplayNames } from '../../../core/format';
+import { useAction } from '../../../core/hooks';
+import type { Busy } from '../../../core/hooks';
 import { EventsModule } from '../../../core/host';
 import type { ProfileSummary } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
@@ -10,7 +12,7 @@ import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { CustomIconFont, IconButton, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
 import { EventService, seatsFilled } from '../../EventService';
-import type { JamPosition } from '../../types';
+import type { JamPosition, SeatProfile } from '../../types';
 import { SeatList } from './SeatList';
 
 /** The header's height: the list scrolls to a position by this step. */
@@ -28,8 +30,8 @@ export interface JamPositionItemProps {
   initiallyOpened: boolean;
   /** The active profile, null until the host has said; the list asks once for all its rows. */
   activeProfileId: number | null;
-  raiseBusy: () => void;
-  lowerBusy: () => void;
+  /** The screen's busy mark, up while a seating or removal is on its way. */
+  busy: Busy;
   /** Asks the list to drop this position. */
   onRemove: (position: JamPosition) => void;
 }
@@ -45,16 +47,10 @@ function seatsOf(value: number | undefined, confirmed: number): number {
   return Math.max(confirmed, 1);
 }
 
-function askFirst(title: string, message: string, onYes: () => void): void {
-  Alert.alert(
-    title,
-    message,
-    [
-      { text: I18n.t('common.cancel'), style: 'cancel' },
-      { text: I18n.t('yes'), onPress: onYes },
-    ],
-    { cancelable: true },
-  );
+/** A seating's answer: the position's confirmed profiles, and who was seated. */
+interface Seating {
+  confirmed: ProfileSummary[];
+  seatedId: number;
 }
 
 /** One position of a jam: its talent, level and seats, and the profiles that fill them. */
@@ -63,8 +59,7 @@ export const JamPositionItem = memo(function JamPositionItem({
   eventId,
   initiallyOpened,
   activeProfileId,
-  raiseBusy,
-  lowerBusy,
+  busy,
   onRemove,
 }: JamPositionItemProps) {
   // Copied once: later changes of the list's data do not reach an item that is already shown.
@@ -80,11 +75,10 @@ export const JamPositionItem = memo(function JamPositionItem({
   // What was last sent, so that quick successive changes build on each other.
   const values = useRef({ seats, level });
   const positionId = position.id;
-  const hasId = positionId !== undefined;
 
   const sendPositionInformation = (next: { seats: number; level: number }) => {
     values.current = next;
-    if (!hasId) {
+    if (positionId === undefined) {
       // Without an id the server would store a second position.
       log.warn('not sending the seats of a position without an id');
       return;
@@ -116,103 +110,95 @@ export const JamPositionItem = memo(function JamPositionItem({
     sendPositionInformation({ ...values.current, seats: current - 1 });
   };
 
-  const seatProfile = useCallback(
-    async (profile: ProfileSummary | { id: number }) => {
-      if (!hasId) {
-        log.warn('cannot seat a profile on a position without an id');
-        return;
-      }
-      raiseBusy();
-      try {
-        setConfirmed(await EventService.addProfileToPosition(eventId, positionId, profile));
-        setJoinRequests(requests => requests.filter(r => r.id !== profile.id));
-      } catch (e) {
-        if (seatsFilled(e)) {
-          Alert.alert('', I18n.t('seats_are_filled'), [{ text: I18n.t('common.ok') }]);
-        } else {
-          log.warn('seating a profile failed', describeFailure(e));
-        }
-      } finally {
-        lowerBusy();
-      }
-    },
-    [eventId, positionId, hasId, raiseBusy, lowerBusy],
-  );
-
-  const seatMyself = async () => {
-    let profileId = activeProfileId;
-    if (profileId === null) {
-      try {
-        profileId = (await Session.getLoggedUserInfo()).profileId;
-      } catch (e) {
-        log.warn('reading the active profile failed', describeFailure(e));
-        return;
-      }
-    }
-    await seatProfile({ id: profileId });
+  // A position without an id is not on the server: nobody can be seated on it or taken off.
+  const withoutId = (what: string): null => {
+    log.warn(`cannot ${what} on a position without an id`);
+    return null;
   };
 
-  const acceptRequest = useCallback(
-    (profile: ProfileSummary) =>
-      askFirst(
-        I18n.t('common.accept'),
-        I18n.t('sure_accept_request_position'),
-        () => void seatProfile(profile),
-      ),
-    [seatProfile],
+  const seating = {
+    busy,
+    onDone: (answer: Seating | null) => {
+      if (answer === null) return;
+      setConfirmed(answer.confirmed);
+      setJoinRequests(requests => requests.filter(r => r.id !== answer.seatedId));
+    },
+    // A full position has its own message.
+    onFailure: (e: unknown) => {
+      if (!seatsFilled(e)) return false;
+      Alert.alert('', I18n.t('seats_are_filled'), [{ text: I18n.t('common.ok') }]);
+      return true;
+    },
+  };
+
+  const seat = async (profile: SeatProfile): Promise<Seating | null> => {
+    if (positionId === undefined) return withoutId('seat a profile');
+    const list = await EventService.addProfileToPosition(eventId, positionId, profile);
+    return { confirmed: list, seatedId: profile.id };
+  };
+
+  const seatMyself = useAction(
+    async () => seat({ id: activeProfileId ?? (await Session.getLoggedUserInfo()).profileId }),
+    { what: 'seating oneself', ...seating },
   );
 
-  const dropRequest = useCallback(
-    (profile: ProfileSummary) =>
-      askFirst(I18n.t('common.remove'), I18n.t('sure_remove_join_request'), async () => {
-        if (!hasId) return;
-        raiseBusy();
-        try {
-          await EventService.removeJamRequest(positionId, profile.id);
-          setJoinRequests(requests => requests.filter(r => r.id !== profile.id));
-        } catch (e) {
-          log.warn('removing a join request failed', describeFailure(e));
-        } finally {
-          lowerBusy();
-        }
-      }),
-    [positionId, hasId, raiseBusy, lowerBusy],
+  const acceptRequest = useAction((profile: ProfileSummary) => seat(profile), {
+    what: 'accepting a join request',
+    confirm: { title: I18n.t('common.accept'), message: I18n.t('sure_accept_request_position') },
+    ...seating,
+  });
+
+  const dropRequest = useAction(
+    async (profile: ProfileSummary) => {
+      if (positionId === undefined) return withoutId('remove a join request');
+      await EventService.removeJamRequest(positionId, profile.id);
+      return profile.id;
+    },
+    {
+      what: 'removing a join request',
+      confirm: { title: I18n.t('common.remove'), message: I18n.t('sure_remove_join_request') },
+      busy,
+      onDone: droppedId => {
+        if (droppedId !== null)
+          setJoinRequests(requests => requests.filter(r => r.id !== droppedId));
+      },
+    },
   );
 
-  const unseatProfile = useCallback(
-    (profile: ProfileSummary) =>
-      askFirst(I18n.t('common.remove'), I18n.t('sure_remove_profile_position'), async () => {
-        if (!hasId) return;
-        raiseBusy();
-        try {
-          setConfirmed(await EventService.removeProfileFromPosition(eventId, positionId, profile));
-        } catch (e) {
-          log.warn('removing a profile from a position failed', describeFailure(e));
-        } finally {
-          lowerBusy();
-        }
-      }),
-    [eventId, positionId, hasId, raiseBusy, lowerBusy],
+  const unseatProfile = useAction(
+    async (profile: ProfileSummary) => {
+      if (positionId === undefined) return withoutId('remove a profile');
+      return EventService.removeProfileFromPosition(eventId, positionId, profile);
+    },
+    {
+      what: 'removing a profile from a position',
+      confirm: {
+        title: I18n.t('common.remove'),
+        message: I18n.t('sure_remove_profile_position'),
+      },
+      busy,
+      onDone: list => {
+        if (list !== null) setConfirmed(list);
+      },
+    },
   );
 
-  const removePosition = () =>
-    askFirst(I18n.t('common.remove'), I18n.t('sure_remove_position'), async () => {
-      raiseBusy();
-      try {
-        if (!hasId) {
-          onRemove(position);
-        } else if ((await EventService.removePosition(eventId, positionId)) === true) {
-          onRemove(position);
-        }
-      } catch (e) {
-        log.warn('removing a position failed', describeFailure(e));
-      } finally {
-        lowerBusy();
-      }
-    });
+  const removePosition = useAction(
+    async () =>
+      // Only dropped from the list when the position is not on the server.
+      positionId === undefined || (await EventService.removePosition(eventId, positionId)),
+    {
+      what: 'removing a position',
+      confirm: { title: I18n.t('common.remove'), message: I18n.t('sure_remove_position') },
+      busy,
+      onDone: removed => {
+        if (removed === true) onRemove(position);
+      },
+    },
+  );
 
   const invite = () => {
-    if (!hasId) {
+    if (positionId === undefined) {
       log.warn('cannot invite for a position without an id');
       return;
     }
@@ -222,7 +208,7 @@ export const JamPositionItem = memo(function JamPositionItem({
   };
 
   const seatsRemaining = seats - confirmed.length;
-  const seated = activeProfileId !== null && confirmed.some(p => p.id === activeProfileId);
+  const isSeated = activeProfileId !== null && confirmed.some(p => p.id === activeProfileId);
   const glyph = talent.instrumentType
     ? DisplayNames.getTalentIconNameForType(talent.instrumentType)
     : undefined;
@@ -261,7 +247,7 @@ export const JamPositionItem = memo(function JamPositionItem({
           </View>
         </PlatformTouchable>
         <IconButton
-          onPress={removePosition}
+          onPress={() => removePosition.run()}
           android="delete"
           ios="ios-trash"
           size={24}
@@ -311,8 +297,8 @@ export const JamPositionItem = memo(function JamPositionItem({
               testID="seats-plus"
             />
           </View>
-          {seatsRemaining > 0 && !seated ? (
-            <PlatformTouchable onPress={() => void seatMyself()} accessibilityRole="button">
+          {seatsRemaining > 0 && !isSeated ? (
+            <PlatformTouchable onPress={() => seatMyself.run()} accessibilityRole="button">
               <View style={styles.seatMyself}>
                 <Text style={styles.seatMyselfText}>{I18n.t('add_self_to_position')}</Text>
               </View>
@@ -324,7 +310,7 @@ export const JamPositionItem = memo(function JamPositionItem({
               <SeatList
                 testID={`confirmed-${testKey}`}
                 profiles={confirmed}
-                onRemove={unseatProfile}
+                onRemove={unseatProfile.run}
               />
             </View>
           ) : null}
@@ -334,8 +320,8 @@ export const JamPositionItem = memo(function JamPositionItem({
               <SeatList
                 testID={`join-requests-${testKey}`}
                 profiles={joinRequests}
-                onAccept={acceptRequest}
-                onRemove={dropRequest}
+                onAccept={acceptRequest.run}
+                onRemove={dropRequest.run}
               />
             </View>
           ) : null}

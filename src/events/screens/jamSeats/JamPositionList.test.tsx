@@ -4,7 +4,7 @@ import { fakeApi } from '../../../../test/fakeApi';
 import type { Reply } from '../../../../test/fakeApi';
 import { host } from '../../../../test/fakeHost';
 import { aJamPosition } from '../../../../test/factories';
-import { lastAlert, pressAlertButton, settle } from '../../../../test/helpers';
+import { alerts, heldReply, lastAlert, pressAlertButton, settle } from '../../../../test/helpers';
 import { colors } from '../../../core/theme';
 import { FLOATING_BUTTON_CLEARANCE } from '../../../core/widgets';
 import { EditJamInfoScreen } from '../EditJamInfoScreen';
@@ -161,7 +161,7 @@ describe('JamPositionList adding a position', () => {
     ['a server error', { status: 500 }],
     ['a dropped connection', { drop: true }],
     ['an empty answer', { json: null }],
-  ])('adds nothing after %s and clears the indicator', async (_case, reply: Reply) => {
+  ])('adds nothing after %s, clears the indicator and says so', async (_case, reply: Reply) => {
     await openJam([]);
     host.answer('MainModule.selectTalents', JSON.stringify([{ id: 4, name: 'Sax' }]));
     fakeApi.on('POST', POSITION, reply);
@@ -172,7 +172,47 @@ describe('JamPositionList adding a position', () => {
 
     expect(screen.queryByText('Sax')).not.toBeOnTheScreen();
     expect(screen.getByText('Click the + button to add a seat in your Jam')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(host.calls('MainModule.showError')).toEqual([['Server error... please try again']]),
+    );
+  });
+});
+
+describe('JamPositionList closing', () => {
+  it.each<[string, Reply]>([
+    ['the stored position', { json: aJamPosition({ id: 9, talent: { name: 'Sax' } }) }],
+    ['a failure', { status: 500 }],
+  ])('applies and tells nothing of %s arriving after the screen closed', async (_case, reply) => {
+    fakeApi.on('GET', JAM, { json: { host: { id: 70, name: 'Ana' }, genres: [], positions: [] } });
+    const view = render(<EditJamInfoScreen eventId={12} positionId={0} />);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+    await settle();
+    const stored = heldReply();
+    fakeApi.on('POST', POSITION, stored.handler);
+    host.answer('MainModule.selectTalents', JSON.stringify([{ id: 4, name: 'Sax' }]));
+
+    fireEvent.press(screen.getByTestId('add-position'));
+    await waitFor(() => expect(fakeApi.requestsTo('POST', POSITION)).toHaveLength(1));
+    view.unmount();
+    await stored.release(reply);
+    await settle();
+
     expect(host.calls('MainModule.showError')).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('adds one position for two quick presses of the add button', async () => {
+    await openJam([]);
+    host.answer('MainModule.selectTalents', JSON.stringify([{ id: 4, name: 'Sax' }]));
+    fakeApi.on('POST', POSITION, { json: aJamPosition({ id: 9, talent: { name: 'Sax' } }) });
+
+    fireEvent.press(screen.getByTestId('add-position'));
+    fireEvent.press(screen.getByTestId('add-position'));
+    expect(await screen.findByText('Sax')).toBeOnTheScreen();
+    await settle();
+
+    expect(host.calls('MainModule.selectTalents')).toEqual([[true]]);
+    expect(fakeApi.requestsTo('POST', POSITION)).toHaveLength(1);
   });
 });
 
@@ -189,7 +229,7 @@ describe('JamPositionList removing a position', () => {
       'Remove',
       'Are you sure you want to remove this position?',
       expect.any(Array),
-      { cancelable: true },
+      expect.objectContaining({ cancelable: true }),
     );
 
     await pressAlertButton('Yes');
@@ -215,7 +255,7 @@ describe('JamPositionList removing a position', () => {
     ['a server error', { status: 500 }],
     ['a dropped connection', { drop: true }],
     ['a 204 answer', { status: 204 }],
-  ])('keeps the position after %s', async (_case, reply: Reply) => {
+  ])('keeps the position after %s and says so', async (_case, reply: Reply) => {
     await openJam(threePositions());
     fakeApi.on('DELETE', 'j/event/12/jam/2', reply);
 
@@ -225,6 +265,7 @@ describe('JamPositionList removing a position', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 
     expect(screen.getByText('Bass')).toBeOnTheScreen();
+    expect(host.calls('MainModule.showError')).toEqual([['Server error... please try again']]);
   });
 
   it('removes the right positions when two removals end in the other order', async () => {

@@ -1,15 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { Dispatch, SetStateAction } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useActiveProfile } from '../../../core/hooks';
+import { useAction, useActiveProfile } from '../../../core/hooks';
+import type { Busy } from '../../../core/hooks';
 import { MainModule, parsePickerAnswer } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
-import { describeFailure, log } from '../../../core/log';
+import { log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { FLOATING_BUTTON_CLEARANCE, FloatingButton } from '../../../core/widgets';
-import { read } from '../../../core/api';
-import { EventService, readPositionTalent } from '../../EventService';
+import { EventService } from '../../EventService';
+import { readChosenTalents } from '../../readers';
 import type { JamPosition } from '../../types';
+import { pickerAnswer } from '../pickerAnswer';
 import { JamPositionItem, POSITION_HEADER_HEIGHT } from './JamPositionItem';
 
 export interface JamPositionListProps {
@@ -19,13 +21,11 @@ export interface JamPositionListProps {
   /** The screen's own list: what is added or removed here is seen there. */
   positions: JamPosition[];
   setPositions: Dispatch<SetStateAction<JamPosition[]>>;
-  raiseBusy: () => void;
-  lowerBusy: () => void;
+  /** The screen's busy mark. */
+  busy: Busy;
 }
 
 const SCROLL_DELAY_MS = 300;
-
-const readTalents = read.list(readPositionTalent);
 
 function keyOf(position: JamPosition, index: number): string {
   return position.id === undefined ? `no-id-${index}` : String(position.id);
@@ -37,8 +37,7 @@ export function JamPositionList({
   selectedPositionId,
   positions,
   setPositions,
-  raiseBusy,
-  lowerBusy,
+  busy,
 }: JamPositionListProps) {
   const activeProfileId = useActiveProfile();
   const listRef = useRef<FlatList<JamPosition>>(null);
@@ -66,37 +65,36 @@ export function JamPositionList({
     [setPositions],
   );
 
-  const addPosition = async () => {
-    let answer: unknown;
-    try {
-      answer = await MainModule.selectTalents(true);
-    } catch (e) {
-      log.warn('selectTalents failed', describeFailure(e));
-      return;
-    }
-    const talents = parsePickerAnswer(answer, 'selectTalents', readTalents);
-    if (talents === null) return;
-    const talent = talents[0];
-    if (talent === undefined) {
-      log.warn('selectTalents answered no talent');
-      return;
-    }
-    raiseBusy();
-    try {
-      const stored = await EventService.addOrChangePositionInformation(eventId, {
+  const addPosition = useAction(
+    async () => {
+      const answer = await pickerAnswer('selectTalents', () => MainModule.selectTalents(true));
+      const talents = parsePickerAnswer(answer, 'selectTalents', readChosenTalents);
+      if (talents === null) return null;
+      const talent = talents[0];
+      if (talent === undefined) {
+        log.warn('selectTalents answered no talent');
+        return null;
+      }
+      return EventService.addOrChangePositionInformation(eventId, {
         talent,
         seats: 1,
         level: 4,
         joinedProfiles: [],
         joinRequests: [],
       });
-      setPositions(list => [...list, stored]);
-    } catch (e) {
-      log.warn('adding a position failed', describeFailure(e));
-    } finally {
-      lowerBusy();
-    }
-  };
+    },
+    {
+      what: 'adding a position',
+      busy,
+      onDone: stored => {
+        if (stored === null) return;
+        // The rows are keyed by id: a position the list already holds is not drawn twice.
+        setPositions(list =>
+          stored.id !== undefined && list.some(p => p.id === stored.id) ? list : [...list, stored],
+        );
+      },
+    },
+  );
 
   return (
     <View style={styles.container}>
@@ -111,8 +109,7 @@ export function JamPositionList({
             eventId={eventId}
             initiallyOpened={selectedPositionId !== 0 && item.id === selectedPositionId}
             activeProfileId={activeProfileId}
-            raiseBusy={raiseBusy}
-            lowerBusy={lowerBusy}
+            busy={busy}
             onRemove={removePosition}
           />
         )}
@@ -120,7 +117,7 @@ export function JamPositionList({
         contentContainerStyle={styles.content}
       />
       <FloatingButton
-        onPress={() => void addPosition()}
+        onPress={() => addPosition.run()}
         accessibilityLabel={I18n.t('a11y.add_seat')}
         testID="add-position"
       />

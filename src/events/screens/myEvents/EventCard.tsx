@@ -5,7 +5,7 @@ import { EventsModule } from '../../../core/host';
 import { describeFailure, log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { I18n } from '../../../core/i18n';
-import { Card, IconButton, PlatformIcon, PlatformTouchable } from '../../../core/widgets';
+import { ActionRow, IconButton, PlatformIcon } from '../../../core/widgets';
 import type { ListedEvent } from '../../types';
 import { eventInstant } from './eventInstant';
 
@@ -52,83 +52,67 @@ export const EventCard = memo(function EventCard({ event, past, activeProfileId 
   };
 
   return (
-    <Card
+    <ActionRow
       testID={`event-card-${String(eventId)}`}
+      onPress={open}
       style={[
         styles.card,
         { borderRadius: Platform.OS === 'ios' ? 4 : 2 },
         past && styles.pastCard,
       ]}
-    >
-      {cover ? (
-        <>
-          <Image
-            accessibilityIgnoresInvertColors
-            testID="event-cover"
-            source={{ uri: cover }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-          />
-          <View style={[StyleSheet.absoluteFill, styles.shade]} />
-        </>
-      ) : null}
-      {/* The pencil sits beside the card's press area, never inside it, so it opens only the editor. */}
-      <View style={styles.row}>
-        <PlatformTouchable onPress={open} style={styles.body} accessibilityRole="button">
-          <View style={[styles.body, styles.inner]}>
-            <View style={styles.dateBlock}>
-              <Text style={[styles.month, { color: mainText }]}>
-                {start ? start.format('MMM').toUpperCase() : ''}
-              </Text>
-              <Text style={[styles.day, { color: mainText }]}>
-                {start ? start.format('DD') : ''}
-              </Text>
-            </View>
-            <View style={styles.details}>
-              <Text
-                style={[styles.name, { color: mainText }]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-              >
-                {event.name}
-              </Text>
-              <View style={styles.timeLine}>
-                <PlatformIcon android="access-time" ios="ios-time" size={14} color={subText} />
-                <Text style={[styles.time, { color: subText }]}>{eventTimeLine(event)}</Text>
-              </View>
-              <Text style={[styles.type, { color: subText }]}>{typeName.toUpperCase()}</Text>
-            </View>
-          </View>
-        </PlatformTouchable>
-        {editable ? (
-          <View style={styles.edit}>
-            <IconButton
-              onPress={edit}
-              android="edit"
-              ios="ios-create"
-              size={24}
-              color={mainText}
-              accessibilityLabel={I18n.t('a11y.edit_event')}
-              testID={`edit-event-${String(event.id)}`}
+      contentStyle={styles.inner}
+      behind={
+        cover ? (
+          <>
+            <Image
+              accessibilityIgnoresInvertColors
+              testID="event-cover"
+              source={{ uri: cover }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
             />
-          </View>
-        ) : null}
+            <View style={[StyleSheet.absoluteFill, styles.shade]} />
+          </>
+        ) : null
+      }
+      actions={
+        editable ? (
+          <IconButton
+            onPress={edit}
+            android="edit"
+            ios="ios-create"
+            size={24}
+            color={mainText}
+            accessibilityLabel={I18n.t('a11y.edit_event')}
+            testID={`edit-event-${String(event.id)}`}
+          />
+        ) : null
+      }
+    >
+      <View style={styles.dateBlock}>
+        <Text style={[styles.month, { color: mainText }]}>
+          {start ? start.format('MMM').toUpperCase() : ''}
+        </Text>
+        <Text style={[styles.day, { color: mainText }]}>{start ? start.format('DD') : ''}</Text>
       </View>
-    </Card>
+      <View style={styles.details}>
+        <Text style={[styles.name, { color: mainText }]} numberOfLines={1} ellipsizeMode="tail">
+          {event.name}
+        </Text>
+        <View style={styles.timeLine}>
+          <PlatformIcon android="access-time" ios="ios-time" size={14} color={subText} />
+          <Text style={[styles.time, { color: subText }]}>{eventTimeLine(event)}</Text>
+        </View>
+        <Text style={[styles.type, { color: subText }]}>{typeName.toUpperCase()}</Text>
+      </View>
+    </ActionRow>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    marginHorizontal: 10,
-    marginVertical: 5,
-    overflow: 'hidden',
-  },
+  card: { backgroundColor: colors.white, marginHorizontal: 10, marginVertical: 5 },
   pastCard: { opacity: 0.6 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  body: { flex: 1 },
-  inner: { flexDirection: 'row', alignItems: 'center', padding: 12, minHeight: 80 },
+  inner: { padding: 12, minHeight: 80 },
   shade: { backgroundColor: colors.black, opacity: 0.6 },
   dateBlock: { alignItems: 'center', width: 48, marginRight: 12 },
   month: { fontSize: 14 },
@@ -138,5 +122,4 @@ const styles = StyleSheet.create({
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   time: { marginLeft: 4, fontSize: 13 },
   type: { fontSize: 12, marginTop: 4 },
-  edit: { paddingRight: 6 },
 });

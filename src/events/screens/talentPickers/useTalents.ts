@@ -26,7 +26,7 @@ export function useTalents(
 ): Talents {
   const load = useLatestLoad(
     async () => (await InstrumentService.getTalents(talentGroup, talentId)) ?? NONE,
-    { onOpen: false },
+    { what: 'loading the talents', onOpen: false },
   );
   const { reload } = load;
   useEffect(() => {
