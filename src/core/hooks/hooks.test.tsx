@@ -18,7 +18,7 @@ function scriptedLoads() {
 }
 
 function Loaded({ load }: { load: () => Promise<string> }) {
-  const { data, error, loading, reload } = useLatestLoad(load);
+  const { data, error, loading, reload } = useLatestLoad(load, { what: 'loading the test' });
   return (
     <>
       <Text>{`data ${data ?? '-'}`}</Text>

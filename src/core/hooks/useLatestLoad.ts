@@ -45,7 +45,7 @@ export interface LatestLoad<T> extends LoadState<T> {
 
 export interface LatestLoadOptions {
   /** What is loaded, for the log: "loading the band members". */
-  what?: string;
+  what: string;
   /** Load when the screen opens (default true). */
   onOpen?: boolean;
   /** Called with the failure of the latest load, while the screen is open. */
@@ -59,7 +59,7 @@ export interface LatestLoadOptions {
  */
 export function useLatestLoad<T>(
   load: () => Promise<T>,
-  options: LatestLoadOptions = {},
+  options: LatestLoadOptions,
 ): LatestLoad<T> {
   const { onOpen = true } = options;
   const latest = useRef({ load, options });
@@ -79,7 +79,7 @@ export function useLatestLoad<T>(
       const answer = await run(() => latest.current.load());
       if (!answer.stale) setState({ data: answer.value, error: null, loading: false });
     } catch (e) {
-      log.warn(`${latest.current.options.what ?? 'a load'} failed`, describeFailure(e));
+      log.warn(`${latest.current.options.what} failed`, describeFailure(e));
       setState(s => ({ ...s, error: e, loading: false }));
       latest.current.options.onFailure?.(e);
     }

@@ -17,7 +17,7 @@ function scriptedLoads() {
 }
 
 function Names({ load }: { load: () => Promise<string[]> }) {
-  const names = useLatestLoad(load);
+  const names = useLatestLoad(load, { what: 'loading the list' });
   return (
     <FlatList
       data={names.data ?? []}

@@ -701,33 +701,14 @@ describe('ArtistMembers, changes that overlap', () => {
 });
 
 describe('ArtistMembers, after closing', () => {
+  async function inviteEva() {
+    host.answer('MainModule.selectProfiles', JSON.stringify([{ name: 'Eva', email: 'e@x.io' }]));
+    await press('Add a member');
+  }
+
   it.each<[string, () => Promise<void>, string, string, Reply]>([
-    [
-      'an invitation answered',
-      async () => {
-        host.answer(
-          'MainModule.selectProfiles',
-          JSON.stringify([{ name: 'Eva', email: 'e@x.io' }]),
-        );
-        await press('Add a member');
-      },
-      'PUT',
-      ADD,
-      { json: { positionId: 13, name: 'Eva' } },
-    ],
-    [
-      'an invitation failing',
-      async () => {
-        host.answer(
-          'MainModule.selectProfiles',
-          JSON.stringify([{ name: 'Eva', email: 'e@x.io' }]),
-        );
-        await press('Add a member');
-      },
-      'PUT',
-      ADD,
-      { status: 500 },
-    ],
+    ['an invitation answered', inviteEva, 'PUT', ADD, { json: { positionId: 13, name: 'Eva' } }],
+    ['an invitation failing', inviteEva, 'PUT', ADD, { status: 500 }],
     [
       'a removal failing',
       async () => {
