@@ -142,6 +142,17 @@ describe('useAction', () => {
     expect(errorsShown()).toEqual([]);
   });
 
+  it('owes the host only what afterClosing says when a run succeeds after closing', async () => {
+    const { task, runs } = scriptedTask();
+    const afterClosing = jest.fn();
+    const { unmount } = render(<Acting task={task} options={{ what: 'saving', afterClosing }} />);
+    press('run a');
+    await eventually(() => expect(runs).toHaveLength(1));
+    unmount();
+    await act(async () => runs[0]!.resolve('saved'));
+    expect(afterClosing).toHaveBeenCalledWith('saved', 'a');
+  });
+
   it('sends nothing when "Yes" comes after the screen closed', async () => {
     const { task, runs } = scriptedTask();
     const { unmount } = render(
@@ -152,6 +163,53 @@ describe('useAction', () => {
     unmount();
     await act(async () => yes.onPress?.());
     expect(runs).toHaveLength(0);
+  });
+
+  it('keeps a final action locked once it has succeeded, and open again after a failure', async () => {
+    const { task, runs } = scriptedTask();
+    render(<Acting task={task} options={{ what: 'publishing', final: true }} />);
+    press('run a');
+    await eventually(() => expect(runs).toHaveLength(1));
+    await act(async () => runs[0]!.reject(new ApiError(500)));
+    press('run a');
+    await eventually(() => expect(runs).toHaveLength(2));
+    await act(async () => runs[1]!.resolve('published'));
+    press('run a');
+    press('run b');
+    expect(runs).toHaveLength(2);
+    expect(screen.getByText('running')).toBeOnTheScreen();
+  });
+
+  it('logs, and tells no failure, when applying a successful answer throws', async () => {
+    const { task, runs } = scriptedTask();
+    const onDone = () => {
+      throw new Error('drawing failed');
+    };
+    function Throwing() {
+      const action = useAction(task, { what: 'saving', onDone });
+      return <Text onPress={() => action.run('a')}>run a</Text>;
+    }
+    render(<Throwing />);
+    press('run a');
+    await eventually(() => expect(runs).toHaveLength(1));
+    const warn = jest.spyOn(log, 'warn');
+    await act(async () => runs[0]!.resolve('saved'));
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(['saving: applying the answer failed']);
+    expect(errorsShown()).toEqual([]);
+  });
+
+  it('in each mode lets runs overlap, and each applies its own answer', async () => {
+    const { task, runs } = scriptedTask();
+    render(<Acting task={task} options={{ what: 'inviting', mode: 'each' }} />);
+    press('run a');
+    press('run b');
+    await eventually(() => expect(runs.map(r => r.arg)).toEqual(['a', 'b']));
+    await act(async () => runs[1]!.resolve('Gil'));
+    expect(screen.getByText('running')).toBeOnTheScreen();
+    await act(async () => runs[0]!.resolve('Eva'));
+    expect(screen.getByText('done Gil,Eva')).toBeOnTheScreen();
+    expect(screen.getByText('idle')).toBeOnTheScreen();
+    expect(screen.getByText('not busy')).toBeOnTheScreen();
   });
 
   describe('in latest mode', () => {
