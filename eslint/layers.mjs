@@ -30,6 +30,14 @@ const SOURCE_FILE = /\.[cm]?[jt]sx?$/;
 const IMPORTED = /(?:\bfrom|\bimport|\brequire\s*\(|\bimport\s*\()\s*(['"`])([^'"`\n]+)\1/g;
 
 /**
+ * The text without its comments, so that a path named in one is no import. A line comment
+ * starts at "//" after the line's start or a space; "//" inside a URL text does not.
+ */
+function withoutComments(text) {
+  return text.replace(/\/\*[\s\S]*?\*\//g, ' ').replace(/(^|\s)\/\/.*$/gm, '$1');
+}
+
+/**
  * The area-to-area imports of the code under `srcRoot`, read from disk once per process: for
  * each area, the areas it imports and the files that do. Tests are left out: they are not
  * shipped, and a journey may set up or look at another area's records.
@@ -52,7 +60,7 @@ function scanAreaImports(srcRoot) {
   const scanFile = file => {
     const from = placeOf(srcRoot, file);
     if (!from?.isArea) return;
-    const text = fs.readFileSync(file, 'utf8');
+    const text = withoutComments(fs.readFileSync(file, 'utf8'));
     for (const match of text.matchAll(IMPORTED)) {
       const source = match[2];
       if (!source.startsWith('.')) continue;

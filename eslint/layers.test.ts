@@ -53,14 +53,15 @@ function layerMessages(tree: string, sources: Source[]): string[][] {
 
 /**
  * The small tree: chat imports profiles, store imports chat, notifications imports only a
- * type of opportunities, and a chat test (which does not count) imports events.
+ * type of opportunities, a chat test (which does not count) imports events, and events names
+ * store only in comments.
  */
 const TREE: Record<string, string> = {
   'src/profiles/ProfileService.ts': `export const ProfileService = {};\n`,
   'src/chat/ChatSync.ts': `import { ProfileService } from '../profiles/ProfileService';\nexport const ChatSync = ProfileService;\n`,
   'src/chat/journeys.test.tsx': `import { EventService } from '../events/EventService';\nexport const s = EventService;\n`,
   'src/store/StoreService.ts': `import { ChatSync } from '../chat/ChatSync';\nexport const StoreService = ChatSync;\n`,
-  'src/events/EventService.ts': `export const EventService = {};\n`,
+  'src/events/EventService.ts': `// Once read from '../store/StoreService'.\n/* import { s } from '../store/StoreService'; */\nexport const EventService = {};\n`,
   'src/notifications/NotificationService.ts': `import type { Position } from '../opportunities/types';\nexport type P = Position;\n`,
   'src/opportunities/types.ts': `export interface Position { id: number }\n`,
 };
@@ -375,6 +376,14 @@ const allowed: [string, Source][] = [
     {
       file: 'src/profiles/journeys.test.tsx',
       code: `import { ChatSync } from '../chat/ChatSync';\nexport const s = ChatSync;\n`,
+      inTree: true,
+    },
+  ],
+  [
+    'an area importing one that names it only in comments',
+    {
+      file: 'src/store/StoreService.ts',
+      code: `import { EventService } from '../events/EventService';\nexport const StoreService = EventService;\n`,
       inTree: true,
     },
   ],

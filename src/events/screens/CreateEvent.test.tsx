@@ -1031,10 +1031,14 @@ describe('CreateEvent properties', () => {
 });
 
 describe('CreateEvent answers that come after closing', () => {
-  it.each<[string, object]>([
-    ['a saved event', { json: { ...storedJam, id: 41 } }],
-    ['a failed save', { status: 500 }],
-  ])('does nothing more for %s', async (_case, reply) => {
+  it.each<[string, object, string[]]>([
+    [
+      'a saved event but refresh the host lists',
+      { json: { ...storedJam, id: 41 } },
+      ['EventsModule.reloadEvents', 'MainModule.changeHomeTab'],
+    ],
+    ['a failed save', { status: 500 }, []],
+  ])('does nothing more for %s', async (_case, reply, calls) => {
     const save = heldReply();
     fakeApi.on('POST', 'j/event', save.handler);
     const view = render(<CreateEvent />);
@@ -1048,7 +1052,8 @@ describe('CreateEvent answers that come after closing', () => {
     await save.release(reply);
     await settle();
 
-    expect(host.allCalls()).toEqual([]);
+    // Neither closing nor opening a screen: the editor is gone already.
+    expect(host.sequence()).toEqual(calls);
   });
 
   it.each<[string, string, string, unknown]>([

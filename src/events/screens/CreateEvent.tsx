@@ -59,6 +59,10 @@ async function handOver(stored: EventRecord, sent: EventRecord, isNew: boolean):
     else if (sent.eventTypeId === JAM_SESSION) void EventsModule.openJamSessionEdit(newId, 0);
     else void EventsModule.openEvent(newId);
   }
+  refreshHostLists();
+}
+
+function refreshHostLists(): void {
   void EventsModule.reloadEvents();
   void MainModule.changeHomeTab(3);
 }
@@ -133,6 +137,8 @@ export function CreateEvent(props: CreateEventProps) {
         dispatch({ type: 'saved' });
         void handOver(stored, sent, !editing);
       },
+      // The editor was closed while saving: the event is stored, and the host's lists show it.
+      afterClosing: refreshHostLists,
       onFailure: () => {
         // The form stays as it was, still marked as changed.
         dispatch({ type: 'saveFailed' });

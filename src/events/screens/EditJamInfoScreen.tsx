@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { read, Session } from '../../core/api';
+import type { ReadValue } from '../../core/api';
 import { useAction, useBusyCount, useLatestLoad, useScreenProps } from '../../core/hooks';
 import type { Busy } from '../../core/hooks';
 import { MainModule, hostCall, parsePickerAnswer } from '../../core/host';
@@ -126,14 +127,8 @@ function JamEditor({ eventId, positionId, jam, busy }: JamEditorProps) {
   const [genres, setGenres] = useState<GenreChip[]>(() => chipsFromGenres(jam.genres));
   const [positions, setPositions] = useState<JamPosition[]>(jam.positions);
 
-  const editGenres = useAction(
-    async () => {
-      const current = genres.map(chip => ({ id: chip.id ?? temporaryTagId(), text: chip.text }));
-      const answer = await pickerAnswer('selectMultiInformation', () =>
-        MainModule.selectMultiInformation('STYLE', JSON.stringify(current)),
-      );
-      const chosen = parsePickerAnswer(answer, 'selectMultiInformation', readChosenGenres);
-      if (chosen === null) return null;
+  const saveGenres = useAction(
+    (chosen: ReadValue<typeof readChosenGenres>) => {
       const body: JamInfoEdit = {
         // A known tag keeps the id the picker gave it, as the server sent it.
         genres: chosen.map(c => ({ id: isNewTag(c.id) ? null : c.id, name: c.text })),
@@ -145,6 +140,24 @@ function JamEditor({ eventId, positionId, jam, busy }: JamEditorProps) {
       busy,
       onDone: saved => {
         if (saved) setGenres(chipsFromGenres(saved.genres));
+      },
+    },
+  );
+
+  // The picker is not covered by the busy mark: only the server's part is.
+  const editGenres = useAction(
+    async () => {
+      const current = genres.map(chip => ({ id: chip.id ?? temporaryTagId(), text: chip.text }));
+      const answer = await pickerAnswer('selectMultiInformation', () =>
+        MainModule.selectMultiInformation('STYLE', JSON.stringify(current)),
+      );
+      return parsePickerAnswer(answer, 'selectMultiInformation', readChosenGenres);
+    },
+    {
+      what: 'choosing the genres',
+      quiet: true,
+      onDone: chosen => {
+        if (chosen !== null) saveGenres.run(chosen);
       },
     },
   );

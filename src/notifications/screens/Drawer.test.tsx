@@ -204,7 +204,9 @@ describe('Drawer, properties of the wrong type', () => {
       await settle();
 
       expect(fakeApi.requestsTo('GET', COUNTS)).toEqual([]);
-      expect(screen.getByTestId('drawer-counts-busy')).toBeOnTheScreen();
+      // No busy mark that never ends: the counts are not available.
+      expect(screen.queryByTestId('drawer-counts-busy')).not.toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
       fireEvent.press(screen.getByRole('button', { name: 'Help' }));
       expect(host.calls('MainModule.openProfile')).toEqual([]);

@@ -112,9 +112,10 @@ export function Drawer(props: DrawerProps) {
   });
 
   const shown = counts.data?.profile === profile ? counts.data.counts : undefined;
+  // A profile without an id has no counts to ask for: they read as not available.
   const view: CountsView = counts.loading
     ? { state: 'loading' }
-    : counts.error !== null
+    : counts.error !== null || profile.id === null
       ? { state: 'failed' }
       : shown
         ? { state: 'shown', counts: shown }

@@ -43,7 +43,6 @@ export function NewOpportunitySelectorScreen(_props: NewOpportunitySelectorScree
   const [profilesRefreshing, setProfilesRefreshing] = useState(false);
   const { busyCount, raise, lower } = useBusyCount();
   const busy = useMemo(() => ({ raise, lower }), [raise, lower]);
-  const [published, setPublished] = useState(false);
 
   useChannelEvent('ProfileModule', 'reload_profiles', () => setProfilesRefreshing(true));
   useChannelEvent('ProfileModule', 'profiles_reloaded', () => {
@@ -67,9 +66,10 @@ export function NewOpportunitySelectorScreen(_props: NewOpportunitySelectorScree
       OpportunityService.createOpenPosition(band.id, { instrument: { id: talent.id } }),
     {
       what: 'creating an open position',
+      // Published: the screen closes from the alert, and the ad is not sent again.
+      final: true,
       busy,
       onDone: (_answer, band) => {
-        setPublished(true);
         Alert.alert(
           '',
           I18n.t('opportunities.createdOpenPosition', { artistName: band.name }),
@@ -80,17 +80,12 @@ export function NewOpportunitySelectorScreen(_props: NewOpportunitySelectorScree
     },
   );
 
-  const onPublish = (band: ProfileRecord, talent: ChosenTalent) => {
-    // Published: the screen closes from the alert, and the ad is not sent again.
-    if (!published) publish.run(band, talent);
-  };
-
   return (
     <View style={styles.screen}>
       {bandProfiles === undefined ? null : bandProfiles.length === 0 ? (
         <NoBandPanel />
       ) : (
-        <PositionForm bands={bandProfiles} onPublish={onPublish} />
+        <PositionForm bands={bandProfiles} onPublish={publish.run} />
       )}
       <LoadingOverlay visible={bandsLoading || profilesRefreshing || busyCount > 0} />
     </View>

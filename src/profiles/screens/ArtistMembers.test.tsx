@@ -12,6 +12,7 @@ import {
   glyph,
   heldReply,
   lastAlert,
+  overlayShown,
   pressAlertButton,
   settle,
   usePlatform,
@@ -641,7 +642,7 @@ describe('ArtistMembers, changes that overlap', () => {
     },
   );
 
-  it('makes one invitation at a time: the add button does nothing while one is under way', async () => {
+  it('shows an invitation answered after a newer one, with its own "invited" alert', async () => {
     const held = heldReply();
     fakeApi.on('PUT', ADD, (req: ArrivedRequest) =>
       (req.json as { name: string }).name === 'Eva'
@@ -654,18 +655,33 @@ describe('ArtistMembers, changes that overlap', () => {
 
     host.answer('MainModule.selectProfiles', JSON.stringify([{ name: 'Gil', email: 'g@x.io' }]));
     await press('Add a member');
-    await settle();
-    expect(host.calls('MainModule.selectProfiles')).toHaveLength(1);
+    await waitFor(() => expect(screen.getByText('(Pending) Gil')).toBeOnTheScreen());
     await held.release({ json: { positionId: 13, name: 'Eva' } });
     await waitFor(() => expect(screen.getByText('(Pending) Eva')).toBeOnTheScreen());
-    expect(invitedAlerts()).toHaveLength(1);
-
-    await press('Add a member');
-    await waitFor(() => expect(screen.getByText('(Pending) Gil')).toBeOnTheScreen());
+    expect(screen.getByText('(Pending) Gil')).toBeOnTheScreen();
+    expect(invitedAlerts()).toHaveLength(2);
     expect(fakeApi.requestsTo('PUT', ADD).map(r => (r.json as { name: string }).name)).toEqual([
       'Eva',
       'Gil',
     ]);
+  });
+
+  it('opens one picker for two quick presses of the add button', async () => {
+    let answer: (json: string) => void = () => undefined;
+    host.answer(
+      'MainModule.selectProfiles',
+      () => new Promise<string>(resolve => (answer = resolve)),
+    );
+    fakeApi.on('PUT', ADD, { json: { positionId: 13, name: 'Eva' } });
+    await openMembers();
+    await press('Add a member');
+    await press('Add a member');
+    expect(host.calls('MainModule.selectProfiles')).toHaveLength(1);
+    // The host's picker is not covered by the busy mark.
+    expect(overlayShown()).toBe(false);
+    await act(async () => answer(JSON.stringify([{ name: 'Eva', email: 'e@x.io' }])));
+    await waitFor(() => expect(screen.getByText('(Pending) Eva')).toBeOnTheScreen());
+    expect(fakeApi.requestsTo('PUT', ADD)).toHaveLength(1);
   });
 
   it('asks once and sends one removal when "Remove" is pressed twice', async () => {

@@ -11,6 +11,7 @@ import { ProfileService } from '../ProfileService';
 import { MemberRow } from './artistMembers/MemberRow';
 import { memberListReducer, noMembers } from './artistMembers/memberList';
 import type { MemberEntry, MemberList, MemberListAction } from './artistMembers/memberList';
+import type { BandMember } from '../types';
 import { pickNewMember } from './artistMembers/pickedMember';
 
 export interface ArtistMembersProps {
@@ -77,24 +78,30 @@ function BandMembers({ bandId }: { bandId: number }) {
     if (members.data !== undefined) apply({ type: 'loaded', members: members.data });
   }, [members.data, apply]);
 
-  // The picker is part of the invitation, so that one invitation is made at a time.
   const invite = useAction(
-    async () => {
-      const member = await pickNewMember();
-      if (member === null) return null;
+    async (member: BandMember) => {
       const reply = await ProfileService.addArtistMember(bandId, member);
       return { member: { ...member, positionId: reply.positionId }, name: reply.name };
     },
     {
       what: 'inviting a band member',
+      // Each invitation is a change of its own: one under way never drops another's answer.
+      mode: 'each',
       busy,
       onDone: invited => {
-        if (invited === null) return;
         apply({ type: 'added', member: invited.member });
         tellInvited(invited.name);
       },
     },
   );
+  // One picker at a time; the busy mark covers only the server's part, not the host's picker.
+  const pick = useAction(pickNewMember, {
+    what: 'choosing a new member',
+    quiet: true,
+    onDone: member => {
+      if (member !== null) invite.run(member);
+    },
+  });
 
   return (
     <View style={styles.screen}>
@@ -118,7 +125,7 @@ function BandMembers({ bandId }: { bandId: number }) {
         contentContainerStyle={styles.content}
       />
       <FloatingButton
-        onPress={() => invite.run()}
+        onPress={() => pick.run()}
         accessibilityLabel={I18n.t('a11y.member_add')}
         testID="add-member"
       />

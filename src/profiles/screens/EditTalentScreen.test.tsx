@@ -297,6 +297,25 @@ describe('EditTalentScreen, saving', () => {
     expect(redraws).toHaveLength(1);
   });
 
+  it('asks nothing about a removal that comes in the same moment as a save', async () => {
+    const save = heldReply();
+    fakeApi.on('POST', SAVE, save.handler);
+    fakeApi.on('POST', REMOVE, { json: true });
+    await openStored();
+    await act(async () => {
+      host.emit('save_talent_info');
+      host.emit('remove_talent_info');
+    });
+    await waitFor(() => expect(fakeApi.requestsTo('POST', SAVE)).toHaveLength(1));
+    expect(alerts()).toEqual([]);
+    await save.release({ json: saved });
+    await waitFor(() => expect(closed()).toBe(1));
+    await act(async () => host.emit('remove_talent_info'));
+    expect(alerts()).toEqual([]);
+    expect(fakeApi.requestsTo('POST', REMOVE)).toEqual([]);
+    expect(redraws).toHaveLength(1);
+  });
+
   it.each<[string, Reply, string]>([
     [
       'the message of a 409',

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { read } from '../../core/api';
@@ -22,6 +22,8 @@ import {
   talentFormReducer,
   talentToSave,
 } from './editTalent/talentForm';
+
+type TalentChange = { kind: 'save'; talent: TalentSave } | { kind: 'remove' };
 
 export interface EditTalentScreenProps {
   /** The stored talent's information id; 0 for a talent the musician does not have yet. */
@@ -58,8 +60,6 @@ export function EditTalentScreen(props: EditTalentScreenProps) {
   const [form, dispatch] = useReducer(talentFormReducer, infoId !== 0, newTalentForm);
   const { busyCount, raise, lower } = useBusyCount();
   const busy = useMemo(() => ({ raise, lower }), [raise, lower]);
-  // Saved or removed: the screen is closing, and nothing more goes to the server.
-  const finished = useRef(false);
 
   const stored = useLatestLoad(
     async () => {
@@ -73,57 +73,55 @@ export function EditTalentScreen(props: EditTalentScreenProps) {
     if (stored.data !== undefined) dispatch({ type: 'loaded', details: stored.data });
   }, [stored.data]);
 
-  const save = useAction((talent: TalentSave) => ProfileService.addOrUpdateTalent(talent), {
-    what: 'saving the talent',
-    busy,
-    onDone: saved => {
-      finished.current = true;
-      if (saved !== undefined) {
-        EventChannel.emitEvent('MainModule', 'redraw_list', { talentAdded: saved });
-      } else {
-        log.warn('the talent was saved without a reply');
-      }
-      closeScreen();
-    },
-    onFailure: e => {
-      const message = conflictMessage(e);
-      if (message === null) return false;
-      void hostCall('showError', () => MainModule.showError(message));
-      return true;
-    },
-  });
-
-  const remove = useAction(
-    // Never stored: there is nothing to remove on the server.
-    async () => (infoId === 0 ? undefined : ProfileService.removeTalent(infoId)),
+  // Saving and removing are one action, so that one of the two runs, once: the screen closes
+  // after either.
+  const change = useAction(
+    async (what: TalentChange) =>
+      what.kind === 'save'
+        ? { kind: what.kind, saved: await ProfileService.addOrUpdateTalent(what.talent) }
+        : // Never stored: there is nothing to remove on the server.
+          {
+            kind: what.kind,
+            reply: infoId === 0 ? undefined : await ProfileService.removeTalent(infoId),
+          },
     {
-      what: 'removing the talent',
-      confirm: {
-        title: '',
-        message: I18n.t('artists.sureRemoveTalent', { talent: talentName }),
-        yes: I18n.t('common.remove'),
-      },
+      what: asked => (asked.kind === 'save' ? 'saving the talent' : 'removing the talent'),
+      final: true,
+      confirm: what =>
+        what.kind === 'remove'
+          ? {
+              title: '',
+              message: I18n.t('artists.sureRemoveTalent', { talent: talentName }),
+              yes: I18n.t('common.remove'),
+            }
+          : null,
       busy,
-      onDone: reply => {
-        finished.current = true;
-        if (infoId !== 0 && confirmsRemoval(reply)) {
-          EventChannel.emitEvent('MainModule', 'redraw_list', { talentRemoved: infoId });
+      onDone: done => {
+        if (done.kind === 'remove') {
+          if (infoId !== 0 && confirmsRemoval(done.reply)) {
+            EventChannel.emitEvent('MainModule', 'redraw_list', { talentRemoved: infoId });
+          }
+        } else if (done.saved !== undefined) {
+          EventChannel.emitEvent('MainModule', 'redraw_list', { talentAdded: done.saved });
+        } else {
+          log.warn('the talent was saved without a reply');
         }
         closeScreen();
+      },
+      onFailure: (e, what) => {
+        const message = what.kind === 'save' ? conflictMessage(e) : null;
+        if (message === null) return false;
+        void hostCall('showError', () => MainModule.showError(message));
+        return true;
       },
     },
   );
 
-  // One of the two at a time. Until the stored talent is shown, a save would overwrite it
-  // with the blank form.
+  // Until the stored talent is shown, a save would overwrite it with the blank form.
   useChannelEvent('ProfileModule', 'save_talent_info', () => {
-    if (form.loading || finished.current || remove.running) return;
-    save.run(talentToSave(form, infoId, talentId));
+    if (!form.loading) change.run({ kind: 'save', talent: talentToSave(form, infoId, talentId) });
   });
-  useChannelEvent('ProfileModule', 'remove_talent_info', () => {
-    if (finished.current || save.running) return;
-    remove.run();
-  });
+  useChannelEvent('ProfileModule', 'remove_talent_info', () => change.run({ kind: 'remove' }));
 
   const pickRelated = useAction(
     async (chosenIds: number[]) =>

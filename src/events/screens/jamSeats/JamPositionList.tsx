@@ -10,7 +10,7 @@ import { colors } from '../../../core/theme';
 import { FLOATING_BUTTON_CLEARANCE, FloatingButton } from '../../../core/widgets';
 import { EventService } from '../../EventService';
 import { readChosenTalents } from '../../readers';
-import type { JamPosition } from '../../types';
+import type { JamPosition, PositionTalent } from '../../types';
 import { pickerAnswer } from '../pickerAnswer';
 import { JamPositionItem, POSITION_HEADER_HEIGHT } from './JamPositionItem';
 
@@ -65,33 +65,42 @@ export function JamPositionList({
     [setPositions],
   );
 
+  const storePosition = useAction(
+    (talent: PositionTalent) =>
+      EventService.addOrChangePositionInformation(eventId, {
+        talent,
+        seats: 1,
+        level: 4,
+        joinedProfiles: [],
+        joinRequests: [],
+      }),
+    {
+      what: 'adding a position',
+      busy,
+      onDone: stored => {
+        // The rows are keyed by id: a position the list already holds is not drawn twice.
+        setPositions(list =>
+          stored.id !== undefined && list.some(p => p.id === stored.id) ? list : [...list, stored],
+        );
+      },
+    },
+  );
+
+  // The picker is not covered by the busy mark: only the server's part is.
   const addPosition = useAction(
     async () => {
       const answer = await pickerAnswer('selectTalents', () => MainModule.selectTalents(true));
       const talents = parsePickerAnswer(answer, 'selectTalents', readChosenTalents);
       if (talents === null) return null;
       const talent = talents[0];
-      if (talent === undefined) {
-        log.warn('selectTalents answered no talent');
-        return null;
-      }
-      return EventService.addOrChangePositionInformation(eventId, {
-        talent,
-        seats: 1,
-        level: 4,
-        joinedProfiles: [],
-        joinRequests: [],
-      });
+      if (talent === undefined) log.warn('selectTalents answered no talent');
+      return talent ?? null;
     },
     {
-      what: 'adding a position',
-      busy,
-      onDone: stored => {
-        if (stored === null) return;
-        // The rows are keyed by id: a position the list already holds is not drawn twice.
-        setPositions(list =>
-          stored.id !== undefined && list.some(p => p.id === stored.id) ? list : [...list, stored],
-        );
+      what: 'choosing the talent of a new position',
+      quiet: true,
+      onDone: talent => {
+        if (talent !== null) storePosition.run(talent);
       },
     },
   );

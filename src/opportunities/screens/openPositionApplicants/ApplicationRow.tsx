@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { useAction } from '../../../core/hooks';
 import type { Busy } from '../../../core/hooks';
@@ -29,8 +29,6 @@ export const ApplicationRow = memo(function ApplicationRow({
   busy,
 }: ApplicationRowProps) {
   const { id, bandName, profile } = application;
-  // Once accepted, the position is gone and the screen is closing: nothing more to decide.
-  const [accepted, setAccepted] = useState(false);
 
   const openProfile = () =>
     void hostCall('openProfile', () =>
@@ -44,7 +42,10 @@ export const ApplicationRow = memo(function ApplicationRow({
         ? OpportunityService.acceptApplication(id)
         : OpportunityService.removeApplication(id),
     {
-      what: 'deciding on an application',
+      what: decision =>
+        decision === 'accept' ? 'accepting an application' : 'removing an application',
+      // Decided: the row goes with the reload, or the screen closes; nothing more to decide.
+      final: true,
       confirm: decision =>
         decision === 'accept'
           ? {
@@ -65,14 +66,13 @@ export const ApplicationRow = memo(function ApplicationRow({
           return;
         }
         // The server has made the applicant a member and closed the position.
-        setAccepted(true);
         void hostCall('finishScreen', () => MainModule.finishScreen());
         // The host has every open list redraw itself.
         void hostCall('redrawList', () => MainModule.redrawList());
       },
     },
   );
-  const off = decide.running || accepted;
+  const off = decide.running;
 
   const avatar = profile.avatar || ProfileTypeCatalog.getProfileIcon(profile.profileTypeId);
 
