@@ -2,6 +2,7 @@
  * Chats and messages as the chat screens' tests store them in the real database before
  * opening a screen, and read them back afterwards.
  */
+import { open } from '@op-engineering/op-sqlite';
 import { ChatDatabase, TABLES, chatHash } from '../src/storage';
 import type { ChatInput, ChatRecord, MessageInput, MessageRecord } from '../src/storage';
 import type { ProfileSummary } from '../src/core/host';
@@ -69,3 +70,17 @@ export async function storedMessages(): Promise<MessageRecord[]> {
 
 /** A picture attached on the device, as the composer hands it over: only its local file. */
 export const aDevicePicture = devicePicture;
+
+/**
+ * Makes the device file refuse to store the record `id` of a table, as a full disk would,
+ * from a connection of its own.
+ */
+export async function refuseToStore(table: string, id: number): Promise<void> {
+  const { settings } = await ChatDatabase.open();
+  const other = open({ name: settings.name, location: settings.location });
+  await other.execute(
+    `CREATE TRIGGER refuse_${table} BEFORE INSERT ON "${table}" ` +
+      `WHEN NEW.id = ${Number(id)} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+  );
+  other.close();
+}

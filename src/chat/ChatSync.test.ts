@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { open } from '@op-engineering/op-sqlite';
 import { fakeApi } from '../../test/fakeApi';
 import type { ArrivedRequest, Reply } from '../../test/fakeApi';
 import { host } from '../../test/fakeHost';
 import { aProfile } from '../../test/factories';
-import { aDevicePicture } from '../../test/chatSeeds';
+import { aDevicePicture, refuseToStore } from '../../test/chatSeeds';
 import { EventChannel } from '../core/events';
 import type { Subscription } from '../core/events';
 import type { ProfileSummary } from '../core/host';
@@ -471,17 +470,6 @@ describe('message refresh of one chat', () => {
     },
   );
 
-  /** Makes the file refuse to store message `id`, as a full disk would, from a connection of its own. */
-  async function refuseToStore(id: number): Promise<void> {
-    const { settings } = await ChatDatabase.open();
-    const other = open({ name: settings.name, location: settings.location });
-    await other.execute(
-      `CREATE TRIGGER refuse_message BEFORE INSERT ON "${TABLES.messages}" ` +
-        `WHEN NEW.id = ${Number(id)} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
-    );
-    other.close();
-  }
-
   it.each([
     ['first', 20],
     ['third', 18],
@@ -490,7 +478,7 @@ describe('message refresh of one chat', () => {
     'stores a page as one: when its %s message cannot be written, none of the page is, nor its count',
     async (_case, refused) => {
       await store([aStoredChat({ id: 40, unreadCount: 2 })], [aStoredMessage({ id: 12 })]);
-      await refuseToStore(refused);
+      await refuseToStore(TABLES.messages, refused);
       fakeApi.on('GET', 'j/chat/40/messages', {
         json: [20, 19, 18, 17, 16].map(id =>
           aServerMessage({

@@ -1,4 +1,4 @@
-import { read, ShapeError } from '../core/api';
+import { read } from '../core/api';
 import type { Reader } from '../core/api';
 import type { ProfileSummary } from '../core/host';
 import { readProfileSummary, readTalentRecord } from '../core/records';
@@ -52,24 +52,6 @@ const instant: Reader<Instant> = read.oneOf(read.number, read.string);
  */
 const idKey = (id: number | string | null | undefined): unknown =>
   id === undefined || id === null ? Symbol('no id') : String(id);
-
-/**
- * A value the host hands over as it is or as JSON text of it. Text that is not JSON, or
- * JSON of the wrong shape, is of the wrong shape; empty text reads as `empty`.
- */
-export function asIsOrJson<T>(reader: Reader<T>, empty: T): Reader<T> {
-  return (value, at) => {
-    if (typeof value !== 'string') return reader(value, at);
-    if (value === '') return empty;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(value) as unknown;
-    } catch {
-      throw new ShapeError(at, 'JSON text');
-    }
-    return reader(parsed, at);
-  };
-}
 
 // Events and jam sessions
 
@@ -232,7 +214,7 @@ export const readTalents: Reader<TalentRecord[]> = read.listSkipping(
 );
 
 /** Ids the host hands a talent picker; entries that are neither a number nor text are left out. */
-export const readTalentIds: Reader<(number | string)[]> = asIsOrJson(
+export const readTalentIds: Reader<(number | string)[]> = read.asIsOrJson(
   read.listSkipping(read.oneOf(read.number, read.string), 'a selected talent id'),
   [],
 );
@@ -247,7 +229,7 @@ export const readInfoTags: Reader<InfoTag[]> = read.listSkipping(
 );
 
 /** The host's chips; entries without an id (a number or text) and a text are left out. */
-export const readTagChips: Reader<TagChip[]> = asIsOrJson(
+export const readTagChips: Reader<TagChip[]> = read.asIsOrJson(
   read.listSkipping(
     read.record({ id: read.oneOf(read.number, read.string), text: read.string }),
     'a tag chip',

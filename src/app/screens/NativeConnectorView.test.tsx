@@ -1,8 +1,7 @@
-import { open as openFile } from '@op-engineering/op-sqlite';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { fakeApi } from '../../../test/fakeApi';
 import type { Reply } from '../../../test/fakeApi';
-import { ME, aStoredChat, seed, storedChats } from '../../../test/chatSeeds';
+import { ME, aStoredChat, refuseToStore, seed, storedChats } from '../../../test/chatSeeds';
 import { aProfile } from '../../../test/factories';
 import { host } from '../../../test/fakeHost';
 import { heldReply, settle, usePlatform } from '../../../test/helpers';
@@ -52,17 +51,6 @@ const afterEachRemovals: (() => void)[] = [];
 afterEach(() => {
   afterEachRemovals.splice(0).forEach(remove => remove());
 });
-
-/** Makes the file refuse to store profile `id`, from a connection of its own, as a full disk would. */
-async function refuseToStore(id: number): Promise<void> {
-  const { settings } = await ChatDatabase.open();
-  const other = openFile({ name: settings.name, location: settings.location });
-  await other.execute(
-    `CREATE TRIGGER refuse_profile BEFORE INSERT ON "${TABLES.myProfiles}" ` +
-      `WHEN NEW.id = ${Number(id)} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
-  );
-  other.close();
-}
 
 /** Opens the view, with whatever properties the host hands over. */
 function openView(props: Record<string, unknown> = {}) {
@@ -212,7 +200,7 @@ describe('NativeConnectorView on "reload_profiles"', () => {
     openView();
     await waitFor(() => expect(reloaded).toHaveLength(1));
     // The first new profile would be written, the second is refused.
-    await refuseToStore(old.id);
+    await refuseToStore(TABLES.myProfiles, old.id);
 
     await reload();
 

@@ -20,6 +20,9 @@ describe('reply readers', () => {
     ['one of two shapes', read.oneOf(read.string, read.number), 3, 3],
     ['one of the listed values', read.literal('A', 'B'), 'B', 'B'],
     ['a mapped value', read.map(read.string, s => s.length), 'abc', 3],
+    ['JSON text of a list', read.asIsOrJson(read.list(read.string), []), '["a"]', ['a']],
+    ['a list handed over as it is', read.asIsOrJson(read.list(read.string), []), ['a'], ['a']],
+    ['empty text as the empty value', read.asIsOrJson(read.list(read.string), []), '', []],
   ])('%s is read', (_name, reader, value, expected) => {
     expect(reader(value, '')).toEqual(expected);
   });

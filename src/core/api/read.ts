@@ -181,6 +181,25 @@ export const read = {
     };
   },
 
+  /**
+   * A value handed over as it is or as JSON text of it (as the host hands some properties).
+   * Text that is not JSON, or JSON of the wrong shape, is of the wrong shape; empty text
+   * reads as `empty`.
+   */
+  asIsOrJson<T>(reader: Reader<T>, empty: T): Reader<T> {
+    return (value, at) => {
+      if (typeof value !== 'string') return reader(value, at);
+      if (value === '') return empty;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(value) as unknown;
+      } catch {
+        throw new ShapeError(at, 'JSON text');
+      }
+      return reader(parsed, at);
+    };
+  },
+
   /** Reads with `reader`, then turns the value into another. */
   map<T, U>(reader: Reader<T>, fn: (value: T) => U): Reader<U> {
     return (value, at) => fn(reader(value, at));

@@ -6,5 +6,6 @@ export type { BusyCount } from './useBusyCount';
 export { useLatestCall, useLatestLoad } from './useLatestLoad';
 export type { Latest, LatestLoad, LatestLoadOptions, LoadState } from './useLatestLoad';
 export { readProps, useScreenProps } from './useScreenProps';
+export { useStillOpen } from './useStillOpen';
 export type { PropReader, ScreenProps } from './useScreenProps';
 export { usePaging, type Paging, type PagingOptions } from './usePaging';

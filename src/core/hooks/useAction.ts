@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { askFirst, tellFailure } from '../host';
 import type { Confirmation } from '../host';
 import { describeFailure, log } from '../log';
+import { useStillOpen } from './useStillOpen';
 
 /** A screen's busy mark, raised while an action that blocks the screen is under way. */
 export interface Busy {
@@ -76,13 +77,7 @@ export function useAction<A extends unknown[], T>(
   useEffect(() => {
     latest.current = { task, options };
   });
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useStillOpen();
   // Taken at the press, before any confirmation: a second press or a second "Yes" finds it.
   const taken = useRef(false);
   const generation = useRef(0);
@@ -118,7 +113,7 @@ export function useAction<A extends unknown[], T>(
       log.warn(`${whatOf(now, args)}: applying the answer failed`, describeFailure(e));
     }
     return true;
-  }, []);
+  }, [open]);
 
   const run = useCallback(
     (...args: A) => {
@@ -166,7 +161,7 @@ export function useAction<A extends unknown[], T>(
         }
       })();
     },
-    [carryOut],
+    [carryOut, open],
   );
 
   return { run, running };

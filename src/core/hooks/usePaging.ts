@@ -79,13 +79,10 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const [shown, setShown] = useState(initial);
   const underWay = useRef<UnderWay>(null);
   const generation = useRef(0);
-  const open = useRef(true);
   useEffect(() => {
-    open.current = true;
     const calls = generation;
+    // Closing overtakes every page still under way.
     return () => {
-      open.current = false;
-      // Closing overtakes every page still under way.
       calls.current++;
     };
   }, []);
@@ -103,7 +100,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
         return;
       }
       const mine = ++generation.current;
-      const current = () => mine === generation.current && open.current;
+      const current = () => mine === generation.current;
       let page: T[];
       try {
         page = await load(offset, pageSize);

@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, FlatList, StyleSheet, Text, View } from 'react-native';
 import { read } from '../../core/api';
-import { useAction, useBusyCount, useLatestLoad, useScreenProps } from '../../core/hooks';
+import {
+  useAction,
+  useBusyCount,
+  useLatestLoad,
+  useScreenProps,
+  useStillOpen,
+} from '../../core/hooks';
 import { MainModule, hostCall } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { log } from '../../core/log';
@@ -55,18 +61,12 @@ function BandMembers({ bandId }: { bandId: number }) {
   // Talent changes build on the latest list, which a picker's answer may find newer than the
   // render that opened it.
   const latest = useRef(list);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useStillOpen();
   const apply = useCallback((action: MemberListAction) => {
     if (!open.current) return;
     latest.current = memberListReducer(latest.current, action);
     setList(latest.current);
-  }, []);
+  }, [open]);
   const { busyCount, raise, lower } = useBusyCount();
   const busy = useMemo(() => ({ raise, lower }), [raise, lower]);
 

@@ -38,11 +38,16 @@ function openNew() {
   );
 }
 
-async function openStored(details: unknown = stored) {
-  fakeApi.on('GET', INFO, { json: details });
+/** The stored talent 55, with whatever its load answers. */
+function renderStored() {
   render(
     <EditTalentScreen infoTalentId={55} talentId={12} talentGroup="STRINGS" talentName="Guitar" />,
   );
+}
+
+async function openStored(details: unknown = stored) {
+  fakeApi.on('GET', INFO, { json: details });
+  renderStored();
   await waitFor(() => expect(screen.getByTestId('slider')).toBeOnTheScreen());
 }
 
@@ -150,14 +155,7 @@ describe('EditTalentScreen, a stored talent', () => {
   it('shows the busy mark and no controls until the talent has loaded', async () => {
     const details = heldReply();
     fakeApi.on('GET', INFO, details.handler);
-    render(
-      <EditTalentScreen
-        infoTalentId={55}
-        talentId={12}
-        talentGroup="STRINGS"
-        talentName="Guitar"
-      />,
-    );
+    renderStored();
     expect(screen.getByTestId('load-state-busy')).toBeOnTheScreen();
     expect(screen.queryByTestId('slider')).not.toBeOnTheScreen();
     expect(screen.queryByRole('switch')).not.toBeOnTheScreen();
@@ -197,14 +195,7 @@ describe('EditTalentScreen, a stored talent', () => {
     const details = heldReply();
     fakeApi.on('GET', INFO, details.handler);
     fakeApi.on('POST', SAVE, { json: { id: 55, instrument: guitar, level: 8, teacher: true } });
-    render(
-      <EditTalentScreen
-        infoTalentId={55}
-        talentId={12}
-        talentGroup="STRINGS"
-        talentName="Guitar"
-      />,
-    );
+    renderStored();
     await pressSave();
     await waitFor(() => expect(fakeApi.requestsTo('GET', INFO)).toHaveLength(1));
     await settle();
@@ -221,14 +212,7 @@ describe('EditTalentScreen, a stored talent', () => {
     ['a reply without content', { status: 204 }],
   ])('closes the screen when loading fails with %s', async (_case, reply) => {
     fakeApi.on('GET', INFO, reply);
-    render(
-      <EditTalentScreen
-        infoTalentId={55}
-        talentId={12}
-        talentGroup="STRINGS"
-        talentName="Guitar"
-      />,
-    );
+    renderStored();
     await waitFor(() => expect(closed()).toBe(1));
     expect(screen.queryByTestId('slider')).not.toBeOnTheScreen();
     expect(host.calls('MainModule.showError')).toEqual([]);
@@ -237,14 +221,7 @@ describe('EditTalentScreen, a stored talent', () => {
   it('does not close anything when a load fails after the screen has closed', async () => {
     const details = heldReply();
     fakeApi.on('GET', INFO, details.handler);
-    render(
-      <EditTalentScreen
-        infoTalentId={55}
-        talentId={12}
-        talentGroup="STRINGS"
-        talentName="Guitar"
-      />,
-    );
+    renderStored();
     await waitFor(() => expect(fakeApi.requestsTo('GET', INFO)).toHaveLength(1));
     screen.unmount();
     await details.release({ status: 500 });
@@ -621,14 +598,7 @@ describe('EditTalentScreen, the debug log', () => {
   it('a failed load writes one line and closes', async () => {
     const warn = jest.spyOn(log, 'warn');
     fakeApi.on('GET', INFO, { status: 500 });
-    render(
-      <EditTalentScreen
-        infoTalentId={55}
-        talentId={12}
-        talentGroup="STRINGS"
-        talentName="Guitar"
-      />,
-    );
+    renderStored();
     await waitFor(() => expect(closed()).toBe(1));
 
     expect(warn.mock.calls).toEqual([['loading the talent failed', 'status 500 (status)']]);

@@ -46,6 +46,14 @@ async function openWithoutMusician(props: React.ComponentProps<typeof NewBandPro
   await eventually(() => expect(userNameField()).not.toBeNull());
 }
 
+/** Opens the form, names the band "Os Novos" with a guitar, and saves it. */
+async function saveABand() {
+  await openWithoutMusician();
+  fireEvent.changeText(bandNameField(), 'Os Novos');
+  await chooseTalents(guitar);
+  await pressSave();
+}
+
 function pressBlock(title: string) {
   fireEvent.press(
     screen.getByRole('button', { name: new RegExp(`^${title.replace(/\?/g, '\\?')}: `) }),
@@ -257,10 +265,7 @@ describe('NewBandProfile, the save', () => {
       'SettingsModule.changeActiveProfile',
       () => new Promise<void>(resolve => (switched = resolve)),
     );
-    await openWithoutMusician();
-    fireEvent.changeText(bandNameField(), 'Os Novos');
-    await chooseTalents(guitar);
-    await pressSave();
+    await saveABand();
     await waitFor(() =>
       expect(host.calls('SettingsModule.changeActiveProfile')).toEqual([
         [
@@ -299,10 +304,7 @@ describe('NewBandProfile, the save', () => {
   it('sends one request for two saves in a row', async () => {
     const creation = heldReply();
     fakeApi.on('POST', CREATE, creation.handler);
-    await openWithoutMusician();
-    fireEvent.changeText(bandNameField(), 'Os Novos');
-    await chooseTalents(guitar);
-    await pressSave();
+    await saveABand();
     await pressSave();
     await waitFor(() => expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1));
     await settle();
@@ -314,10 +316,7 @@ describe('NewBandProfile, the save', () => {
   it('does nothing with a creation that answers after it closed', async () => {
     const creation = heldReply();
     fakeApi.on('POST', CREATE, creation.handler);
-    await openWithoutMusician();
-    fireEvent.changeText(bandNameField(), 'Os Novos');
-    await chooseTalents(guitar);
-    await pressSave();
+    await saveABand();
     await waitFor(() => expect(fakeApi.requestsTo('POST', CREATE)).toHaveLength(1));
     screen.unmount();
 
@@ -339,10 +338,7 @@ describe('NewBandProfile, the save', () => {
   ])('after %s it shows the failure, stays open and can save again', async (_case, reply, text) => {
     fakeApi.once('POST', CREATE, reply);
     fakeApi.on('POST', CREATE, { json: created });
-    await openWithoutMusician();
-    fireEvent.changeText(bandNameField(), 'Os Novos');
-    await chooseTalents(guitar);
-    await pressSave();
+    await saveABand();
     await waitFor(() => expect(host.calls('MainModule.showError')).toEqual([[text]]));
     await waitFor(() => expect(overlayShown()).toBe(false));
     expect(host.calls('SettingsModule.changeActiveProfile')).toEqual([]);

@@ -1,4 +1,4 @@
-import { ShapeError, read } from '../../../core/api';
+import { read } from '../../../core/api';
 import type { Reader } from '../../../core/api';
 import { readTalentEntry } from '../../readers';
 import type { TalentEntry } from '../../types';
@@ -17,18 +17,7 @@ const readShownTag: Reader<ShownTag> = read.record({ name: read.string });
  * JSON that is not a list. Entries that cannot be read are left out (logged).
  */
 function jsonList<T>(reader: Reader<T>, what: string): Reader<T[]> {
-  const list = read.listSkipping(reader, what);
-  return (value, at) => {
-    if (typeof value !== 'string') return list(value, at);
-    if (value === '') return [];
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(value) as unknown;
-    } catch {
-      throw new ShapeError(at, 'JSON text');
-    }
-    return list(parsed, at);
-  };
+  return read.asIsOrJson(read.listSkipping(reader, what), []);
 }
 
 export const readTalentList: Reader<TalentEntry[]> = jsonList(readTalentEntry, 'a talent');

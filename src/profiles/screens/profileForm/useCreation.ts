@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { useAction, useBusyCount } from '../../../core/hooks';
+import { useRef } from 'react';
+import { useAction, useBusyCount, useStillOpen } from '../../../core/hooks';
 import { MainModule, hostCall } from '../../../core/host';
 import { I18n } from '../../../core/i18n';
 import type { ProfileSaveReply } from '../../types';
@@ -34,13 +34,7 @@ export function useCreation<S>(
 ): { save: () => void; busy: boolean } {
   const { busyCount, raise, lower } = useBusyCount();
   const made = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useStillOpen();
 
   const save = useAction(
     async (): Promise<Made<S> | null> => {
