@@ -6,6 +6,7 @@ import { ChatDatabase } from '../../storage';
 import type { ChatRecord } from '../../storage';
 import { ChatSync } from '../ChatSync';
 import { runInBackground } from '../runInBackground';
+import { SnapshotStore } from '../SnapshotStore';
 
 /**
  * - opening: nothing shown yet; the first read, or the first redraw after it found nothing
@@ -40,26 +41,20 @@ async function readChats(profileId: number): Promise<Read> {
   }
 }
 
-function sameSnapshot(a: ChatsListSnapshot, b: ChatsListSnapshot): boolean {
-  return (Object.keys(a) as (keyof ChatsListSnapshot)[]).every(key => a[key] === b[key]);
-}
-
 /**
  * The private chats of the active profile as stored on the device. The server is reached
  * only through ChatSync, which tells the list to redraw; every read answers only if no newer
  * read has started, and nothing answers once the list has closed. The screen renders
  * `getSnapshot()` and forwards what the user and the host do.
  */
-export class ChatsListStore {
-  private snapshot: ChatsListSnapshot;
+export class ChatsListStore extends SnapshotStore<ChatsListSnapshot> {
   private closed = false;
-  private readonly listeners = new Set<() => void>();
   // The opening read and the redraws overtake one another, and so do the synchronisations.
   private reads = 0;
   private syncs = 0;
 
   constructor(profileId: number) {
-    this.snapshot = Object.freeze({
+    super({
       status: 'opening',
       chats: [],
       refreshing: false,
@@ -68,25 +63,17 @@ export class ChatsListStore {
     });
   }
 
-  // Bound, so that they can be handed to useSyncExternalStore as they are.
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): ChatsListSnapshot => this.snapshot;
-
   /** Shows the stored chats at once, and asks for the unread count and a synchronisation. */
   open(): void {
     const mine = ++this.reads;
-    void readChats(this.snapshot.currentProfileId).then(read => {
+    void readChats(this.getSnapshot().currentProfileId).then(read => {
       if (this.isStale(mine, this.reads)) return;
       if (read.chats === null) {
         // The refresh mark stays: a redraw may still find the chats.
         this.update({ status: 'failed', chats: [], refreshing: true, failure: read.failure });
       } else if (read.chats.length > 0) {
         this.update({ status: 'ready', chats: read.chats, refreshing: false, failure: null });
-      } else if (this.snapshot.status === 'failed') {
+      } else if (this.getSnapshot().status === 'failed') {
         // A synchronisation failed before the stored chats were read, and there are none.
         this.update({ refreshing: false });
       } else {
@@ -110,10 +97,10 @@ export class ChatsListStore {
    */
   sync(): void {
     const mine = ++this.syncs;
-    ChatSync.getChats(this.snapshot.currentProfileId)
+    ChatSync.getChats(this.getSnapshot().currentProfileId)
       .then(outcome => {
         if (this.isStale(mine, this.syncs) || outcome.synced) return;
-        const { status, chats } = this.snapshot;
+        const { status, chats } = this.getSnapshot();
         if (status === 'ready' || chats.length > 0) return;
         this.update({ status: 'failed', refreshing: false, failure: outcome.failure });
       })
@@ -132,7 +119,7 @@ export class ChatsListStore {
       const { profileId } = await Session.getLoggedUserInfo();
       const read = await readChats(profileId);
       if (this.isStale(mine, this.reads)) return;
-      const switched = profileId !== this.snapshot.currentProfileId;
+      const switched = profileId !== this.getSnapshot().currentProfileId;
       if (read.chats === null) {
         this.update({ currentProfileId: profileId });
       } else {
@@ -152,7 +139,7 @@ export class ChatsListStore {
 
   /** "Try again" after nothing could be shown: a synchronisation, under the busy mark. */
   retry(): void {
-    if (this.snapshot.status !== 'failed') return;
+    if (this.getSnapshot().status !== 'failed') return;
     this.update({ status: 'opening', refreshing: true, failure: null });
     this.sync();
   }
@@ -173,9 +160,6 @@ export class ChatsListStore {
 
   private update(patch: Partial<ChatsListSnapshot>): void {
     if (this.closed) return;
-    const next = Object.freeze({ ...this.snapshot, ...patch });
-    if (sameSnapshot(next, this.snapshot)) return;
-    this.snapshot = next;
-    for (const listener of this.listeners) listener();
+    this.publish({ ...this.getSnapshot(), ...patch });
   }
 }

@@ -16,6 +16,7 @@ import type { DeviceMessage } from '../types';
 import { byNewest, knownLowest, storeWrittenMessage } from './conversationRecords';
 import type { NewChat, WrittenMessage } from './conversationRecords';
 import { runInBackground } from '../runInBackground';
+import { SnapshotStore } from '../SnapshotStore';
 import { createSerialQueue } from './serialQueue';
 
 export const PAGE_SIZE = 30;
@@ -83,8 +84,40 @@ interface State {
   failure: unknown;
 }
 
-function sameSnapshot(a: ConversationSnapshot, b: ConversationSnapshot): boolean {
-  return (Object.keys(a) as (keyof ConversationSnapshot)[]).every(key => a[key] === b[key]);
+/** A conversation that is opening, with the chat the host opened it with (if any). */
+function openingState(chatId: number | undefined): State {
+  return {
+    phase: 'opening',
+    chatId,
+    messages: [],
+    offset: 0,
+    reading: false,
+    reachedOldest: false,
+    scrollReads: false,
+    sending: false,
+    lowestId: -1,
+    profiles: [],
+    queue: null,
+    currentProfileId: undefined,
+    picture: undefined,
+    loading: true,
+    failure: null,
+  };
+}
+
+function snapshotOf(s: State): ConversationSnapshot {
+  return {
+    status: s.phase,
+    messages: s.messages,
+    sending: s.sending,
+    currentProfileId: s.currentProfileId ?? null,
+    // The other person of a new conversation comes first among its participants.
+    chatWithName: s.profiles[0]?.name,
+    chatWithPicture: s.profiles[0]?.avatar,
+    picture: s.picture,
+    loading: s.loading,
+    failure: s.failure,
+  };
 }
 
 /**
@@ -93,11 +126,9 @@ function sameSnapshot(a: ConversationSnapshot, b: ConversationSnapshot): boolean
  * once, and ChatSync sends it. The screen renders `getSnapshot()` and forwards what the user
  * and the host do.
  */
-export class ConversationStore {
+export class ConversationStore extends SnapshotStore<ConversationSnapshot> {
   private state: State;
-  private snapshot: ConversationSnapshot;
   private closed = false;
-  private readonly listeners = new Set<() => void>();
   private readonly hash: string | undefined;
   private readonly openedWith: number | undefined;
   /** The hash of the chat shown; a chat made on the device and opened by id comes without it. */
@@ -107,36 +138,13 @@ export class ConversationStore {
   private readonly serial = createSerialQueue();
 
   constructor(props: ConversationProps) {
+    const state = openingState(props.chatId);
+    super(snapshotOf(state));
+    this.state = state;
     this.hash = props.hash || undefined;
     this.shownHash = this.hash;
     this.openedWith = props.chatId;
-    this.state = {
-      phase: 'opening',
-      chatId: this.openedWith,
-      messages: [],
-      offset: 0,
-      reading: false,
-      reachedOldest: false,
-      scrollReads: false,
-      sending: false,
-      lowestId: -1,
-      profiles: [],
-      queue: null,
-      currentProfileId: undefined,
-      picture: undefined,
-      loading: true,
-      failure: null,
-    };
-    this.snapshot = this.snapshotOf(this.state);
   }
-
-  // Bound, so that they can be handed to useSyncExternalStore as they are.
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): ConversationSnapshot => this.snapshot;
 
   /**
    * Refreshes a known chat from the server, marks it read, and reads its first page; a new
@@ -188,8 +196,7 @@ export class ConversationStore {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.snapshot = Object.freeze({ ...this.snapshot, status: 'closed' as const });
-    this.notify();
+    this.publish({ ...this.getSnapshot(), status: 'closed' });
   }
 
   /** "redraw_chats": the messages shown so far are read again. */
@@ -519,28 +526,6 @@ export class ConversationStore {
     const patch = typeof change === 'function' ? change(this.state) : change;
     this.state = { ...this.state, ...patch };
     if (this.closed) return;
-    const next = this.snapshotOf(this.state);
-    if (sameSnapshot(next, this.snapshot)) return;
-    this.snapshot = next;
-    this.notify();
-  }
-
-  private snapshotOf(s: State): ConversationSnapshot {
-    return Object.freeze({
-      status: s.phase,
-      messages: s.messages,
-      sending: s.sending,
-      currentProfileId: s.currentProfileId ?? null,
-      // The other person of a new conversation comes first among its participants.
-      chatWithName: s.profiles[0]?.name,
-      chatWithPicture: s.profiles[0]?.avatar,
-      picture: s.picture,
-      loading: s.loading,
-      failure: s.failure,
-    });
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.publish(snapshotOf(this.state));
   }
 }
