@@ -17,7 +17,14 @@ const MESSAGE_FIELDS = [
 ] as const;
 
 /** The device's own bookkeeping of a send, which means nothing to the server. */
-const DEVICE_ONLY = new Set(['messageID', 'failed', 'sentAt']);
+const DEVICE_ONLY = new Set([
+  'messageID',
+  'failed',
+  'sentAt',
+  'unsureFrom',
+  'unsureUntil',
+  'answeredAt',
+]);
 
 /**
  * The `message` part. The fields keep one order whatever order the caller's record was
@@ -34,11 +41,26 @@ function outgoingMessage(message: OutgoingMessage): OutgoingMessage {
   return out as unknown as OutgoingMessage;
 }
 
+/** The picture of a send could not be read: nothing went out. */
+export class PictureUnreadable extends Error {
+  override readonly name = 'PictureUnreadable';
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+  }
+}
+
 async function readPicture(message: DeviceMessage): Promise<string | null> {
   if (!message.media) return null;
   const path = message.media.mediaLocalPath;
-  if (!path) throw new Error('the message has media but no local file');
-  return RNFS.readFile(path, 'base64');
+  if (!path) throw new PictureUnreadable('the message has media but no local file');
+  try {
+    return await RNFS.readFile(path, 'base64');
+  } catch (e) {
+    throw new PictureUnreadable('the picture file could not be read', e);
+  }
 }
 
 /** Status, or the failure's name and code: never the message, its file path or the headers. */
@@ -80,7 +102,8 @@ async function sendMessageToChat(
  * entry that cannot be read is left out and the rest is given.
  */
 export const ChatService = {
-  getChats: () => api.direct('GET', 'j/chat/list', { read: readChatList }),
+  getChats: (options: { signal?: AbortSignal } = {}) =>
+    api.direct('GET', 'j/chat/list', { read: readChatList, signal: options.signal }),
 
   /** Which of the given chat ids the server no longer knows. */
   getInvalidChats: (chatIds: number[]) =>
@@ -88,10 +111,16 @@ export const ChatService = {
 
   /**
    * A page of messages. Without an anchor (or with 0) the newest page; otherwise the page
-   * older than the anchor when `older` is set, newer when not.
+   * older than the anchor when `older` is set, newer when not. An aborted `signal` ends it.
    */
-  getMessages: (chatId: number, anchorId?: number | null, older = false) =>
+  getMessages: (
+    chatId: number,
+    anchorId?: number | null,
+    older = false,
+    options: { signal?: AbortSignal } = {},
+  ) =>
     api.direct('GET', `j/chat/${seg(chatId)}/messages`, {
+      signal: options.signal,
       read: readMessagePage(chatId),
       query: anchorId
         ? [

@@ -13,7 +13,7 @@ import { ChatDatabase, TABLES, chatHash } from '../storage';
 import { log } from '../core/log';
 import type { ChatInput, MessageInput } from '../storage';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMessage } from './types';
-import { eventually, quiet, seeded } from '../../test/helpers';
+import { eventually, freezeClock, quiet, seeded } from '../../test/helpers';
 
 const ME = 70;
 const ana = aProfile({ id: 7, name: 'Ana Souza Lima', avatar: 'http://img/ana.png' });
@@ -412,6 +412,9 @@ describe('message refresh of one chat', () => {
         delete: false,
         failed: false,
         sentAt: null,
+        unsureFrom: null,
+        unsureUntil: null,
+        answeredAt: null,
       },
     ]);
     expect((await db.chatById(40))?.unreadCount).toBe(3);
@@ -560,6 +563,7 @@ describe('sending', () => {
   }
 
   it('into a known chat: marks the device copy, stores the server copy, emits in order and gives no result', async () => {
+    freezeClock(5_000);
     await store([aStoredChat({ id: 40 })]);
     const message = aDeviceMessage({ id: -2 });
     await write(message);
@@ -584,7 +588,11 @@ describe('sending', () => {
         synced: true,
         delete: false,
         failed: false,
-        sentAt: null,
+        // When the request went and its answer came: they bound the server's clock.
+        sentAt: 5_000,
+        answeredAt: 5_000,
+        unsureFrom: null,
+        unsureUntil: null,
       },
     ]);
     expect((await db.messagePage(40, 0, 30)).map(m => m.id)).toEqual([501]);

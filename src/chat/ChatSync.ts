@@ -1,8 +1,10 @@
 import { EventChannel } from '../core/events';
-import { ChatsModule, tellFailure } from '../core/host';
+import { ChatsModule, hostCall, MainModule, tellFailure } from '../core/host';
 import type { ProfileSummary } from '../core/host';
+import { I18n } from '../core/i18n';
 import { describeFailure, log } from '../core/log';
 import { ChatService } from './ChatService';
+import { followReplacedChat } from './followReplacedChat';
 import { ChatDatabase, profileRecordOf, TABLES } from '../storage';
 import type {
   ChatDatabaseHandle,
@@ -14,13 +16,15 @@ import type {
 } from '../storage';
 import {
   asRetry,
+  attemptSpan,
+  isCopyOf,
   isUnderWay,
+  markFailed,
   queueSend,
-  sameContent,
-  sendTimeoutOf,
   sendWaiting,
+  serverWindow,
   supersedeDeviceChat,
-  withinSendTime,
+  withinTime,
 } from './sending';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMedia, ServerMessage } from './types';
 
@@ -117,14 +121,12 @@ async function storePage(
   }
 }
 
-/** Server and device clocks differ a little: a server copy's time may fall this far outside. */
-const CLOCK_SKEW_MS = 5 * 60_000;
-
 /**
  * Server messages of a page that are the device's own sends whose answer was lost: the
  * server gives no id of the device's back in a page, so a copy is matched by sender, text
- * and kind of media, its time within the send's window, one copy to one device message in
- * writing order, and only among copies not stored yet. Each matched device copy is marked
+ * and kind of media, its time within the send's attempts, one copy to one device message in
+ * writing order, and only among copies not stored yet. Only a message the server may have
+ * (a request without a known outcome) can be matched. Each matched device copy is marked
  * `delete`; a chat made on the device for the same participants gives way to the server's.
  */
 async function takeOverDeviceCopies(
@@ -133,17 +135,13 @@ async function takeOverDeviceCopies(
   rows: readonly MessageInput[],
 ): Promise<{ messages: number; chats: number }> {
   const taken = { messages: 0, chats: 0 };
-  const candidates: MessageRecord[] = await tx.sentUnacknowledged(chatId);
+  const candidates: MessageRecord[] = await tx.mayBeOnServer(chatId);
+  if (candidates.length === 0) return taken;
+  const clock = await tx.serverClock();
   for (const row of rows) {
     if (candidates.length === 0) break;
     if (await tx.messageById(row.id)) continue;
-    const at = candidates.findIndex(
-      c =>
-        c.senderProfileID === row.senderProfileID &&
-        sameContent(c, row) &&
-        row.created >= c.created - CLOCK_SKEW_MS &&
-        row.created <= (c.sentAt ?? c.created) + sendTimeoutOf(c) + CLOCK_SKEW_MS,
-    );
+    const at = candidates.findIndex(c => isCopyOf(c, row, clock));
     if (at < 0) continue;
     const [deviceCopy] = candidates.splice(at, 1);
     await tx.markMessageDeleted(deviceCopy!.id);
@@ -160,40 +158,82 @@ async function takeOverDeviceCopies(
   return taken;
 }
 
+/** A check of the server reads at most this many pages: beyond, it has not found out. */
+const CHECK_PAGES = 20;
+
+/** The server could not be asked, or not far enough back: whether it has a message is not known. */
+class CheckIncomplete extends Error {
+  override readonly name = 'CheckIncomplete';
+}
+
 /**
- * Before a failed message is sent again: brings in the server's newest messages of its chat,
- * among which a copy that the server stored without its answer arriving takes its place.
- * For a chat made on the device, the server's chat of the same participants is looked for
- * first; when it exists without the message, the device's chat gives way to it and the
- * message goes there. Failures only mean that nothing could be learnt.
+ * Reads the chat's pages from the newest back to before the first request of `message`
+ * whose outcome is unknown, storing each: a copy the server stored without its answer
+ * arriving takes the message's place. Every request is time-limited; a failure, or a window
+ * longer than the pages a check reads, fails it.
  */
-async function findServerCopy(db: ChatDatabaseHandle, message: MessageRecord): Promise<void> {
-  try {
-    if (message.chatID >= 0) {
-      // The page from the last server message the device had before the send: a later
-      // message acknowledged meanwhile must not hide the copy behind the newest anchor.
-      const anchor = await db.lastServerMessageBefore(
-        message.chatID,
-        message.created - CLOCK_SKEW_MS,
-      );
-      const page = await ChatService.getMessages(message.chatID, anchor, false);
-      await storePage(db, message.chatID, page, false);
-      return;
+async function readBackThroughAttempts(
+  db: ChatDatabaseHandle,
+  chatId: number,
+  message: MessageRecord,
+): Promise<void> {
+  const span = attemptSpan(message);
+  if (!span) return;
+  const start = Math.min(message.created, serverWindow(span, await db.serverClock()).from);
+  let anchor: number | undefined;
+  for (let pages = 0; pages < CHECK_PAGES; pages++) {
+    const page = await withinTime(signal =>
+      ChatService.getMessages(chatId, anchor, anchor !== undefined, { signal }),
+    );
+    await storePage(db, chatId, page, false);
+    if (page.length === 0) return;
+    const oldest = page.reduce((a, b) => (b.messageID < a.messageID ? b : a));
+    // What the server stored before this message was stamped before the attempts began.
+    if (oldest.created < start) return;
+    if (anchor !== undefined && oldest.messageID >= anchor) {
+      throw new CheckIncomplete('the server gave the same page again');
     }
-    const deviceChat = await db.chatById(message.chatID);
-    if (!deviceChat || deviceChat.delete) return;
-    const server = (await ChatService.getChats()).find(c => c.hash === deviceChat.hash);
-    if (!server) return;
-    await ChatSync.updatePrivateChatsRealm([server], deviceChat.profileOwner);
-    await ChatSync.updateMessagesOnChat(server.id, true);
-    const still = await db.chatById(deviceChat.id);
-    if (still && !still.delete) {
-      await db.write(tx => supersedeDeviceChat(tx, still, server.id, { keepServer: true }));
-      chatReplaced(server.id);
-    }
-  } catch (e) {
-    log.debug('chat: the server could not be asked for a lost send:', describeFailure(e));
+    anchor = oldest.messageID;
   }
+  throw new CheckIncomplete('the attempts lie further back than a check reads');
+}
+
+/**
+ * Before a failed message that the server may have is sent again: reads the server's
+ * messages of its chat back through its attempts; a copy found takes its place. For a chat
+ * made on the device, the server's chat of the same participants is looked for first; when
+ * it exists without the message, the device's chat gives way to it and the message goes
+ * there. Gives whether the copy was found; fails when the server could not be asked.
+ */
+async function foundOnServer(db: ChatDatabaseHandle, message: MessageRecord): Promise<boolean> {
+  const settled = async () => {
+    const now = await db.messageById(message.id);
+    return !now || now.delete || now.synced;
+  };
+  const { chatId } =
+    message.chatID < 0
+      ? await followReplacedChat(db, message.chatID, undefined)
+      : { chatId: message.chatID };
+  if (chatId >= 0) {
+    await readBackThroughAttempts(db, chatId, message);
+    return settled();
+  }
+  const deviceChat = await db.chatById(chatId);
+  // A message without its chat goes nowhere (see `deliver`): there is nothing to ask.
+  if (!deviceChat || deviceChat.delete) return settled();
+  const server = (await withinTime(signal => ChatService.getChats({ signal }))).find(
+    c => c.hash === deviceChat.hash,
+  );
+  // No chat of these participants on the server: the message cannot be there either.
+  if (!server) return settled();
+  await ChatSync.updatePrivateChatsRealm([server], deviceChat.profileOwner);
+  await readBackThroughAttempts(db, server.id, message);
+  const still = await db.chatById(deviceChat.id);
+  if (still && !still.delete) {
+    await db.write(tx => supersedeDeviceChat(tx, still, server.id, { keepServer: true }));
+    chatReplaced(server.id);
+  }
+  return settled();
 }
 
 /** What a full synchronisation came to: the failure of its fetch or store, when it failed. */
@@ -228,7 +268,8 @@ export const ChatSync = {
     void ChatSync.deleteInvalidChats(profileId);
     let chats: ServerChat[];
     try {
-      chats = await ChatService.getChats();
+      // Time-limited, as sends are: a stalled list would hold back the outbox behind it.
+      chats = await withinTime(signal => ChatService.getChats({ signal }));
     } catch (e) {
       log.debug('chat: the chat list could not be fetched:', describeFailure(e));
       return { synced: false, failure: e };
@@ -304,7 +345,9 @@ export const ChatSync = {
       const anchor = range ? (newest ? range.highest : range.lowest) : undefined;
       let page: ServerMessage[];
       try {
-        page = await ChatService.getMessages(chatId, anchor, !newest);
+        page = await withinTime(signal =>
+          ChatService.getMessages(chatId, anchor, !newest, { signal }),
+        );
       } catch (e) {
         log.debug('chat: a message page could not be fetched:', describeFailure(e));
         return;
@@ -339,9 +382,11 @@ export const ChatSync = {
   },
 
   /**
-   * "Try again" on a failed message. Its earlier request may have reached the server with
-   * only the answer lost, so the server's newest messages are fetched first: when the server
-   * has it, that copy takes its place and nothing is sent.
+   * "Try again" on a failed message. When an earlier request may have reached the server
+   * with only the answer lost, the server is asked first: when it has the message, that copy
+   * takes its place and nothing is sent; when it cannot be asked, nothing is sent either,
+   * the message stays failed and the user is told. A message that was only ever refused
+   * goes again at once.
    */
   retryMessage(id: number): Promise<void> {
     return asRetry(id, async () => {
@@ -353,10 +398,24 @@ export const ChatSync = {
         await db.write(tx => tx.update(TABLES.messages, { id, failed: false }));
         emit('redraw_chats');
       }
-      if (message.sentAt !== null) {
-        await withinSendTime(() => findServerCopy(db, message));
-        const now = await db.messageById(id);
-        if (!now || now.delete || now.synced) return;
+      if (attemptSpan(message)) {
+        let found: boolean;
+        try {
+          found = await foundOnServer(db, message);
+        } catch (e) {
+          log.warn('chat: the server could not be asked about a failed send:', describeFailure(e));
+          await markFailed(db, id);
+          hostCall('a failed send could not be checked', () =>
+            MainModule.showError(I18n.t('state.message_not_checked')),
+          );
+          return;
+        }
+        if (found) return;
+        // The server has no copy from the earlier requests: only the next one can leave
+        // the outcome open again.
+        await db.write(tx =>
+          tx.update(TABLES.messages, { id, unsureFrom: null, unsureUntil: null }),
+        );
       }
       try {
         const outcome = await queueSend(id, { given: message, automatic: false });

@@ -1,4 +1,5 @@
 import { fakeApi } from '../../test/fakeApi';
+import { host } from '../../test/fakeHost';
 import type { ArrivedRequest, Reply } from '../../test/fakeApi';
 import { aProfile } from '../../test/factories';
 import {
@@ -13,8 +14,10 @@ import {
 import { eventually, freezeClock, heldReply, quiet } from '../../test/helpers';
 import { EventChannel } from '../core/events';
 import type { Subscription } from '../core/events';
-import { ChatDatabase, chatHash } from '../storage';
+import { open } from '@op-engineering/op-sqlite';
+import { ChatDatabase, TABLES, chatHash } from '../storage';
 import type { MessageInput } from '../storage';
+import type { ServerMessage } from './types';
 import { ChatSync } from './ChatSync';
 import { SEND_TIMEOUT_MS } from './sending';
 
@@ -50,6 +53,11 @@ function written(overrides: Partial<MessageInput> & { id: number }): MessageInpu
     synced: false,
     ...overrides,
   };
+}
+
+/** A send whose request went and whose answer never came: the server may have it. */
+function unanswered(sentAt: number): Partial<MessageInput> {
+  return { sentAt, failed: true, unsureFrom: sentAt, unsureUntil: sentAt + SEND_TIMEOUT_MS };
 }
 
 const knownChat = () => aStoredChat({ id: CHAT, hash: HASH, with: [bruno] });
@@ -218,8 +226,8 @@ describe('a send whose answer was lost', () => {
     await seed(
       [knownChat()],
       [
-        written({ id: -2, message: 'lost answer', created: sentAt - 50, sentAt, failed: true }),
-        written({ id: -3, message: 'never reached', created: sentAt - 40, sentAt, failed: true }),
+        written({ id: -2, message: 'lost answer', created: sentAt - 50, ...unanswered(sentAt) }),
+        written({ id: -3, message: 'never reached', created: sentAt - 40, ...unanswered(sentAt) }),
       ],
     );
     fakeApi.on('GET', 'j/chat/list', {
@@ -269,7 +277,7 @@ describe('a send whose answer was lost', () => {
     const sentAt = 1_000_000;
     await seed(
       [knownChat()],
-      [written({ id: -2, message: 'ok', created: sentAt, sentAt, failed: true })],
+      [written({ id: -2, message: 'ok', created: sentAt, ...unanswered(sentAt) })],
     );
     fakeApi.on('GET', `j/chat/${CHAT}/messages`, {
       json: [
@@ -301,8 +309,8 @@ describe('a send whose answer was lost', () => {
           message: 'ok',
           created: sentAt - 10,
         }),
-        written({ id: -2, message: 'ok', created: sentAt, sentAt, failed: true }),
-        written({ id: -3, message: 'ok', created: sentAt + 1, sentAt: sentAt + 1, failed: true }),
+        written({ id: -2, message: 'ok', created: sentAt, ...unanswered(sentAt) }),
+        written({ id: -3, message: 'ok', created: sentAt + 1, ...unanswered(sentAt + 1) }),
       ],
     );
     fakeApi.on('GET', `j/chat/${CHAT}/messages`, {
@@ -333,48 +341,182 @@ describe('a send whose answer was lost', () => {
   });
 });
 
+/** A server message of the chat, as a page gives it. */
+function onServer(messageID: number, fields: Partial<ServerMessage> = {}): ServerMessage {
+  return {
+    messageID,
+    chatID: CHAT,
+    senderProfileID: bruno.id,
+    message: `server ${messageID}`,
+    created: messageID,
+    read: true,
+    ...fields,
+  };
+}
+
+/** Pages `messages` as the server does: the newest 30, or the 30 next to an anchor. */
+function pagesOf(chatId: number, messages: ServerMessage[]): void {
+  const all = [...messages].sort((a, b) => a.messageID - b.messageID);
+  fakeApi.on('GET', `j/chat/${chatId}/messages`, req => {
+    const anchor = Number(req.query.messageId ?? 0);
+    if (!anchor) return { json: all.slice(-30) };
+    return {
+      json:
+        req.query.beforeMessageId === 'true'
+          ? all.filter(m => m.messageID < anchor).slice(-30)
+          : all.filter(m => m.messageID > anchor).slice(0, 30),
+    };
+  });
+}
+
+describe('a server copy with the same text from another device of the profile', () => {
+  const MINUTE = 60_000;
+
+  /** Sends "thanks" at NOW with the given answer; gives what the device then holds of it. */
+  async function sendThanks(reply: Reply) {
+    freezeClock(NOW);
+    await seed([knownChat()], [written({ id: -2, message: 'thanks', created: NOW })]);
+    fakeApi.once('POST', `j/chat/${CHAT}/messages`, reply);
+    await expect(ChatSync.sendMessage((await byId(-2))!)).rejects.toBeDefined();
+  }
+
+  async function refreshWith(...copies: ServerMessage[]) {
+    pagesOf(CHAT, copies);
+    await ChatSync.updateMessagesOnChat(CHAT, true);
+    return (await (await ChatDatabase.open()).messagePage(CHAT, 0, 30)).map(m => [
+      m.id,
+      m.message,
+      m.synced,
+      m.failed,
+    ]);
+  }
+
+  it.each([
+    ['2 minutes before', -2 * MINUTE],
+    ['4.5 minutes before', -4.5 * MINUTE],
+    ['20 seconds after', 20_000],
+  ])('never takes the place of a send refused with 403 (its copy %s)', async (_case, offset) => {
+    await sendThanks({ status: 403 });
+
+    const shown = await refreshWith(
+      onServer(501, { senderProfileID: ME, message: 'thanks', created: NOW + offset }),
+    );
+
+    expect(shown).toContainEqual([-2, 'thanks', false, true]);
+    expect(shown).toContainEqual([501, 'thanks', true, false]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['within the unanswered request', 3_000, true],
+    ['two minutes after it', 2 * MINUTE, false],
+    ['two minutes before it', -2 * MINUTE, false],
+  ])(
+    'once the clock is measured, is taken for an unanswered send only when stamped %s',
+    async (_case, offset, taken) => {
+      // An acknowledged send first: the server stamps 40 s ahead of this device.
+      freezeClock(NOW - 10 * MINUTE);
+      await seed(
+        [knownChat()],
+        [written({ id: -3, message: 'hello', created: NOW - 10 * MINUTE })],
+      );
+      fakeApi.once('POST', `j/chat/${CHAT}/messages`, {
+        json: { chatID: CHAT, originalID: -3, serverID: 400, created: NOW - 10 * MINUTE + 40_000 },
+      });
+      await ChatSync.sendMessage((await byId(-3))!);
+      freezeClock(NOW);
+      await (
+        await ChatDatabase.open()
+      ).write(tx =>
+        tx.create(TABLES.messages, written({ id: -4, message: 'thanks', created: NOW })),
+      );
+      fakeApi.once('POST', `j/chat/${CHAT}/messages`, { drop: true });
+      await expect(ChatSync.sendMessage((await byId(-4))!)).rejects.toBeDefined();
+
+      const shown = await refreshWith(
+        onServer(400, {
+          senderProfileID: ME,
+          message: 'hello',
+          created: NOW - 10 * MINUTE + 40_000,
+        }),
+        onServer(501, { senderProfileID: ME, message: 'thanks', created: NOW + 40_000 + offset }),
+      );
+
+      const thanks = shown.filter(([, text]) => text === 'thanks');
+      expect(thanks.sort((a, b) => Number(b[0]) - Number(a[0]))).toEqual(
+        taken
+          ? [[501, 'thanks', true, false]]
+          : [
+              [501, 'thanks', true, false],
+              [-4, 'thanks', false, true],
+            ],
+      );
+    },
+  );
+});
+
+describe('a send that cannot be started', () => {
+  it('marks the message failed and tells the user, instead of leaving it on the clock', async () => {
+    await seed([knownChat()], [written({ id: -2 })]);
+    const { settings } = await ChatDatabase.open();
+    const other = open({ name: settings.name, location: settings.location });
+    await other.execute(
+      `CREATE TRIGGER refuse_sent BEFORE UPDATE OF "sentAt" ON "MessageRealm" ` +
+        `BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    other.close();
+    acknowledgeSends(CHAT, 501);
+
+    await expect(ChatSync.sendMessage((await byId(-2))!)).rejects.toBeDefined();
+
+    expect(sentTexts()).toEqual([]);
+    expect(await byId(-2)).toMatchObject({ failed: true, synced: false });
+    expect(host.calls('MainModule.showError')).toEqual([['This message was not sent']]);
+  });
+});
+
 describe('Try again', () => {
-  it('asks for the page since the send and sends nothing when the server has the message', async () => {
-    const sentAt = 10_000_000;
+  const sentAt = 10_000_000;
+  const lively = (from: number, count: number, at: number) =>
+    Array.from({ length: count }, (_, i) => onServer(from + i, { created: at + i }));
+
+  it.each([
+    [
+      'behind 31 messages written since shortly before the send',
+      [
+        ...lively(481, 31, sentAt - 60_000),
+        onServer(512, { senderProfileID: ME, message: 'mine', created: sentAt + 2 }),
+      ],
+    ],
+    [
+      'before 30 messages written after it',
+      [
+        onServer(481, { senderProfileID: ME, message: 'mine', created: sentAt + 2 }),
+        ...lively(482, 30, sentAt + 10),
+      ],
+    ],
+  ])('finds the copy the server kept %s, and sends nothing', async (_case, later) => {
     await seed(
       [knownChat()],
       [
         aStoredMessage({ id: 480, chatID: CHAT, message: 'before', created: 1_000 }),
-        written({ id: -2, message: 'stored there', created: sentAt, sentAt, failed: true }),
-        // Sent after it and acknowledged: the newest page would start after this one.
-        aStoredMessage({ id: 502, chatID: CHAT, senderProfileID: ME, created: sentAt + 9 }),
+        written({ id: -2, message: 'mine', created: sentAt - 5, ...unanswered(sentAt) }),
       ],
     );
-    fakeApi.on('GET', `j/chat/${CHAT}/messages`, {
-      json: [
-        {
-          messageID: 501,
-          chatID: CHAT,
-          senderProfileID: ME,
-          message: 'stored there',
-          created: sentAt + 2,
-          read: true,
-        },
-      ],
-    });
+    pagesOf(CHAT, [onServer(480, { message: 'before', created: 1_000 }), ...later]);
 
     await ChatSync.retryMessage(-2);
 
-    expect(fakeApi.only('GET', `j/chat/${CHAT}/messages`).query).toEqual({
-      messageId: '480',
-      beforeMessageId: 'false',
-    });
     expect(sentTexts()).toEqual([]);
-    expect((await byId(-2))?.delete).toBe(true);
-    expect(await byId(501)).toMatchObject({ message: 'stored there', synced: true });
+    const page = await (await ChatDatabase.open()).messagePage(CHAT, 0, 100);
+    expect(page.filter(m => m.message === 'mine').map(m => [m.synced, m.failed])).toEqual([
+      [true, false],
+    ]);
+    expect(host.calls('MainModule.showError')).toEqual([]);
   });
 
-  it.each<[string, Reply]>([
-    ['the server does not have it', { json: [] }],
-    ['the server cannot be asked', { drop: true }],
-  ])('sends the message again when %s, and it ends acknowledged', async (_case, page) => {
-    await seed([knownChat()], [written({ id: -2, sentAt: 5, failed: true })]);
-    fakeApi.on('GET', `j/chat/${CHAT}/messages`, page);
+  it('sends the message again when the server does not have it, and it ends acknowledged', async () => {
+    await seed([knownChat()], [written({ id: -2, ...unanswered(5) })]);
+    fakeApi.on('GET', `j/chat/${CHAT}/messages`, { json: [] });
     acknowledgeSends(CHAT, 501);
 
     await ChatSync.retryMessage(-2);
@@ -391,11 +533,97 @@ describe('Try again', () => {
     ]);
   });
 
+  it('of a message that was only ever refused sends it without asking the server', async () => {
+    freezeClock(NOW);
+    await seed([knownChat()], [written({ id: -2 })]);
+    fakeApi.once('POST', `j/chat/${CHAT}/messages`, { status: 403 });
+    await expect(ChatSync.sendMessage((await byId(-2))!)).rejects.toBeDefined();
+    acknowledgeSends(CHAT, 501);
+
+    await ChatSync.retryMessage(-2);
+
+    expect(fakeApi.requestsTo('GET', `j/chat/${CHAT}/messages`)).toEqual([]);
+    expect(sentTexts()).toEqual(['text -2', 'text -2']);
+    expect(await byId(501)).toMatchObject({ message: 'text -2', synced: true });
+  });
+
+  const unanswerable: [string, Reply][] = [
+    ['drops the connection', { drop: true }],
+    ['answers 500', { status: 500 }],
+    ['answers text that is not JSON', { text: 'oops' }],
+  ];
+
+  it.each(unanswerable)(
+    'sends nothing, keeps the message failed and says so when the check of its chat %s',
+    async (_case, reply) => {
+      await seed([knownChat()], [written({ id: -2, ...unanswered(5) })]);
+      fakeApi.on('GET', `j/chat/${CHAT}/messages`, reply);
+      acknowledgeSends(CHAT, 501);
+
+      await ChatSync.retryMessage(-2);
+
+      expect(fakeApi.requestsTo('GET', `j/chat/${CHAT}/messages`)).toHaveLength(1);
+      expect(sentTexts()).toEqual([]);
+      expect(await byId(-2)).toMatchObject({ failed: true, delete: false, synced: false });
+      expect(host.calls('MainModule.showError')).toEqual([
+        [
+          'We could not check with the server whether this message arrived, so it was not sent again. Please try again later.',
+        ],
+      ]);
+    },
+  );
+
+  it.each(unanswerable)(
+    'of the first message of a new chat sends nothing when the chat list %s',
+    async (_case, reply) => {
+      await seed(
+        [aStoredChat({ id: -2, hash: HASH, with: [bruno], synced: false })],
+        [written({ id: -2, chatID: -2, message: 'first', ...unanswered(5) })],
+      );
+      fakeApi.on('GET', 'j/chat/list', reply);
+      acknowledgeNewChat(5001);
+
+      await ChatSync.retryMessage(-2);
+
+      expect(fakeApi.requestsTo('POST', /^j\/chat/)).toEqual([]);
+      expect(await byId(-2)).toMatchObject({ failed: true, delete: false });
+      expect(host.calls('MainModule.showError')).toHaveLength(1);
+    },
+  );
+
+  it('gives up a check whose page does not come in time, and the late page changes nothing', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await seed([knownChat()], [written({ id: -2, message: 'mine', ...unanswered(5) })]);
+      const slow = heldReply();
+      fakeApi.on('GET', `j/chat/${CHAT}/messages`, slow.handler);
+      acknowledgeSends(CHAT, 501);
+
+      const retry = ChatSync.retryMessage(-2);
+      await eventually(() =>
+        expect(fakeApi.requestsTo('GET', `j/chat/${CHAT}/messages`)).toHaveLength(1),
+      );
+      jest.advanceTimersByTime(SEND_TIMEOUT_MS);
+      await retry;
+      await slow.release({
+        json: [onServer(501, { senderProfileID: ME, message: 'mine', created: 6 })],
+      });
+      await quiet();
+
+      expect(sentTexts()).toEqual([]);
+      const page = await (await ChatDatabase.open()).messagePage(CHAT, 0, 30);
+      expect(page.map(m => [m.id, m.failed])).toEqual([[-2, true]]);
+      expect(host.calls('MainModule.showError')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('of the first message of a new chat that the server made without answering sends it into that chat, and the rest follow', async () => {
     await seed(
       [aStoredChat({ id: -2, hash: HASH, with: [bruno], synced: false })],
       [
-        written({ id: -2, chatID: -2, message: 'first', sentAt: 5, failed: true }),
+        written({ id: -2, chatID: -2, message: 'first', ...unanswered(5) }),
         written({ id: -3, chatID: -2, message: 'second' }),
       ],
     );
@@ -414,7 +642,7 @@ describe('Try again', () => {
   });
 
   it('touched twice quickly asks the server and sends once', async () => {
-    await seed([knownChat()], [written({ id: -2, sentAt: 5, failed: true })]);
+    await seed([knownChat()], [written({ id: -2, ...unanswered(5) })]);
     fakeApi.on('GET', `j/chat/${CHAT}/messages`, { json: [] });
     acknowledgeSends(CHAT, 501);
 
@@ -428,7 +656,7 @@ describe('Try again', () => {
     await seed(
       [aStoredChat({ id: -2, hash: HASH, with: [bruno], synced: false })],
       [
-        written({ id: -2, chatID: -2, message: 'first', sentAt: 5, failed: true }),
+        written({ id: -2, chatID: -2, message: 'first', ...unanswered(5) }),
         written({ id: -3, chatID: -2, message: 'second' }),
         written({ id: -4, chatID: -2, message: 'third' }),
       ],
@@ -519,6 +747,34 @@ describe('messages that never left the device', () => {
 
     expect(fakeApi.requests).toEqual([]);
     expect(await byId(-3)).toMatchObject({ sentAt: null, failed: false, delete: false });
+  });
+
+  it('go out after a synchronisation whose page stalls, once the page has had its time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await seed([knownChat()], [written({ id: -2 })]);
+      fakeApi.on('GET', 'j/chat/list', {
+        json: [{ id: CHAT, hash: HASH, messageTime: 5, participants: [me, bruno] }],
+      });
+      fakeApi.on('POST', 'j/chat/list/invalid', { json: [] });
+      const stalled = heldReply();
+      fakeApi.on('GET', `j/chat/${CHAT}/messages`, stalled.handler);
+      acknowledgeSends(CHAT, 501);
+
+      const sync = ChatSync.getChats(ME);
+      await eventually(() =>
+        expect(fakeApi.requestsTo('GET', `j/chat/${CHAT}/messages`)).toHaveLength(1),
+      );
+      await quiet();
+      expect(sentTexts()).toEqual([]);
+      jest.advanceTimersByTime(SEND_TIMEOUT_MS);
+
+      await expect(sync).resolves.toEqual({ synced: true });
+      await eventually(() => expect(sentTexts()).toEqual(['text -2']));
+      await stalled.release({ json: [] });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('go out after a successful full synchronisation, and not after a failed one', async () => {

@@ -1,9 +1,19 @@
+import { isApiError } from '../core/api';
 import { EventChannel } from '../core/events';
+import { hostCall, MainModule } from '../core/host';
 import type { ProfileSummary } from '../core/host';
+import { I18n } from '../core/i18n';
 import { describeFailure, log } from '../core/log';
 import { ChatDatabase, profileRecordOf, TABLES } from '../storage';
-import type { ChatDatabaseHandle, ChatRecord, PatchOf, WriteTransaction } from '../storage';
-import { ChatService } from './ChatService';
+import type {
+  ChatDatabaseHandle,
+  ChatRecord,
+  ClockOffset,
+  MessageRecord,
+  PatchOf,
+  WriteTransaction,
+} from '../storage';
+import { ChatService, PictureUnreadable } from './ChatService';
 import { followReplacedChat } from './followReplacedChat';
 import type { DeviceMessage, OutgoingChat, SendReply } from './types';
 
@@ -21,8 +31,93 @@ export class UnfitReply extends Error {
   override readonly name = 'UnfitReply';
 }
 
-class SendTimedOut extends Error {
-  override readonly name = 'SendTimedOut';
+/** No answer came in time: the request was aborted, and whether the server acted is not known. */
+export class TimedOut extends Error {
+  override readonly name = 'TimedOut';
+}
+
+/**
+ * Whether a failed send may have reached the server. Only a refusal (a 4xx) or a failure
+ * before the request went out (no user information, a picture that cannot be read) says
+ * that it did not; no answer, a 5xx and an answer that does not fit leave it open.
+ */
+export function mayHaveReached(e: unknown): boolean {
+  if (e instanceof PictureUnreadable) return false;
+  if (isApiError(e)) {
+    if (e.kind === 'session') return false;
+    if (e.kind === 'status') return !(e.status >= 400 && e.status < 500);
+  }
+  return true;
+}
+
+/** The device times over which a message's requests with no known outcome were under way. */
+export interface AttemptSpan {
+  from: number;
+  until: number;
+}
+
+/**
+ * When the server may have stored the message: over its unanswered requests, and over the
+ * one under way (or under way when the app stopped). Null when every request was refused,
+ * or none was made.
+ */
+export function attemptSpan(m: MessageRecord): AttemptSpan | null {
+  let span: AttemptSpan | null =
+    m.unsureFrom !== null ? { from: m.unsureFrom, until: m.unsureUntil ?? m.unsureFrom } : null;
+  if (m.sentAt !== null && !m.failed) {
+    const until = m.sentAt + sendTimeoutOf(m);
+    span = span
+      ? { from: Math.min(span.from, m.sentAt), until: Math.max(span.until, until) }
+      : { from: m.sentAt, until };
+  }
+  return span;
+}
+
+/**
+ * How far a server stamp may lie outside an attempt once the clock is measured: the server
+ * may store a request a little after it was aborted here.
+ */
+const STAMP_MARGIN_MS = 10_000;
+/** Before any send was acknowledged nothing says how the clocks differ. */
+const UNMEASURED_SKEW_MS = 5 * 60_000;
+
+/** The server times at which a copy of a message sent over `span` may have been stamped. */
+export function serverWindow(span: AttemptSpan, clock: ClockOffset | null): AttemptSpan {
+  return clock
+    ? {
+        from: span.from + clock.low - STAMP_MARGIN_MS,
+        until: span.until + clock.high + STAMP_MARGIN_MS,
+      }
+    : { from: span.from - UNMEASURED_SKEW_MS, until: span.until + UNMEASURED_SKEW_MS };
+}
+
+/**
+ * Whether a server message can be the copy of a device message that may be on the server:
+ * the same sender and content, stamped within its attempts (or with the device's own time,
+ * which a server may keep).
+ */
+export function isCopyOf(
+  device: MessageRecord,
+  server: {
+    senderProfileID: number;
+    message?: string | null;
+    media?: Content['media'];
+    created: number;
+  },
+  clock: ClockOffset | null,
+): boolean {
+  if (device.senderProfileID !== server.senderProfileID || !sameContent(device, server)) {
+    return false;
+  }
+  if (server.created === device.created) return true;
+  const span = attemptSpan(device);
+  if (!span) return false;
+  const window = serverWindow(span, clock);
+  return server.created >= window.from && server.created <= window.until;
+}
+
+function tellUser(what: string, key: 'state.message_not_sent' | 'state.message_not_checked'): void {
+  hostCall(what, () => MainModule.showError(I18n.t(key)));
 }
 
 function emitRedraw(): void {
@@ -106,9 +201,29 @@ interface Delivery {
 
 type Outcome = { sent: false } | { sent: true; reply: SendReply; openedChat: boolean };
 
-async function markFailed(db: ChatDatabaseHandle, id: number): Promise<void> {
+/**
+ * Marks a message failed; with `unsure`, a request whose outcome is not known was under way
+ * over that span, and the message may be on the server.
+ */
+export async function markFailed(
+  db: ChatDatabaseHandle,
+  id: number,
+  unsure?: AttemptSpan,
+): Promise<void> {
   try {
-    await db.write(tx => tx.update(TABLES.messages, { id, failed: true }));
+    await db.write(async tx => {
+      if (!unsure) {
+        await tx.update(TABLES.messages, { id, failed: true });
+        return;
+      }
+      const stored = await tx.messageById(id);
+      await tx.update(TABLES.messages, {
+        id,
+        failed: true,
+        unsureFrom: Math.min(stored?.unsureFrom ?? unsure.from, unsure.from),
+        unsureUntil: Math.max(stored?.unsureUntil ?? unsure.until, unsure.until),
+      });
+    });
   } catch (e) {
     log.warn('chat: a failed send could not be marked:', describeFailure(e));
   }
@@ -134,16 +249,22 @@ async function timeLimited<T>(work: Promise<T>, ms: number, late: () => T): Prom
   }
 }
 
-/** The request, failed (and aborted) when no answer has come in time. */
-function request(message: DeviceMessage, chat: OutgoingChat | undefined): Promise<SendReply> {
+/** A request that fails with `TimedOut`, and is aborted, when no answer has come within `ms`. */
+export function withinTime<T>(
+  start: (signal: AbortSignal) => Promise<T>,
+  ms: number = SEND_TIMEOUT_MS,
+): Promise<T> {
   const controller = new AbortController();
-  return timeLimited(
-    ChatService.sendMessageToChat(message, chat, { signal: controller.signal }),
+  return timeLimited(start(controller.signal), ms, () => {
+    controller.abort();
+    throw new TimedOut('no answer in time');
+  });
+}
+
+function request(message: DeviceMessage, chat: OutgoingChat | undefined): Promise<SendReply> {
+  return withinTime(
+    signal => ChatService.sendMessageToChat(message, chat, { signal }),
     sendTimeoutOf(message),
-    () => {
-      controller.abort();
-      throw new SendTimedOut('no answer to the send in time');
-    },
   );
 }
 
@@ -158,6 +279,7 @@ async function acknowledge(
   chat: OutgoingChat | undefined,
   participants: readonly ProfileSummary[] | null | undefined,
   reply: SendReply,
+  asked: { sentAt: number; answeredAt: number },
 ): Promise<void> {
   if (reply.originalID !== sent.id) throw new UnfitReply('the answer names another message');
   if (!(reply.serverID > 0) || !(reply.chatID >= 0)) {
@@ -220,7 +342,11 @@ async function acknowledge(
       synced: true,
       delete: false,
       failed: false,
-      sentAt: null,
+      // The server stamped the copy between the request and its answer, which bounds its
+      // clock; a stamp that is the device's own time says nothing of it.
+      ...(reply.created === source.created ? { sentAt: null, answeredAt: null } : asked),
+      unsureFrom: null,
+      unsureUntil: null,
     });
   });
 }
@@ -265,10 +391,19 @@ async function deliver(id: number, delivery: Delivery): Promise<Outcome> {
       message = stored ?? { ...message, chatID: successor };
     }
   }
+  const sentAt = Date.now();
   if (stored) {
     const wasFailed = stored.failed;
-    const sentAt = Date.now();
-    await db.write(tx => tx.update(TABLES.messages, { id, sentAt, failed: false }));
+    try {
+      await db.write(tx => tx.update(TABLES.messages, { id, sentAt, failed: false }));
+    } catch (e) {
+      // Without the time of its request the message could not be told apart from one that
+      // never left: it goes nowhere, and says so.
+      log.warn('chat: a send could not be started:', describeFailure(e));
+      await markFailed(db, id);
+      tellUser('a send could not be started', 'state.message_not_sent');
+      throw e;
+    }
     message = { ...message, sentAt, failed: false };
     if (wasFailed) emitRedraw();
   }
@@ -276,15 +411,19 @@ async function deliver(id: number, delivery: Delivery): Promise<Outcome> {
   try {
     reply = await request(message, chat);
   } catch (e) {
-    if (e instanceof SendTimedOut) log.warn('chat: a send had no answer in time');
-    if (stored) await markFailed(db, id);
+    if (e instanceof TimedOut) log.warn('chat: a send had no answer in time');
+    if (stored) {
+      await markFailed(db, id, mayHaveReached(e) ? { from: sentAt, until: Date.now() } : undefined);
+    }
     throw e;
   }
+  const answeredAt = Date.now();
   try {
-    await acknowledge(db, message, chat, participants, reply);
+    await acknowledge(db, message, chat, participants, reply, { sentAt, answeredAt });
   } catch (e) {
     log.warn('chat: the answer to a send was not stored:', describeFailure(e));
-    if (stored) await markFailed(db, id);
+    // The server answered 200: it has the message, whatever its answer said.
+    if (stored) await markFailed(db, id, { from: sentAt, until: answeredAt });
     throw e;
   }
   emitRedraw();
@@ -336,11 +475,6 @@ export function asRetry(id: number, work: () => Promise<void>): Promise<void> {
   return run;
 }
 
-/** Waits for `work` for at most the send time-out: a question without an answer holds nothing back. */
-export function withinSendTime(work: () => Promise<void>): Promise<void> {
-  return timeLimited(work(), SEND_TIMEOUT_MS, () => undefined);
-}
-
 /**
  * Hands in, in writing order, the messages of the scope that have never left the device.
  * A message whose request was made and never answered in this run (the app was stopped
@@ -355,7 +489,15 @@ export async function sendWaiting(
   const interrupted = unsent.filter(m => m.sentAt !== null && !m.failed && !isUnderWay(m.id));
   if (interrupted.length > 0) {
     await db.write(async tx => {
-      for (const m of interrupted) await tx.update(TABLES.messages, { id: m.id, failed: true });
+      for (const m of interrupted) {
+        const span = attemptSpan(m)!;
+        await tx.update(TABLES.messages, {
+          id: m.id,
+          failed: true,
+          unsureFrom: span.from,
+          unsureUntil: span.until,
+        });
+      }
     });
     emitRedraw();
   }

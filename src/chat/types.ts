@@ -80,6 +80,10 @@ export interface DeviceMessage {
   failed?: boolean;
   /** When the last send request was made; absent or null while it has never left the device. */
   sentAt?: number | null;
+  /** Requests whose outcome is unknown were under way over this span: the server may have it. */
+  unsureFrom?: number | null;
+  unsureUntil?: number | null;
+  answeredAt?: number | null;
 }
 
 /** The `message` part of a send: the device record with `messageID` (= `id`) last. */

@@ -19,6 +19,7 @@ import type {
   ChatDatabaseHandle,
   ChatDatabaseReader,
   ChatRecord,
+  ClockOffset,
   DatabaseSettings,
   InputOf,
   KeyedTypeName,
@@ -345,6 +346,9 @@ async function prepare(
   });
 }
 
+/** Acknowledged sends whose times bound the server's clock. */
+const CLOCK_SAMPLES = 5;
+
 function checkCount(name: string, value: number): number {
   if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`${name} must be a count`);
   return value;
@@ -471,17 +475,18 @@ class Reader implements ChatDatabaseReader {
     );
   }
 
-  async sentUnacknowledged(chatId: number): Promise<MessageRecord[]> {
+  async mayBeOnServer(chatId: number): Promise<MessageRecord[]> {
     this.store.tables.get(CHATS);
     // Two lookups, each over the (chatID, delete, synced) index: the chat's own messages,
     // and those of device chats of the same participants.
-    const sent = `"delete" = 0 AND "synced" = 0 AND "sentAt" IS NOT NULL`;
+    const unsure = (m: string) =>
+      `(${m}"unsureFrom" IS NOT NULL OR (${m}"sentAt" IS NOT NULL AND ${m}"failed" = 0))`;
     const ids =
-      `SELECT "id" FROM "${MESSAGES}" WHERE "chatID" = ? AND ${sent} ` +
+      `SELECT "id" FROM "${MESSAGES}" WHERE "chatID" = ? AND "delete" = 0 AND "synced" = 0 AND ${unsure('')} ` +
       `UNION ALL SELECT m."id" FROM "${CHATS}" c JOIN "${CHATS}" t ON t."hash" = c."hash" ` +
       `AND t."id" < 0 AND t."synced" = 0 AND t."delete" = 0 ` +
       `JOIN "${MESSAGES}" m ON m."chatID" = t."id" AND m."delete" = 0 AND m."synced" = 0 ` +
-      `AND m."sentAt" IS NOT NULL WHERE c."id" = ?`;
+      `AND ${unsure('m.')} WHERE c."id" = ?`;
     // Every refresh asks, and nearly always there is none: a one-column answer first.
     if (!(await this.store.scalar(`SELECT EXISTS (${ids}) AS found`, [chatId, chatId]))) return [];
     return this.store.select<MessageRecord>(
@@ -491,13 +496,28 @@ class Reader implements ChatDatabaseReader {
     );
   }
 
-  async lastServerMessageBefore(chatId: number, created: number): Promise<number | null> {
+  async serverClock(): Promise<ClockOffset | null> {
     this.store.tables.get(MESSAGES);
-    const value = await this.store.scalar(
-      `SELECT max("id") AS v FROM "${MESSAGES}" WHERE "chatID" = ? AND "delete" = 0 AND "synced" = 1 AND "created" < ?`,
-      [chatId, created],
+    // The server stamped each copy between its request and its answer.
+    const samples = await this.store.rows(
+      `SELECT "created" - "answeredAt" AS low, "created" - "sentAt" AS high FROM "${MESSAGES}" ` +
+        `WHERE "synced" = 1 AND "answeredAt" IS NOT NULL AND "sentAt" IS NOT NULL ` +
+        `ORDER BY "answeredAt" DESC LIMIT ${CLOCK_SAMPLES}`,
     );
-    return value === null ? null : Number(value);
+    let bounds: ClockOffset | null = null;
+    for (const sample of samples) {
+      const next = { low: Number(sample.low), high: Number(sample.high) };
+      if (!bounds) {
+        bounds = next;
+        continue;
+      }
+      const low = Math.max(bounds.low, next.low);
+      const high = Math.min(bounds.high, next.high);
+      // Bounds that no longer meet: a clock was set meanwhile, and the newest samples count.
+      if (low > high) break;
+      bounds = { low, high };
+    }
+    return bounds;
   }
 
   async profileById(id: number): Promise<ProfileRecord | null> {
@@ -621,9 +641,8 @@ class Handle implements ChatDatabaseHandle {
   countUnreadChatsOf = (profileOwner: number) => this.read(r => r.countUnreadChatsOf(profileOwner));
   unsentMessages = (scope: { chatId: number } | { profileOwner: number }) =>
     this.read(r => r.unsentMessages(scope));
-  sentUnacknowledged = (chatId: number) => this.read(r => r.sentUnacknowledged(chatId));
-  lastServerMessageBefore = (chatId: number, created: number) =>
-    this.read(r => r.lastServerMessageBefore(chatId, created));
+  mayBeOnServer = (chatId: number) => this.read(r => r.mayBeOnServer(chatId));
+  serverClock = () => this.read(r => r.serverClock());
   profileById = (id: number) => this.read(r => r.profileById(id));
   myProfiles = () => this.read(r => r.myProfiles());
   all = <T extends TypeName>(type: T) => this.read(r => r.all(type));

@@ -30,4 +30,5 @@ export type {
   InputOf,
   PatchOf,
   MessageIdRange,
+  ClockOffset,
 } from './types';

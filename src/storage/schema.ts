@@ -59,6 +59,15 @@ export const MessageSchema = {
     // Added in version 1. When the last send request was made; null while the message has
     // never left the device, which is what lets it go out again without the user.
     sentAt: { type: 'int', optional: true },
+    // A message written on the device: the span of device time over which requests whose
+    // outcome is unknown were under way (no answer, a dropped connection, a 5xx). Null while
+    // every request was refused, so the server cannot have it. Cleared by a check of the
+    // server that found no copy.
+    unsureFrom: { type: 'int', optional: true },
+    unsureUntil: { type: 'int', optional: true },
+    // The server's copy of an acknowledged send: when its answer came, with `sentAt` when its
+    // request went; the pair bounds the server's clock against the device's.
+    answeredAt: { type: 'int', optional: true },
   },
   // The second serves the anchors of a refresh: lowest and highest server id of a chat.
   indexes: [

@@ -52,6 +52,11 @@ export interface MessageRecord {
   failed: boolean;
   /** When the last send request was made; null while the message has never left the device. */
   sentAt: number | null;
+  /** The span over which requests whose outcome is unknown were under way; null: none was. */
+  unsureFrom: number | null;
+  unsureUntil: number | null;
+  /** An acknowledged copy: when the answer to its send came. */
+  answeredAt: number | null;
 }
 
 export interface ChatRecord {
@@ -95,6 +100,9 @@ export interface MessageInput {
   delete?: boolean;
   failed?: boolean;
   sentAt?: number | null;
+  unsureFrom?: number | null;
+  unsureUntil?: number | null;
+  answeredAt?: number | null;
 }
 
 export interface ChatInput {
@@ -137,6 +145,12 @@ export interface DatabaseSettings {
   schema: readonly ObjectSchema[];
   /** Folder of the file; absent: the platform's default database folder. */
   location?: string;
+}
+
+/** The server's clock minus the device's lies between `low` and `high`. */
+export interface ClockOffset {
+  low: number;
+  high: number;
 }
 
 export interface MessageIdRange {
@@ -182,13 +196,17 @@ export interface ChatDatabaseReader {
    */
   unsentMessages(scope: { chatId: number } | { profileOwner: number }): Promise<MessageRecord[]>;
   /**
-   * Messages written on the device whose send request was made and not acknowledged, in the
-   * chat or in a chat made on the device for the same participants (its hash), in writing
-   * order: the ones a server copy may stand for.
+   * Messages written on the device and not acknowledged that the server may have: a request
+   * is under way (or was when the app stopped), or one went unanswered. In the chat or in a
+   * chat made on the device for the same participants (its hash), in writing order: the
+   * ones a server copy may stand for.
    */
-  sentUnacknowledged(chatId: number): Promise<MessageRecord[]>;
-  /** The highest id among the chat's server messages (not marked) older than `created`. */
-  lastServerMessageBefore(chatId: number, created: number): Promise<number | null>;
+  mayBeOnServer(chatId: number): Promise<MessageRecord[]>;
+  /**
+   * How far the server's clock runs ahead of the device's, as bounds in milliseconds, from
+   * the latest acknowledged sends; null before any was measured.
+   */
+  serverClock(): Promise<ClockOffset | null>;
   /** Every object of a type, in key order (insertion order for media). */
   all<T extends TypeName>(type: T): Promise<RecordOf<T>[]>;
 }

@@ -1093,7 +1093,10 @@ describe('ChatMessagesScreen send states', () => {
       created: T0 + 10 * MINUTE,
       synced: false,
       failed: true,
+      // Its answer never came: the server may have it.
       sentAt: 123,
+      unsureFrom: 123,
+      unsureUntil: 30_123,
       ...overrides,
     });
   }

@@ -289,7 +289,11 @@ export const en = {
     loading: 'Loading',
     message_not_saved:
       'The message could not be saved on this device. It is still in the text box.',
+    message_not_checked:
+      'We could not check with the server whether this message arrived, so it was not sent again. Please try again later.',
     message_not_sent: 'This message was not sent',
+    messages_lost:
+      'Some messages that were waiting to be sent could not be recovered from this device and were lost.',
     no_results: 'No results',
     pick_someone: 'Select someone to invite first',
     try_again: 'Try again',

@@ -293,7 +293,11 @@ export const es: Catalog = {
     loading: 'Cargando',
     message_not_saved:
       'No se pudo guardar el mensaje en este dispositivo. Sigue en el cuadro de texto.',
+    message_not_checked:
+      'No pudimos comprobar con el servidor si este mensaje llegó, así que no se volvió a enviar. Inténtalo de nuevo más tarde.',
     message_not_sent: 'Este mensaje no se envió',
+    messages_lost:
+      'Algunos mensajes que esperaban ser enviados no se pudieron recuperar en este dispositivo y se perdieron.',
     no_results: 'Sin resultados',
     pick_someone: 'Primero selecciona a alguien para invitar',
     try_again: 'Reintentar',

@@ -294,7 +294,11 @@ export const it: Catalog = {
     loading: 'Caricamento',
     message_not_saved:
       'Non è stato possibile salvare il messaggio su questo dispositivo. È ancora nella casella di testo.',
+    message_not_checked:
+      'Non siamo riusciti a verificare con il server se questo messaggio è arrivato, quindi non è stato inviato di nuovo. Riprova più tardi.',
     message_not_sent: 'Questo messaggio non è stato inviato',
+    messages_lost:
+      'Alcuni messaggi in attesa di invio non sono stati recuperati da questo dispositivo e sono andati persi.',
     no_results: 'Nessun risultato',
     pick_someone: 'Seleziona prima qualcuno da invitare',
     try_again: 'Riprova',

@@ -293,7 +293,11 @@ export const pt: Catalog = {
     loading: 'Carregando',
     message_not_saved:
       'Não foi possível salvar a mensagem neste aparelho. Ela continua na caixa de texto.',
+    message_not_checked:
+      'Não conseguimos verificar com o servidor se esta mensagem chegou, então ela não foi enviada de novo. Tente novamente mais tarde.',
     message_not_sent: 'Esta mensagem não foi enviada',
+    messages_lost:
+      'Algumas mensagens que aguardavam envio não puderam ser recuperadas neste aparelho e foram perdidas.',
     no_results: 'Nenhum resultado',
     pick_someone: 'Selecione alguém para convidar primeiro',
     try_again: 'Tentar novamente',
