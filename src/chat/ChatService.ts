@@ -24,6 +24,7 @@ const DEVICE_ONLY = new Set([
   'unsureFrom',
   'unsureUntil',
   'answeredAt',
+  'outOfSequence',
 ]);
 
 /**

@@ -415,6 +415,7 @@ describe('message refresh of one chat', () => {
         unsureFrom: null,
         unsureUntil: null,
         answeredAt: null,
+        outOfSequence: false,
       },
     ]);
     expect((await db.chatById(40))?.unreadCount).toBe(3);
@@ -593,6 +594,8 @@ describe('sending', () => {
         answeredAt: 5_000,
         unsureFrom: null,
         unsureUntil: null,
+        // No page has brought it yet: what others wrote before it may still be missing.
+        outOfSequence: true,
       },
     ]);
     expect((await db.messagePage(40, 0, 30)).map(m => m.id)).toEqual([501]);

@@ -80,6 +80,7 @@ function messageFromServer(message: ServerMessage, senderProfileID: number): Mes
     created: message.created,
     read: message.read === true,
     synced: true,
+    outOfSequence: false,
   };
 }
 
@@ -98,6 +99,7 @@ async function storePage(
   chatId: number,
   page: readonly ServerMessage[],
   counted: boolean,
+  inSequence = true,
 ): Promise<void> {
   let unread = 0;
   const rows: MessageInput[] = [];
@@ -109,7 +111,7 @@ async function storePage(
   // The page is the unit: it is stored whole with its count, or not at all.
   const taken = await db.write(async tx => {
     const found = await takeOverDeviceCopies(tx, chatId, rows);
-    await tx.upsertAll(TABLES.messages, rows);
+    await tx.upsertAll(TABLES.messages, inSequence ? rows : await apart(tx, rows));
     // A chat that is not stored has nowhere to keep the count.
     if (counted) await tx.update(TABLES.chats, { id: chatId, unreadCount: unread });
     return found;
@@ -119,6 +121,18 @@ async function storePage(
     chatReplaced(chatId);
     void sendWaiting({ chatId }).catch(() => undefined);
   }
+}
+
+/**
+ * The rows of a page read out of order: those new to the device are marked out of sequence,
+ * and those already stored keep their mark.
+ */
+async function apart(tx: WriteTransaction, rows: readonly MessageInput[]): Promise<MessageInput[]> {
+  const out: MessageInput[] = [];
+  for (const { outOfSequence: _mark, ...row } of rows) {
+    out.push((await tx.messageById(row.id)) ? row : { ...row, outOfSequence: true });
+  }
+  return out;
 }
 
 /**
@@ -185,7 +199,9 @@ async function readBackThroughAttempts(
     const page = await withinTime(signal =>
       ChatService.getMessages(chatId, anchor, anchor !== undefined, { signal }),
     );
-    await storePage(db, chatId, page, false);
+    // Read back from the newest: what lies between these pages and the device's newest may
+    // still be missing, and the next refresh reads it forward.
+    await storePage(db, chatId, page, false, false);
     if (page.length === 0) return;
     const oldest = page.reduce((a, b) => (b.messageID < a.messageID ? b : a));
     // What the server stored before this message was stamped before the attempts began.
@@ -285,7 +301,9 @@ export const ChatSync = {
     }
     emit('redraw_chats_list');
     await ChatSync.updateUnreadCount();
-    void ChatSync.sendWaitingMessages({ profileOwner: profileId });
+    void sendWaiting({ profileOwner: profileId }, { pastFailed: true }).catch((e: unknown) =>
+      log.warn('chat: the waiting messages could not be sent:', describeFailure(e)),
+    );
     return { synced: true };
   },
 
@@ -341,8 +359,7 @@ export const ChatSync = {
     try {
       const db = await ChatDatabase.open();
       // Temporary ids mean nothing to the server: only its own messages anchor a page.
-      const range = await db.messageIdRange(chatId, { syncedOnly: true });
-      const anchor = range ? (newest ? range.highest : range.lowest) : undefined;
+      const anchor = (await db.refreshAnchor(chatId, newest)) ?? undefined;
       let page: ServerMessage[];
       try {
         page = await withinTime(signal =>
@@ -394,8 +411,9 @@ export const ChatSync = {
       const message = await db.messageById(id);
       if (!message || message.synced || message.delete) return;
       if (message.failed) {
-        // Back to the clock at once: the user sees that it is on its way again.
-        await db.write(tx => tx.update(TABLES.messages, { id, failed: false }));
+        // Back to the clock at once: the user sees that it is on its way again. Its last
+        // request has ended: `sentAt` goes, so that nothing takes it for one under way.
+        await db.write(tx => tx.update(TABLES.messages, { id, failed: false, sentAt: null }));
         emit('redraw_chats');
       }
       if (attemptSpan(message)) {
@@ -404,6 +422,9 @@ export const ChatSync = {
           found = await foundOnServer(db, message);
         } catch (e) {
           log.warn('chat: the server could not be asked about a failed send:', describeFailure(e));
+          const now = await db.messageById(id);
+          // A refresh meanwhile may have brought its copy: then there is nothing to tell.
+          if (!now || now.delete || now.synced) return;
           await markFailed(db, id);
           hostCall('a failed send could not be checked', () =>
             MainModule.showError(I18n.t('state.message_not_checked')),
@@ -418,7 +439,7 @@ export const ChatSync = {
         );
       }
       try {
-        const outcome = await queueSend(id, { given: message, automatic: false });
+        const outcome = await queueSend(id, { given: message, automatic: false, retried: true });
         // Messages that waited behind it (in a device chat that gave way) go after it.
         if (outcome.sent) await sendWaiting({ chatId: outcome.reply.chatID });
       } catch {

@@ -454,6 +454,64 @@ describe('a server copy with the same text from another device of the profile', 
   );
 });
 
+describe('the next refresh after a send', () => {
+  it('brings what the other person wrote before the acknowledged copy', async () => {
+    await seed([knownChat()], [aStoredMessage({ id: 500, chatID: CHAT, created: 500 })]);
+    await (
+      await ChatDatabase.open()
+    ).write(tx => tx.create(TABLES.messages, written({ id: -2, message: 'mine', created: 600 })));
+    const server = [
+      onServer(500, { message: 'm500', created: 500 }),
+      onServer(501, { message: 'theirs, written meanwhile', created: 550 }),
+      onServer(502, { senderProfileID: ME, message: 'mine', created: 600 }),
+    ];
+    pagesOf(CHAT, server);
+    fakeApi.once('POST', `j/chat/${CHAT}/messages`, {
+      json: { chatID: CHAT, originalID: -2, serverID: 502, created: 600 },
+    });
+    await ChatSync.sendMessage((await byId(-2))!);
+
+    await ChatSync.updateMessagesOnChat(CHAT, true);
+
+    expect(fakeApi.only('GET', `j/chat/${CHAT}/messages`).query).toEqual({
+      messageId: '500',
+      beforeMessageId: 'false',
+    });
+    const page = await (await ChatDatabase.open()).messagePage(CHAT, 0, 30);
+    expect(page.map(m => m.id)).toEqual([502, 501, 500]);
+  });
+
+  it('after Try again read the newest pages, still reads forward from what it had', async () => {
+    await seed(
+      [knownChat()],
+      [
+        aStoredMessage({ id: 500, chatID: CHAT, created: 500 }),
+        written({ id: -2, message: 'mine', created: 600, ...unanswered(600) }),
+      ],
+    );
+    // 31 messages of the other person, then the copy of the lost send, then 40 more.
+    const server = [
+      onServer(500, { created: 500 }),
+      ...Array.from({ length: 31 }, (_, i) => onServer(501 + i, { created: 510 + i })),
+      onServer(532, { senderProfileID: ME, message: 'mine', created: 605 }),
+      ...Array.from({ length: 40 }, (_, i) => onServer(533 + i, { created: 610 + i })),
+    ];
+    pagesOf(CHAT, server);
+    await ChatSync.retryMessage(-2);
+    expect(sentTexts()).toEqual([]);
+
+    await ChatSync.updateMessagesOnChat(CHAT, true);
+
+    expect(fakeApi.requestsTo('GET', `j/chat/${CHAT}/messages`).at(-1)?.query).toEqual({
+      messageId: '500',
+      beforeMessageId: 'false',
+    });
+    const ids = (await (await ChatDatabase.open()).messagePage(CHAT, 0, 100)).map(m => m.id);
+    expect(ids).toContain(501);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
 describe('a send that cannot be started', () => {
   it('marks the message failed and tells the user, instead of leaving it on the clock', async () => {
     await seed([knownChat()], [written({ id: -2 })]);

@@ -197,6 +197,10 @@ interface Delivery {
   participants?: readonly ProfileSummary[] | null;
   /** Sent without the user asking: only a message that has never left the device goes. */
   automatic: boolean;
+  /** The user's "Try again" of a failed message. */
+  retried?: boolean;
+  /** The outbox after a successful sync: a failed message holds back none of a new chat. */
+  pastFailed?: boolean;
 }
 
 type Outcome = { sent: false } | { sent: true; reply: SendReply; openedChat: boolean };
@@ -347,6 +351,8 @@ async function acknowledge(
       ...(reply.created === source.created ? { sentAt: null, answeredAt: null } : asked),
       unsureFrom: null,
       unsureUntil: null,
+      // Unless a refresh brought it first.
+      ...(existing ? {} : { outOfSequence: true }),
     });
   });
 }
@@ -355,9 +361,7 @@ async function deliver(id: number, delivery: Delivery): Promise<Outcome> {
   const db = await ChatDatabase.open();
   let stored = await db.messageById(id);
   if (stored && (stored.delete || stored.synced)) return { sent: false };
-  if (delivery.automatic && (!stored || stored.sentAt !== null || stored.failed)) {
-    return { sent: false };
-  }
+  if (delivery.automatic && (!stored || !neverLeft(stored))) return { sent: false };
   // The stored object is what goes out (a queued message may have moved chat meanwhile);
   // a picture the caller has just attached keeps the record it was handed in with.
   let message: DeviceMessage = stored
@@ -373,11 +377,20 @@ async function deliver(id: number, delivery: Delivery): Promise<Outcome> {
     // chat has taken its place meanwhile, goes there.
     const deviceChat = await db.chatById(message.chatID);
     if (deviceChat && !deviceChat.delete && !deviceChat.synced) {
-      // Only the earliest message opens the chat, and only while no other has been sent
-      // for it: the rest wait, never having left, for the outbox to send them in order.
+      // One message at a time opens the chat, while no other is on its way: the one the
+      // user tries again; otherwise the first, while none has failed: the rest wait, never
+      // having left, for the outbox (Try again of the first takes them along). Once a sync
+      // has succeeded, the earliest that never left goes past any that failed.
       const waiting = await db.unsentMessages({ chatId: deviceChat.id });
-      const opens =
-        waiting[0]?.id === id && !waiting.some(m => m.id !== id && (m.sentAt !== null || m.failed));
+      const others = waiting.filter(m => m.id !== id);
+      const first = delivery.retried
+        ? stored
+        : delivery.pastFailed
+          ? waiting.find(neverLeft)
+          : others.some(m => !neverLeft(m))
+            ? undefined
+            : waiting[0];
+      const opens = first?.id === id && !others.some(m => m.sentAt !== null && !m.failed);
       if (!opens) return { sent: false };
       chat = outgoingChatOf(deviceChat);
       participants = deviceChat.participants;
@@ -434,6 +447,11 @@ async function deliver(id: number, delivery: Delivery): Promise<Outcome> {
   return { sent: true, reply, openedChat: chat !== undefined };
 }
 
+/** Written on the device and never handed to the server: it may go without the user. */
+function neverLeft(m: MessageRecord): boolean {
+  return m.sentAt === null && !m.failed && m.unsureFrom === null;
+}
+
 /** Sends in flight or waiting their turn, by message id: a message never goes out twice at once. */
 const underWay = new Map<number, Promise<Outcome>>();
 let tail: Promise<unknown> = Promise.resolve();
@@ -483,10 +501,14 @@ export function asRetry(id: number, work: () => Promise<void>): Promise<void> {
  */
 export async function sendWaiting(
   scope: { chatId: number } | { profileOwner: number },
+  options: { pastFailed?: boolean } = {},
 ): Promise<void> {
   const db = await ChatDatabase.open();
   const unsent = await db.unsentMessages(scope);
-  const interrupted = unsent.filter(m => m.sentAt !== null && !m.failed && !isUnderWay(m.id));
+  // A request, or a "Try again", cut off by the app stopping.
+  const interrupted = unsent.filter(
+    m => !m.failed && (m.sentAt !== null || m.unsureFrom !== null) && !isUnderWay(m.id),
+  );
   if (interrupted.length > 0) {
     await db.write(async tx => {
       for (const m of interrupted) {
@@ -504,7 +526,11 @@ export async function sendWaiting(
   // Each is looked at again when its turn comes (see `deliver`): by then the one that opens
   // a device chat may have been answered, and the rest have moved into the server's chat.
   const sends = unsent
-    .filter(m => m.sentAt === null && !m.failed)
-    .map(m => queueSend(m.id, { given: m, automatic: true }).catch(() => undefined));
+    .filter(neverLeft)
+    .map(m =>
+      queueSend(m.id, { given: m, automatic: true, pastFailed: options.pastFailed }).catch(
+        () => undefined,
+      ),
+    );
   await Promise.all(sends);
 }

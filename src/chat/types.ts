@@ -84,6 +84,7 @@ export interface DeviceMessage {
   unsureFrom?: number | null;
   unsureUntil?: number | null;
   answeredAt?: number | null;
+  outOfSequence?: boolean;
 }
 
 /** The `message` part of a send: the device record with `messageID` (= `id`) last. */

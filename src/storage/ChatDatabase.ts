@@ -436,6 +436,22 @@ class Reader implements ChatDatabaseReader {
     return { lowest: Number(row.lowest), highest: Number(row.highest) };
   }
 
+  async refreshAnchor(chatId: number, newest: boolean): Promise<number | null> {
+    this.store.tables.get(MESSAGES);
+    // Each walks the (chatID, delete, synced) index in id order: the first row that fits ends it.
+    const edge = (order: 'ASC' | 'DESC', extra: string) =>
+      `(SELECT "id" FROM "${MESSAGES}" WHERE "chatID" = ? AND "delete" = 0 AND "synced" = 1${extra} ` +
+      `ORDER BY "id" ${order} LIMIT 1)`;
+    const lowest = edge('ASC', '');
+    const value = newest
+      ? await this.store.scalar(
+          `SELECT coalesce(${edge('DESC', ' AND "outOfSequence" = 0')}, ${lowest}) AS v`,
+          [chatId, chatId],
+        )
+      : await this.store.scalar(`SELECT ${lowest} AS v`, [chatId]);
+    return value === null || value === undefined ? null : Number(value);
+  }
+
   async countChatsWithUnread(): Promise<number> {
     this.store.tables.get(CHATS);
     return Number(
@@ -641,6 +657,8 @@ class Handle implements ChatDatabaseHandle {
   countUnreadChatsOf = (profileOwner: number) => this.read(r => r.countUnreadChatsOf(profileOwner));
   unsentMessages = (scope: { chatId: number } | { profileOwner: number }) =>
     this.read(r => r.unsentMessages(scope));
+  refreshAnchor = (chatId: number, newest: boolean) =>
+    this.read(r => r.refreshAnchor(chatId, newest));
   mayBeOnServer = (chatId: number) => this.read(r => r.mayBeOnServer(chatId));
   serverClock = () => this.read(r => r.serverClock());
   profileById = (id: number) => this.read(r => r.profileById(id));

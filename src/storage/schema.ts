@@ -68,6 +68,10 @@ export const MessageSchema = {
     // The server's copy of an acknowledged send: when its answer came, with `sentAt` when its
     // request went; the pair bounds the server's clock against the device's.
     answeredAt: { type: 'int', optional: true },
+    // A server message stored apart from the refreshes that read the chat forward (from a
+    // send's answer, or a page read back from the newest): messages before it may still be
+    // missing, so it is no anchor for the next page of newer messages.
+    outOfSequence: { type: 'bool', default: false },
   },
   // The second serves the anchors of a refresh: lowest and highest server id of a chat.
   indexes: [

@@ -57,6 +57,8 @@ export interface MessageRecord {
   unsureUntil: number | null;
   /** An acknowledged copy: when the answer to its send came. */
   answeredAt: number | null;
+  /** Stored apart from the forward refreshes; messages before it may still be missing. */
+  outOfSequence: boolean;
 }
 
 export interface ChatRecord {
@@ -103,6 +105,7 @@ export interface MessageInput {
   unsureFrom?: number | null;
   unsureUntil?: number | null;
   answeredAt?: number | null;
+  outOfSequence?: boolean;
 }
 
 export interface ChatInput {
@@ -202,6 +205,12 @@ export interface ChatDatabaseReader {
    * ones a server copy may stand for.
    */
   mayBeOnServer(chatId: number): Promise<MessageRecord[]>;
+  /**
+   * Where a refresh of the chat's server messages starts: with `newest`, the highest id of
+   * those the forward refreshes reached (else the lowest server id, so that what lies above
+   * it is read forward); otherwise the lowest server id.
+   */
+  refreshAnchor(chatId: number, newest: boolean): Promise<number | null>;
   /**
    * How far the server's clock runs ahead of the device's, as bounds in milliseconds, from
    * the latest acknowledged sends; null before any was measured.
