@@ -2,13 +2,18 @@ import type { QueryResult, Scalar } from '@op-engineering/op-sqlite';
 import { log } from '../core/log';
 import { databaseFiles, OpenFailure, openConnection } from './openConnection';
 import type { Connection, Statement } from './openConnection';
+import { openRebuiltCopy } from './headerRepair';
 import {
   asideSuffix,
+  checkWal,
+  commitsLostWith,
   damageOf,
   moveAside,
   pathOf,
   probeFile,
   readCarryOver,
+  tellMessagesLost,
+  WAL_HEADER_BYTES,
   writeCarryOver,
 } from './recovery';
 import { CHAT_SCHEMA, TABLES } from './schema';
@@ -98,19 +103,34 @@ class StatementCache {
 const STATEMENT_CACHE_SIZE = 200;
 
 interface OpenFile {
+  key: string;
+  name: string;
   connection: Connection;
   queue: SerialQueue;
   statements: StatementCache;
   /** Schemas whose tables are known to exist, by their text. */
   prepared: Set<string>;
+  /** A statement met damage: the file is closed and replaced at the next open. */
+  damaged: boolean;
+}
+
+/** A file whose damage a statement met after its open: replaced at the next open. */
+interface DamagedFile {
+  path: string | null;
+  damage: string;
+  failure: unknown;
+  /** Settles once the connection is closed, after the work queued before it. */
+  closed: Promise<void>;
 }
 
 interface Registry {
   /** One connection per file, shared by every handle. */
   files: Map<string, Promise<OpenFile>>;
   defaultLocation: string | undefined;
-  /** Files whose size was checked in this process, by key. */
+  /** Files whose size and WAL were checked in this process, by key. */
   probed?: Set<string>;
+  /** Files that met damage after their open, by key. */
+  damaged?: Map<string, DamagedFile>;
 }
 
 // Kept on the global object so that every copy of this module (a second bundle, a test's
@@ -123,6 +143,7 @@ const registry: Registry = ((globalThis as Record<symbol, unknown>)[
 }) as Registry;
 const files = registry.files;
 const probed = (registry.probed ??= new Set<string>());
+const damagedFiles = (registry.damaged ??= new Map<string, DamagedFile>());
 
 function fileKey(settings: DatabaseSettings): string {
   return `${settings.location ?? ''}\u0000${settings.name}`;
@@ -132,15 +153,24 @@ function fileKey(settings: DatabaseSettings): string {
  * The file of `settings`, prepared for `schema`. The first open of a file opens the
  * connection, checks the file once per process and prepares it; a failure of any of these
  * closes the connection, so that a file that cannot be opened leaks nothing however often
- * it is tried. A damaged file is set aside and replaced (see `replaceDamaged`).
+ * it is tried. A damaged file is set aside and replaced (see `replaceDamaged`), whether the
+ * damage shows at the open or at a later statement.
  */
 async function openFile(settings: DatabaseSettings, schema: CompiledSchema): Promise<OpenFile> {
   const key = fileKey(settings);
-  const pending = files.get(key);
-  if (pending) {
+  for (let pending = files.get(key); pending; pending = files.get(key)) {
     const file = await pending;
-    await prepare(file, settings, schema);
-    return file;
+    if (!file.damaged) {
+      try {
+        await prepare(file, settings, schema);
+        return file;
+      } catch (e) {
+        const damage = damageOf(e);
+        if (damage === null) throw e;
+        markDamaged(file, damage, e);
+      }
+    }
+    if (files.get(key) === pending) files.delete(key);
   }
   const opening = openFirst(settings, schema, key);
   files.set(key, opening);
@@ -156,6 +186,15 @@ async function openFirst(
   schema: CompiledSchema,
   key: string,
 ): Promise<OpenFile> {
+  const marked = damagedFiles.get(key);
+  if (marked) {
+    await marked.closed;
+    if (databaseFiles !== null && marked.path !== null) {
+      return replaceDamaged(settings, schema, key, marked.path, marked.damage, marked.failure);
+    }
+    // Where it cannot be set aside, the file is opened as it is.
+    damagedFiles.delete(key);
+  }
   try {
     return await openChecked(settings, schema, key);
   } catch (e) {
@@ -171,15 +210,23 @@ async function openChecked(
   schema: CompiledSchema,
   key: string,
 ): Promise<OpenFile> {
-  const connection = await openConnection(settings.name, settings.location);
+  const firstInProcess = !probed.has(key);
+  const connection = await openConnection(
+    settings.name,
+    settings.location,
+    firstInProcess ? { beforeStatements: path => checkWal(path, databaseFiles) } : {},
+  );
   const file: OpenFile = {
+    key,
+    name: settings.name,
     connection,
     queue: new SerialQueue(),
     statements: new StatementCache(connection),
     prepared: new Set<string>(),
+    damaged: false,
   };
   try {
-    if (!probed.has(key)) await probeFile(connection, databaseFiles);
+    if (firstInProcess) await probeFile(connection, databaseFiles);
     await prepare(file, settings, schema);
     probed.add(key);
     return file;
@@ -198,11 +245,48 @@ async function closeQuietly(connection: Connection): Promise<void> {
 }
 
 /**
- * A file SQLite cannot read (not SQLite, cut short, another format) is moved aside under a
- * dated name beside it, with its WAL, and a fresh file takes its place; what was written on
- * the device and not delivered is carried over from the old one where it can be read. The
- * next sync fills the rest from the server. Where files cannot be moved (the browser's
- * pool), the open fails as it would have.
+ * A statement met damage after the open: the file is dropped at once, so that the next open
+ * replaces it as one damaged at its open, and its connection is closed once the work queued
+ * before is done.
+ */
+function markDamaged(file: OpenFile, damage: string, failure: unknown): void {
+  if (file.damaged) return;
+  file.damaged = true;
+  const pending = files.get(file.key);
+  void pending?.then(
+    current => {
+      if (current === file && files.get(file.key) === pending) files.delete(file.key);
+    },
+    () => undefined,
+  );
+  damagedFiles.set(file.key, {
+    path: file.connection.path,
+    damage,
+    failure,
+    closed: file.queue.run(() => closeQuietly(file.connection)),
+  });
+  log.warn('chat database: a statement met a damaged file; the next open replaces it', {
+    file: file.name,
+    damage,
+  });
+}
+
+/** `operation`, which fails as it would; a failure that is damage marks the file. */
+function watched<T>(file: OpenFile, operation: Promise<T>): Promise<T> {
+  return operation.catch((e: unknown) => {
+    const damage = damageOf(e);
+    if (damage !== null) markDamaged(file, damage, e);
+    throw e;
+  });
+}
+
+/**
+ * A file SQLite cannot read (not SQLite, cut short, another format, a WAL that is not one)
+ * is moved aside under a dated name beside it, with its WAL, and a fresh file takes its
+ * place; what was written on the device and not delivered is carried over from the old one
+ * where it can be read. The next sync fills the rest from the server. The user is told when
+ * waiting messages may have stayed behind. Where files cannot be moved (the browser's pool),
+ * the open fails as it would have.
  */
 async function replaceDamaged(
   settings: DatabaseSettings,
@@ -232,46 +316,109 @@ async function replaceDamaged(
     );
     throw original;
   }
+  damagedFiles.delete(key);
   const movedTo = `${settings.name}${suffix}`;
+  const commitsLost = commitsLostWith(failure);
   let file: OpenFile;
   try {
     file = await openChecked(settings, schema, key);
   } catch (e) {
+    // What waited stays in the file set aside, which no later open reads.
+    log.warn(
+      'chat database: a damaged file was moved aside and no fresh file could be made',
+      { file: settings.name, damage, movedTo, carriedOver: 0, accountedFor: false },
+      e,
+    );
+    tellMessagesLost();
     throw e instanceof OpenFailure ? e.cause : e;
   }
-  const carriedOver = await carryOver(settings, movedTo, schema, file);
+  const carried = await carryOver(settings, `${path}${suffix}`, movedTo, schema, file, {
+    besideWal: !commitsLost,
+  });
+  const accountedFor = carried.complete && !commitsLost;
   log.warn('chat database: a damaged file was moved aside and replaced', {
     file: settings.name,
     damage,
     movedTo,
-    carriedOver,
+    carriedOver: carried.count,
+    accountedFor,
+    readFrom:
+      carried.pageSize === undefined
+        ? 'the file'
+        : `a copy with its header rebuilt (page size ${carried.pageSize})`,
   });
+  if (!accountedFor) tellMessagesLost();
   return file;
 }
 
-/** Copies the undelivered device messages of the old file; gives how many were copied. */
+/** Where the old file is read from: itself, or a copy of it. */
+interface CarrySource {
+  connection: Connection;
+  /** Set for a copy with its header rebuilt: the page size it was read with. */
+  pageSize?: number;
+  discard(): Promise<void>;
+}
+
+/** Beside the file set aside while its messages are read from it; deleted after. */
+const COPY_SUFFIX = '.readable';
+
+/** The file set aside, opened to read where its schema reads. */
+async function openAside(name: string, location: string | undefined): Promise<CarrySource | null> {
+  let old: Connection;
+  try {
+    old = await openConnection(name, location, { readOnly: true });
+  } catch {
+    return null;
+  }
+  try {
+    await old.execute('SELECT type, name, tbl_name, rootpage, sql FROM sqlite_schema');
+  } catch {
+    await closeQuietly(old);
+    return null;
+  }
+  return { connection: old, discard: () => closeQuietly(old) };
+}
+
+/**
+ * Copies the undelivered device messages of the old file; gives how many were copied and
+ * whether every one waiting could be read. They are read from the old file itself where
+ * its schema reads, else from a copy with its header rebuilt (see `openRebuiltCopy`). With
+ * `besideWal` false the file is read only through the copy, which has no WAL: SQLite would
+ * take the damaged WAL set aside with it for an empty one, and delete it at the close.
+ */
 async function carryOver(
   settings: DatabaseSettings,
+  movedPath: string,
   movedTo: string,
   schema: CompiledSchema,
   file: OpenFile,
-): Promise<number> {
-  let old: Connection;
-  try {
-    old = await openConnection(movedTo, settings.location, { readOnly: true });
-  } catch {
-    return 0;
+  options: { besideWal: boolean },
+): Promise<{ count: number; complete: boolean; pageSize?: number }> {
+  let source = options.besideWal ? await openAside(movedTo, settings.location) : null;
+  // The copy has no WAL: commits in the WAL set aside with the file are not read.
+  let walSkipped = false;
+  if (!source && databaseFiles !== null) {
+    source = await openRebuiltCopy(movedPath, `${movedPath}${COPY_SUFFIX}`, databaseFiles, () =>
+      openConnection(`${movedTo}${COPY_SUFFIX}`, settings.location, { readOnly: true }),
+    );
+    walSkipped = ((await databaseFiles.size(`${movedPath}-wal`)) ?? 0) > WAL_HEADER_BYTES;
   }
+  if (!source) return { count: 0, complete: false };
+  const { pageSize } = source;
   try {
-    const carried = await readCarryOver(old, schema.tables);
-    if (carried.messages.length === 0 && carried.chats.length === 0) return 0;
+    const carried = await readCarryOver(source.connection, schema.tables);
+    const complete = carried.complete && !walSkipped;
+    if (carried.messages.length === 0 && carried.chats.length === 0) {
+      return { count: 0, complete, pageSize };
+    }
     const handle = new Handle(Object.freeze({ ...settings }), file, schema.tables);
-    return await handle.write(tx => writeCarryOver(tx, carried));
+    const count = await handle.write(tx => writeCarryOver(tx, carried));
+    return { count, complete, pageSize };
   } catch (e) {
     log.warn('chat database: carrying messages over from the damaged file failed', e);
-    return 0;
+    return { count: 0, complete: false, pageSize };
   } finally {
-    await closeQuietly(old);
+    await source.discard();
   }
 }
 
@@ -317,23 +464,25 @@ async function prepare(
         `${settings.name} was written with schema version ${stored}, newer than ${settings.schemaVersion}`,
       );
     }
+    const remade: string[] = [];
     await file.connection.transaction(async tx => {
+      // Every table column by column, whatever the version says: a file of an earlier
+      // version, or one that lost a column or a whole table, is brought up to date.
+      const present = new Map<string, Set<string>>();
       for (const table of tables.all()) {
-        if (stored < settings.schemaVersion) {
-          // A file of an earlier version: its tables gain the columns added since.
-          const present = await tx.execute('SELECT name FROM pragma_table_info(?)', [table.name]);
-          const columns = new Set((present.rows ?? []).map(row => String(row.name)));
-          if (columns.size > 0) {
-            for (const statement of table.addedColumns(columns)) await tx.execute(statement);
-            if (table.name === MESSAGES && !columns.has('sentAt')) {
-              // Before `sentAt`, every message went out as it was written: one not yet
-              // acknowledged may be on the server. It waits for the user, who is asked
-              // first, instead of going out again by itself.
-              await tx.execute(
-                `UPDATE "${MESSAGES}" SET "sentAt" = "created" WHERE "synced" = 0 AND "delete" = 0`,
-              );
-            }
-          }
+        const found = await tx.execute('SELECT name FROM pragma_table_info(?)', [table.name]);
+        present.set(table.name, new Set((found.rows ?? []).map(row => String(row.name))));
+      }
+      const fresh = stored < 1 && [...present.values()].every(columns => columns.size === 0);
+      for (const table of tables.all()) {
+        const columns = present.get(table.name) ?? new Set<string>();
+        if (columns.size > 0) {
+          const has = (prop: string) => table.columns.some(column => column.prop === prop);
+          const added = (prop: string) => has(prop) && !columns.has(prop);
+          for (const statement of table.addedColumns(columns)) await tx.execute(statement);
+          if (table.name === MESSAGES) await backfillMessages(tx, added, has);
+        } else if (!fresh) {
+          remade.push(table.name);
         }
         for (const statement of table.ddl()) await tx.execute(statement);
       }
@@ -343,7 +492,42 @@ async function prepare(
       }
     });
     file.prepared.add(signature);
+    if (remade.length > 0) {
+      log.warn('chat database: tables missing from the file were made anew', {
+        file: settings.name,
+        tables: remade,
+      });
+      // The messages that waited in it are gone with the table.
+      if (remade.includes(MESSAGES)) tellMessagesLost();
+    }
   });
+}
+
+/** The longest time limit of a send (a picture's): a request may be under way that long. */
+const LONGEST_SEND_MS = 90_000;
+
+/** Fills the message columns just added for the messages stored before them. */
+async function backfillMessages(
+  tx: Pick<Connection, 'execute'>,
+  added: (prop: string) => boolean,
+  has: (prop: string) => boolean,
+): Promise<void> {
+  const unacknowledged = '"synced" = 0 AND "delete" = 0';
+  if (added('sentAt')) {
+    // Before `sentAt`, every message went out as it was written: one not yet acknowledged
+    // may be on the server. It waits for the user, who is asked first, instead of going
+    // out again by itself.
+    await tx.execute(`UPDATE "${MESSAGES}" SET "sentAt" = "created" WHERE ${unacknowledged}`);
+  }
+  if (added('unsureFrom') && has('unsureUntil') && has('sentAt')) {
+    // A message sent before the span was kept: its request may have reached the server at
+    // any time until the longest send gave up.
+    await tx.execute(
+      `UPDATE "${MESSAGES}" SET "unsureFrom" = "sentAt", "unsureUntil" = "sentAt" + ? ` +
+        `WHERE ${unacknowledged} AND "sentAt" IS NOT NULL`,
+      [LONGEST_SEND_MS],
+    );
+  }
 }
 
 /** Acknowledged sends whose times bound the server's clock. */
@@ -620,18 +804,22 @@ class Handle implements ChatDatabaseHandle {
   }
 
   private read<T>(query: (reader: Reader) => Promise<T>): Promise<T> {
-    return this.file.queue.run(() => query(this.reader));
+    return watched(
+      this.file,
+      this.file.queue.run(() => query(this.reader)),
+    );
   }
 
   write<R>(work: (tx: WriteTransaction) => Promise<R>): Promise<R> {
-    return this.file.queue.run(async () => {
+    const writing = this.file.queue.run(async () => {
       let result: R | undefined;
       let open = true;
       await this.file.connection.transaction(async tx => {
         const direct: Exec = (query, params) => tx.execute(query, params);
+        // A failure that the work catches still marks the file.
         const exec: Exec = (query: string, params?: Scalar[]) =>
           open
-            ? this.file.statements.run(query, params, direct)
+            ? watched(this.file, this.file.statements.run(query, params, direct))
             : Promise.reject(new Error('the write transaction has already ended'));
         try {
           result = await work(new Transaction(exec, this.tables));
@@ -641,6 +829,7 @@ class Handle implements ChatDatabaseHandle {
       });
       return result as R;
     });
+    return watched(this.file, writing);
   }
 
   chatsOf = (profileOwner: number) => this.read(r => r.chatsOf(profileOwner));
@@ -702,7 +891,9 @@ export const ChatDatabase = {
       const file = await pending.catch(() => null);
       if (!file) continue;
       await file.queue.idle();
-      await file.connection.close();
+      // A damaged file is closed by its mark.
+      if (!file.damaged) await file.connection.close();
     }
+    for (const marked of damagedFiles.values()) await marked.closed;
   },
 };

@@ -1,6 +1,7 @@
 import { open } from '@op-engineering/op-sqlite';
 import type { QueryResult, Scalar } from '@op-engineering/op-sqlite';
 import RNFS from 'react-native-fs';
+import { BUSY_TIMEOUT_MS } from './busyTimeout';
 import { OpenFailure } from './openFailure';
 
 export { OpenFailure } from './openFailure';
@@ -25,13 +26,19 @@ export interface Connection {
 export interface OpenOptions {
   /** Reads only: nothing is written, not even the journal mode. */
   readOnly?: boolean;
+  /**
+   * Runs once the file is opened and before its first statement, with the file's path: a
+   * check of the file that must see it before SQLite reads or writes anything of it.
+   */
+  beforeStatements?: (path: string | null) => Promise<void>;
 }
 
 /**
  * Opens (creating when missing) the file `name` in `location`, or in the default folder.
  * WAL lets reads run beside a write; `synchronous = FULL` syncs the WAL at every commit, so
  * a committed transaction survives a killed process and a power loss alike (NORMAL in WAL
- * survives the first but may lose the last commits to the second).
+ * survives the first but may lose the last commits to the second). Every connection waits a
+ * while for a lock that another one holds (another process on the file) instead of failing.
  */
 export async function openConnection(
   name: string,
@@ -50,6 +57,9 @@ export async function openConnection(
     path = null;
   }
   try {
+    await options.beforeStatements?.(path);
+    // PRAGMA takes no bound values; the time-out is a constant integer.
+    await db.execute(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
     if (!options.readOnly) {
       await db.execute('PRAGMA journal_mode = WAL');
       await db.execute('PRAGMA synchronous = FULL');
@@ -60,7 +70,21 @@ export async function openConnection(
   }
   return {
     execute: (query, params) => db.execute(query, params),
-    transaction: work => db.transaction(work),
+    // BEGIN IMMEDIATE takes the write lock first, waiting for it as long as the time-out
+    // allows. After a deferred BEGIN, a transaction that reads before it writes fails at its
+    // first write while another connection holds the lock: SQLite does not wait there, as
+    // the two could wait on each other.
+    transaction: async work => {
+      await db.execute('BEGIN IMMEDIATE');
+      try {
+        await work({ execute: (query, params) => db.execute(query, params) });
+        await db.execute('COMMIT');
+      } catch (e) {
+        // SQLite may have rolled back by itself already (a full disk, an interrupt).
+        await db.execute('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    },
     prepareStatement: query => {
       const statement = db.prepareStatement(query);
       return { bind: params => statement.bind(params), execute: () => statement.execute() };
@@ -70,12 +94,23 @@ export async function openConnection(
   };
 }
 
-/** What the chat database needs of the file system to set a damaged file aside. */
+/**
+ * What the chat database needs of the file system to check a file's raw bytes and to set a
+ * damaged file aside.
+ */
 export interface DatabaseFiles {
   exists(path: string): Promise<boolean>;
   /** Size in bytes; null when it cannot be told. */
   size(path: string): Promise<number | null>;
   move(from: string, to: string): Promise<void>;
+  /** `length` bytes from `position` (fewer at the end of the file), as Base64. */
+  read(path: string, length: number, position: number): Promise<string>;
+  /** Writes the bytes of `base64` over the file from `position`. */
+  write(path: string, base64: string, position: number): Promise<void>;
+  /** Copies a file to a path where none is. */
+  copy(from: string, to: string): Promise<void>;
+  /** Removes a file; nothing happens when there is none. */
+  unlink(path: string): Promise<void>;
 }
 
 export const databaseFiles: DatabaseFiles | null = {
@@ -90,4 +125,11 @@ export const databaseFiles: DatabaseFiles | null = {
     }
   },
   move: (from, to) => RNFS.moveFile(from, to),
+  read: (path, length, position) => RNFS.read(path, length, position, 'base64'),
+  write: (path, base64, position) => RNFS.write(path, base64, position, 'base64'),
+  copy: (from, to) => RNFS.copyFile(from, to),
+  // The native unlink fails on a missing file.
+  unlink: async path => {
+    if (await RNFS.exists(path)) await RNFS.unlink(path);
+  },
 };

@@ -1,5 +1,7 @@
 import { openAsync } from '@op-engineering/op-sqlite';
+import { BUSY_TIMEOUT_MS } from './busyTimeout';
 import type { Connection, DatabaseFiles, OpenOptions } from './openConnection';
+import { OpenFailure } from './openFailure';
 
 export type { Connection, DatabaseFiles, OpenOptions, Statement } from './openConnection';
 export { OpenFailure } from './openFailure';
@@ -12,11 +14,19 @@ export { OpenFailure } from './openFailure';
 export async function openConnection(
   name: string,
   location?: string,
-  _options: OpenOptions = {},
+  options: OpenOptions = {},
 ): Promise<Connection> {
-  // Nothing runs on the file here: a failure of the first statements is the chat
-  // database's, which closes the connection.
+  // Only the connection's own settings are made here: a failure of the first statements on
+  // the file is the chat database's, which closes the connection.
   const db = await openAsync(location === undefined ? { name } : { name, location });
+  try {
+    await options.beforeStatements?.(null);
+    // PRAGMA takes no bound values; the time-out is a constant integer.
+    await db.execute(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  } catch (e) {
+    await db.closeAsync().catch(() => undefined);
+    throw new OpenFailure(null, e);
+  }
   // No WAL here: the OPFS pool has no shared memory, so SQLite keeps its rollback journal.
   return {
     execute: (query, params) => db.execute(query, params),

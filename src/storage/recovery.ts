@@ -5,6 +5,9 @@
  * delivered, which the server cannot give back.
  */
 import type { Scalar } from '@op-engineering/op-sqlite';
+import { hostCall, MainModule } from '../core/host';
+import { I18n } from '../core/i18n';
+import { bytesOf } from './headerRepair';
 import type { Connection, DatabaseFiles } from './openConnection';
 import { OpenFailure } from './openFailure';
 import { TABLES } from './schema';
@@ -20,6 +23,18 @@ export class TruncatedFile extends Error {
   ) {
     super(`the file has ${bytes} bytes, not a whole number of ${pageSize}-byte pages`);
     this.name = 'TruncatedFile';
+  }
+}
+
+/**
+ * The file's WAL does not start with a WAL header. SQLite takes such a WAL for an empty one
+ * and says nothing: the commits in it, perhaps messages not yet delivered, would be gone
+ * without an error, and the first write would overwrite them.
+ */
+export class DamagedWal extends Error {
+  constructor() {
+    super('the WAL does not start with a WAL header: its commits cannot be read');
+    this.name = 'DamagedWal';
   }
 }
 
@@ -40,6 +55,7 @@ function failuresIn(e: unknown): unknown[] {
 export function damageOf(e: unknown): string | null {
   for (const failure of failuresIn(e)) {
     if (failure instanceof TruncatedFile) return `truncated (${failure.message})`;
+    if (failure instanceof DamagedWal) return 'damaged WAL header';
     const code = String((failure as { code?: unknown } | null)?.code ?? '');
     const message = failure instanceof Error ? failure.message : String(failure);
     if (code.startsWith('SQLITE_NOTADB') || /file is not a database|\(code 26\b/i.test(message)) {
@@ -53,6 +69,11 @@ export function damageOf(e: unknown): string | null {
     }
   }
   return null;
+}
+
+/** Whether the damage itself took commits with it: they are lost whatever is carried over. */
+export function commitsLostWith(e: unknown): boolean {
+  return failuresIn(e).some(failure => failure instanceof DamagedWal);
 }
 
 /** The path of the file an open failed on, where the platform gave one. */
@@ -76,6 +97,33 @@ export async function probeFile(connection: Connection, files: DatabaseFiles | n
   if (Number.isSafeInteger(pageSize) && pageSize > 0 && bytes % pageSize !== 0) {
     throw new TruncatedFile(bytes, pageSize);
   }
+}
+
+/** A WAL of no more than its header holds no commit. */
+export const WAL_HEADER_BYTES = 32;
+/** The first four bytes of a WAL, big-endian: its checksums in either byte order. */
+const WAL_MAGICS = [0x377f0682, 0x377f0683];
+
+/**
+ * The check of the WAL at a file's first open in a process, which runs before SQLite reads
+ * the file: SQLite would take a WAL whose header is not one for an empty one, write over it
+ * and delete it at the close. A WAL of less than a header has no commit; one that cannot be
+ * read is left to SQLite.
+ */
+export async function checkWal(path: string | null, files: DatabaseFiles | null): Promise<void> {
+  if (path === null || files === null) return;
+  const wal = `${path}-wal`;
+  let head: Uint8Array;
+  try {
+    const bytes = await files.size(wal);
+    if (bytes === null || bytes < WAL_HEADER_BYTES) return;
+    head = bytesOf(await files.read(wal, 4, 0));
+  } catch {
+    return;
+  }
+  if (head.length < 4) return;
+  const magic = [...head.subarray(0, 4)].reduce((n, byte) => n * 256 + byte, 0);
+  if (!WAL_MAGICS.includes(magic)) throw new DamagedWal();
 }
 
 const SIDE_FILES = ['', '-wal', '-shm'];
@@ -109,6 +157,16 @@ type Row = Record<string, Scalar>;
 export interface CarryOver {
   chats: ChatInput[];
   messages: MessageInput[];
+  /**
+   * Whether every read succeeded and every row read held what its type can: false when
+   * waiting messages may have been left behind.
+   */
+  complete: boolean;
+}
+
+/** Whether a reading of the damaged file has missed anything so far. */
+interface Reading {
+  complete: boolean;
 }
 
 const CHUNK = 500;
@@ -150,13 +208,26 @@ function recordOf(table: Table, row: Row): Plain | null {
   return record;
 }
 
-/** Runs one read; a read that fails (a damaged page) gives nothing. */
-async function rowsOr(connection: Connection, query: string, params: Scalar[]): Promise<Row[]> {
+/** Runs one read; a read that fails (a damaged page, a missing table) gives nothing. */
+async function rowsOr(
+  reading: Reading,
+  connection: Connection,
+  query: string,
+  params: Scalar[],
+): Promise<Row[]> {
   try {
     return ((await connection.execute(query, params)).rows ?? []) as Row[];
   } catch {
+    reading.complete = false;
     return [];
   }
+}
+
+/** `recordOf`, noting a row that could not be read. */
+function readRecord(reading: Reading, table: Table, row: Row): Plain | null {
+  const record = recordOf(table, row);
+  if (!record) reading.complete = false;
+  return record;
 }
 
 function tableOr(tables: Tables, name: string): Table | null {
@@ -171,38 +242,41 @@ function tableOr(tables: Tables, name: string): Table | null {
  * Reads from a damaged file the messages written on the device and not delivered (waiting
  * or failed), their media, and the chats made on the device that they belong to, with
  * their participants. Each part is read on its own, and a part that cannot be read is
- * skipped. Device messages have negative ids, so they are read first, from the start of
- * the table, where a cut end does not reach.
+ * skipped and noted. Device messages have negative ids, so they are read first, from the
+ * start of the table, where a cut end does not reach.
  */
 export async function readCarryOver(connection: Connection, tables: Tables): Promise<CarryOver> {
+  const reading: Reading = { complete: true };
   const messageTable = tableOr(tables, TABLES.messages);
-  if (!messageTable) return { chats: [], messages: [] };
+  if (!messageTable) return { chats: [], messages: [], complete: true };
   const unsent = `"synced" = 0 AND "delete" = 0`;
   const rows: Row[] = [];
   for (const range of ['"id" < 0', '"id" >= 0']) {
     rows.push(
       ...(await rowsOr(
+        reading,
         connection,
         `SELECT * FROM ${messageTable.q} WHERE ${range} AND ${unsent} ORDER BY "id"`,
         [],
       )),
     );
   }
-  const media = await readMedia(connection, tables, rows);
+  const media = await readMedia(reading, connection, tables, rows);
   const messages: MessageInput[] = [];
   for (const row of rows) {
-    const record = recordOf(messageTable, row);
+    const record = readRecord(reading, messageTable, row);
     if (!record) continue;
     const link = row.media;
     record.media = link === null || link === undefined ? null : (media.get(Number(link)) ?? null);
     messages.push(record as unknown as MessageInput);
   }
   const chatIds = [...new Set(messages.map(m => m.chatID).filter(id => id < 0))];
-  const chats = await readDeviceChats(connection, tables, chatIds);
-  return { chats, messages };
+  const chats = await readDeviceChats(reading, connection, tables, chatIds);
+  return { chats, messages, complete: reading.complete };
 }
 
 async function readMedia(
+  reading: Reading,
   connection: Connection,
   tables: Tables,
   messages: Row[],
@@ -215,12 +289,13 @@ async function readMedia(
   if (!table || keys.length === 0) return found;
   for (const part of chunks(keys)) {
     const rows = await rowsOr(
+      reading,
       connection,
       `SELECT * FROM ${table.q} WHERE ${quote(table.key)} IN (${marks(part.length)})`,
       part,
     );
     for (const row of rows) {
-      const record = recordOf(table, row);
+      const record = readRecord(reading, table, row);
       if (record) found.set(Number(row[table.key]), record);
     }
   }
@@ -228,6 +303,7 @@ async function readMedia(
 }
 
 async function readDeviceChats(
+  reading: Reading,
   connection: Connection,
   tables: Tables,
   ids: number[],
@@ -237,12 +313,13 @@ async function readDeviceChats(
   const chats: Plain[] = [];
   for (const part of chunks(ids)) {
     const rows = await rowsOr(
+      reading,
       connection,
       `SELECT * FROM ${table.q} WHERE "id" IN (${marks(part.length)}) AND "id" < 0 AND "synced" = 0`,
       part,
     );
     for (const row of rows) {
-      const record = recordOf(table, row);
+      const record = readRecord(reading, table, row);
       if (record) chats.push(record);
     }
   }
@@ -252,6 +329,7 @@ async function readDeviceChats(
   if (list && profiles) {
     for (const part of chunks(chats.map(c => c.id as number))) {
       const rows = await rowsOr(
+        reading,
         connection,
         `SELECT j.owner AS "__owner", t.* FROM ${list.join} j JOIN ${profiles.q} t ` +
           `ON t.${quote(profiles.key)} = j.target WHERE j.owner IN (${marks(part.length)}) ` +
@@ -259,7 +337,7 @@ async function readDeviceChats(
         part,
       );
       for (const row of rows) {
-        const record = recordOf(profiles, row);
+        const record = readRecord(reading, profiles, row);
         if (!record) continue;
         const owner = Number(row.__owner);
         byOwner.set(owner, [...(byOwner.get(owner) ?? []), record]);
@@ -277,4 +355,12 @@ export async function writeCarryOver(tx: WriteTransaction, carried: CarryOver): 
   for (const chat of carried.chats) await tx.create(TABLES.chats, chat);
   for (const message of carried.messages) await tx.create(TABLES.messages, message);
   return carried.messages.length;
+}
+
+/**
+ * Tells the user that messages waiting to be sent were lost: once for each recovery that
+ * could not account for every one of them. The host's answer is not waited for.
+ */
+export function tellMessagesLost(): void {
+  void hostCall('showError', () => MainModule.showError(I18n.t('state.messages_lost')));
 }

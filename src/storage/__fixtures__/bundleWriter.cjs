@@ -1,6 +1,6 @@
 /**
  * Bundles writer.ts, with the database code it imports, into one CommonJS file for plain
- * Node, op-sqlite mapped to its Node build as in Jest:
+ * Node, op-sqlite mapped to its Node build as in Jest and the native packages to stand-ins:
  *   node bundleWriter.cjs <output file>
  */
 const path = require('node:path');
@@ -19,6 +19,8 @@ build({
         'node_modules/@op-engineering/op-sqlite/node/dist/index.js',
       ),
       'react-native-fs': path.join(__dirname, 'nodeFiles.ts'),
+      'react-native': path.join(__dirname, 'nodeReactNative.ts'),
+      'react-native-localize': path.join(__dirname, 'nodeReactNative.ts'),
     },
   },
   output: { file: process.argv[2], format: 'cjs' },

@@ -10,4 +10,26 @@ export default {
   exists: async (path: string) => fs.existsSync(plain(path)),
   stat: async (path: string) => ({ size: (await fs.promises.stat(plain(path))).size }),
   moveFile: (from: string, to: string) => fs.promises.rename(plain(from), plain(to)),
+  copyFile: (from: string, to: string) =>
+    fs.promises.copyFile(plain(from), plain(to), fs.constants.COPYFILE_EXCL),
+  unlink: (path: string) => fs.promises.rm(plain(path), { force: true }),
+  read: async (path: string, length: number, position: number, encoding: string) => {
+    const handle = await fs.promises.open(plain(path), 'r');
+    try {
+      const bytes = Buffer.alloc(length);
+      const { bytesRead } = await handle.read(bytes, 0, length, position);
+      return bytes.subarray(0, bytesRead).toString(encoding === 'base64' ? 'base64' : 'utf8');
+    } finally {
+      await handle.close();
+    }
+  },
+  write: async (path: string, contents: string, position: number, encoding: string) => {
+    const bytes = Buffer.from(contents, encoding === 'base64' ? 'base64' : 'utf8');
+    const handle = await fs.promises.open(plain(path), 'r+');
+    try {
+      await handle.write(bytes, 0, bytes.length, position);
+    } finally {
+      await handle.close();
+    }
+  },
 };
