@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { en } from '../../src/core/i18n/en';
 import { projectRoot } from '../harness.cjs';
-import { arrived, freshPage, simulatorUrl, topScreen, waitForStack } from './browser';
+import { arrived, freshPage, simulatorUrl, toastShown, topScreen, waitForStack } from './browser';
 
 const CHAT = 502;
 /** Where to keep pictures of the failed mark and its menu, when asked for (`JOURNEY_SHOTS`). */
@@ -206,6 +206,28 @@ describe.each([['android'], ['ios']])('a message sent offline on %s', os => {
     expect(copies).toEqual([
       expect.objectContaining({ id: serverID, synced: true, failed: false, delete: false }),
     ]);
+    await expect(hostErrors(page)).resolves.toEqual([]);
+  });
+
+  it('Try again while still offline sends nothing, keeps it failed and says it could not be checked', async () => {
+    const text = `Tried again offline on ${os}`;
+    const { page, chat } = await sendOffline(os, text);
+    if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+
+    const told = toastShown(page, en.state.message_not_checked);
+    await choose(page, chat, os, text, en.state.try_again);
+    await told;
+    if (SHOTS) {
+      await page
+        .getByTestId('sim-phone')
+        .screenshot({ path: `${SHOTS}/chat-not-checked-${os}.png` });
+    }
+
+    const bubble = ownBubble(chat, text);
+    await bubble.getByTestId('message-failed').waitFor();
+    await expect(sendsOf(text)).resolves.toEqual([]);
+    const [stored] = (await storedMessages(page, CHAT)).filter(m => m.message === text);
+    expect(stored).toMatchObject({ synced: false, failed: true, delete: false });
     await expect(hostErrors(page)).resolves.toEqual([]);
   });
 
