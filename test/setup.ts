@@ -100,6 +100,7 @@ jest.mock('react-native-localize', () => {
 jest.mock('react-native-fs', () => {
   const fs = jest.requireActual('node:fs');
   const os = jest.requireActual('node:os');
+  const nodeFiles = jest.requireActual('../src/storage/__fixtures__/nodeFiles').default;
   return {
     readFile: async (path: string, encoding = 'utf8') =>
       fs.promises.readFile(
@@ -116,33 +117,10 @@ jest.mock('react-native-fs', () => {
     unlink: async (path: string) => fs.promises.rm(path.replace(/^file:\/\//, ''), { force: true }),
     moveFile: async (from: string, to: string) =>
       fs.promises.rename(from.replace(/^file:\/\//, ''), to.replace(/^file:\/\//, '')),
-    copyFile: async (from: string, to: string) =>
-      fs.promises.copyFile(
-        from.replace(/^file:\/\//, ''),
-        to.replace(/^file:\/\//, ''),
-        fs.constants.COPYFILE_EXCL,
-      ),
-    read: async (path: string, length = 0, position = 0, encoding = 'utf8') => {
-      const handle = await fs.promises.open(path.replace(/^file:\/\//, ''), 'r');
-      try {
-        const bytes = Buffer.alloc(length);
-        const { bytesRead } = await handle.read(bytes, 0, length, position);
-        return bytes.subarray(0, bytesRead).toString(encoding === 'base64' ? 'base64' : 'utf8');
-      } finally {
-        await handle.close();
-      }
-    },
-    // As the native write: at `position`, or appended when it is -1 or left out.
-    write: async (path: string, contents: string, position?: number, encoding = 'utf8') => {
-      const bytes = Buffer.from(contents, encoding === 'base64' ? 'base64' : 'utf8');
-      const handle = await fs.promises.open(path.replace(/^file:\/\//, ''), 'r+');
-      try {
-        const at = position === undefined || position < 0 ? (await handle.stat()).size : position;
-        await handle.write(bytes, 0, bytes.length, at);
-      } finally {
-        await handle.close();
-      }
-    },
+    // The byte-level calls the chat database makes, as the fault tests' child processes have them.
+    copyFile: nodeFiles.copyFile,
+    read: nodeFiles.read,
+    write: nodeFiles.write,
     stat: async (path: string) => {
       const filepath = path.replace(/^file:\/\//, '');
       const found = await fs.promises.stat(filepath);

@@ -13,7 +13,7 @@ export default {
   copyFile: (from: string, to: string) =>
     fs.promises.copyFile(plain(from), plain(to), fs.constants.COPYFILE_EXCL),
   unlink: (path: string) => fs.promises.rm(plain(path), { force: true }),
-  read: async (path: string, length: number, position: number, encoding: string) => {
+  read: async (path: string, length = 0, position = 0, encoding = 'utf8') => {
     const handle = await fs.promises.open(plain(path), 'r');
     try {
       const bytes = Buffer.alloc(length);
@@ -23,11 +23,13 @@ export default {
       await handle.close();
     }
   },
-  write: async (path: string, contents: string, position: number, encoding: string) => {
+  // As the native write: at `position`, or appended when it is -1 or left out.
+  write: async (path: string, contents: string, position?: number, encoding = 'utf8') => {
     const bytes = Buffer.from(contents, encoding === 'base64' ? 'base64' : 'utf8');
     const handle = await fs.promises.open(plain(path), 'r+');
     try {
-      await handle.write(bytes, 0, bytes.length, position);
+      const at = position === undefined || position < 0 ? (await handle.stat()).size : position;
+      await handle.write(bytes, 0, bytes.length, at);
     } finally {
       await handle.close();
     }
