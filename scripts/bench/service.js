@@ -1,7 +1,7 @@
 // Stands in for the chat service in the benchmark: answers the page that the benchmark
 // has queued, at once and without a network, read by the service's own readers.
-const { read, readReply } = require('../../src/core/api');
-const { readServerMessage } = require('../../src/chat/types');
+const { readReply } = require('../../src/core/api');
+const { readMessagePage } = require('../../src/chat/readers');
 
 const pages = [];
 
@@ -9,7 +9,7 @@ exports.queuePage = page => pages.push(page);
 
 exports.ChatService = {
   getMessages: async chatId =>
-    readReply(read.list(readServerMessage(chatId), { skipUnreadable: true }), pages.shift() ?? []),
+    readReply(readMessagePage(chatId), pages.shift() ?? []),
   getChats: async () => [],
   getInvalidChats: async () => [],
   markRead: async () => ({}),
