@@ -234,34 +234,32 @@ export async function markFailed(
   emitRedraw();
 }
 
-/** What `work` gives, or what `late` gives once `ms` have passed without an answer. */
-async function timeLimited<T>(work: Promise<T>, ms: number, late: () => T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<T>((resolve, reject) => {
-    timer = setTimeout(() => {
-      try {
-        resolve(late());
-      } catch (e) {
-        reject(e);
-      }
-    }, ms);
-  });
-  try {
-    return await Promise.race([work, expired]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** A request that fails with `TimedOut`, and is aborted, when no answer has come within `ms`. */
+/**
+ * A request that fails with `TimedOut`, and is aborted, when no answer has come within `ms`.
+ * Every refresh goes through here: one timer and one promise, nothing more.
+ */
 export function withinTime<T>(
   start: (signal: AbortSignal) => Promise<T>,
   ms: number = SEND_TIMEOUT_MS,
 ): Promise<T> {
   const controller = new AbortController();
-  return timeLimited(start(controller.signal), ms, () => {
-    controller.abort();
-    throw new TimedOut('no answer in time');
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimedOut('no answer in time'));
+    }, ms);
+    const settle = (done: () => void) => {
+      clearTimeout(timer);
+      done();
+    };
+    try {
+      start(controller.signal).then(
+        value => settle(() => resolve(value)),
+        (e: unknown) => settle(() => reject(e)),
+      );
+    } catch (e) {
+      settle(() => reject(e));
+    }
   });
 }
 

@@ -76,26 +76,37 @@ class SerialQueue {
 class StatementCache {
   private readonly statements = new Map<string, { statement: Statement; busy: boolean }>();
 
-  constructor(private readonly connection: Connection) {}
+  /** `failed` hears of every statement that fails, also one whose caller catches it. */
+  constructor(
+    private readonly connection: Connection,
+    private readonly failed: (e: unknown) => void,
+  ) {}
 
   async run(query: string, params: Scalar[] | undefined, fallback: Exec): Promise<QueryResult> {
-    if (!this.connection.prepareStatement) return fallback(query, params);
-    let entry = this.statements.get(query);
-    if (entry?.busy) return fallback(query, params);
-    if (!entry) {
-      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
-        const oldest = this.statements.keys().next().value;
-        if (oldest !== undefined) this.statements.delete(oldest);
-      }
-      entry = { statement: this.connection.prepareStatement(query), busy: false };
-      this.statements.set(query, entry);
-    }
-    entry.busy = true;
+    let entry: { statement: Statement; busy: boolean } | undefined;
     try {
+      if (!this.connection.prepareStatement) return await fallback(query, params);
+      entry = this.statements.get(query);
+      if (entry?.busy) {
+        entry = undefined;
+        return await fallback(query, params);
+      }
+      if (!entry) {
+        if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+          const oldest = this.statements.keys().next().value;
+          if (oldest !== undefined) this.statements.delete(oldest);
+        }
+        entry = { statement: this.connection.prepareStatement(query), busy: false };
+        this.statements.set(query, entry);
+      }
+      entry.busy = true;
       await entry.statement.bind(params ?? []);
       return await entry.statement.execute();
+    } catch (e) {
+      this.failed(e);
+      throw e;
     } finally {
-      entry.busy = false;
+      if (entry) entry.busy = false;
     }
   }
 }
@@ -221,7 +232,11 @@ async function openChecked(
     name: settings.name,
     connection,
     queue: new SerialQueue(),
-    statements: new StatementCache(connection),
+    // A statement that meets damage marks the file, also when the work around it catches it.
+    statements: new StatementCache(connection, e => {
+      const damage = damageOf(e);
+      if (damage !== null) markDamaged(file, damage, e);
+    }),
     prepared: new Set<string>(),
     damaged: false,
   };
@@ -816,10 +831,9 @@ class Handle implements ChatDatabaseHandle {
       let open = true;
       await this.file.connection.transaction(async tx => {
         const direct: Exec = (query, params) => tx.execute(query, params);
-        // A failure that the work catches still marks the file.
         const exec: Exec = (query: string, params?: Scalar[]) =>
           open
-            ? watched(this.file, this.file.statements.run(query, params, direct))
+            ? this.file.statements.run(query, params, direct)
             : Promise.reject(new Error('the write transaction has already ended'));
         try {
           result = await work(new Transaction(exec, this.tables));
