@@ -223,6 +223,16 @@ async function sqliteTakesIt(): Promise<boolean> {
 }
 
 /**
+ * That `work` fails with `message`. better-sqlite3's native part is loaded once per Jest
+ * worker and makes its errors with the class of the first test file that loaded it: after
+ * another such file, an Error of another realm, which `rejects.toThrow` does not take for
+ * one. The message is matched instead.
+ */
+function failsWith(work: Promise<unknown>, message: RegExp): Promise<void> {
+  return expect(work).rejects.toMatchObject({ message: expect.stringMatching(message) });
+}
+
+/**
  * Each damage, and what comes of it: whether the waiting messages are carried over, whether
  * SQLite itself notices (else the size does), and whether the user is told that waiting
  * messages were lost (whenever what the file held could not all be read).
@@ -472,7 +482,7 @@ describe('damage that shows after the open', () => {
       // Nothing at the open reads the damaged pages.
       expect(listing().filter(name => ASIDE.test(name))).toEqual([]);
 
-      await expect(statement(db)).rejects.toThrow(/malformed|not a database/);
+      await failsWith(statement(db), /malformed|not a database/);
       const next = await ChatDatabase.open();
 
       const aside = listing().filter(name => ASIDE.test(name));
@@ -507,7 +517,7 @@ describe('damage that shows after the open', () => {
 
     const [failing, queued] = [db.messagePage(9, 0, 30), db.chatById(-5)];
 
-    await expect(failing).rejects.toThrow(/malformed/);
+    await failsWith(failing, /malformed/);
     expect((await queued)?.hash).toBe('p70p71#');
     expect((await (await ChatDatabase.open()).all('MessageRealm')).map(m => m.id)).toEqual([
       -2, -1,
