@@ -1,7 +1,6 @@
 import { EventChannel } from '../core/events';
-import { ChatsModule, hostCall, MainModule, tellFailure } from '../core/host';
+import { ChatsModule, tellFailure } from '../core/host';
 import type { ProfileSummary } from '../core/host';
-import { I18n } from '../core/i18n';
 import { describeFailure, log } from '../core/log';
 import { ChatService } from './ChatService';
 import { followReplacedChat } from './followReplacedChat';
@@ -24,6 +23,7 @@ import {
   sendWaiting,
   serverWindow,
   supersedeDeviceChat,
+  tellUser,
   withinTime,
 } from './sending';
 import type { DeviceMessage, OutgoingChat, ServerChat, ServerMedia, ServerMessage } from './types';
@@ -301,9 +301,7 @@ export const ChatSync = {
     }
     emit('redraw_chats_list');
     await ChatSync.updateUnreadCount();
-    void sendWaiting({ profileOwner: profileId }, { pastFailed: true }).catch((e: unknown) =>
-      log.warn('chat: the waiting messages could not be sent:', describeFailure(e)),
-    );
+    void ChatSync.sendWaitingMessages({ profileOwner: profileId }, { pastFailed: true });
     return { synced: true };
   },
 
@@ -426,9 +424,7 @@ export const ChatSync = {
           // A refresh meanwhile may have brought its copy: then there is nothing to tell.
           if (!now || now.delete || now.synced) return;
           await markFailed(db, id);
-          hostCall('a failed send could not be checked', () =>
-            MainModule.showError(I18n.t('state.message_not_checked')),
-          );
+          tellUser('a failed send could not be checked', 'state.message_not_checked');
           return;
         }
         if (found) return;
@@ -451,11 +447,16 @@ export const ChatSync = {
   /**
    * Sends, one at a time and in writing order, the messages of a chat or of every chat of a
    * profile that have never left the device (the screen closed first, or they waited for a
-   * new chat). A message whose request was made waits for the user instead.
+   * new chat). A message whose request was made waits for the user instead. With
+   * `pastFailed` (after a successful sync), a failed first message of a new chat holds none
+   * of the others back.
    */
-  async sendWaitingMessages(scope: { chatId: number } | { profileOwner: number }): Promise<void> {
+  async sendWaitingMessages(
+    scope: { chatId: number } | { profileOwner: number },
+    options: { pastFailed?: boolean } = {},
+  ): Promise<void> {
     try {
-      await sendWaiting(scope);
+      await sendWaiting(scope, options);
     } catch (e) {
       log.warn('chat: the waiting messages could not be sent:', describeFailure(e));
     }

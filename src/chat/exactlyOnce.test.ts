@@ -429,9 +429,9 @@ class Run {
       if (shown > 1 || (stage === 'final' && shown === 0)) {
         this.figures.swallowed.add(m.messageID);
         const stored = await this.db.messageById(m.messageID);
-        const range = await this.db.messageIdRange(m.chatID, { syncedOnly: true });
+        const anchor = await this.db.refreshAnchor(m.chatID, true);
         const why = !stored
-          ? `never stored on the device, whose newest server message there is ${range?.highest ?? 'none'}`
+          ? `never stored on the device, whose next refresh reads on from ${anchor ?? 'the newest page'}`
           : stored.delete
             ? 'stored, then marked delete'
             : `stored in chat ${stored.chatID}`;

@@ -116,7 +116,11 @@ export function isCopyOf(
   return server.created >= window.from && server.created <= window.until;
 }
 
-function tellUser(what: string, key: 'state.message_not_sent' | 'state.message_not_checked'): void {
+/** Tells the user what became of a message they sent. */
+export function tellUser(
+  what: string,
+  key: 'state.message_not_sent' | 'state.message_not_checked',
+): void {
   hostCall(what, () => MainModule.showError(I18n.t(key)));
 }
 

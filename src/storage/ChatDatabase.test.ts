@@ -425,7 +425,7 @@ describe('queries', () => {
     expect((await db.chatById(-2))?.delete).toBe(true);
   });
 
-  it('gives the lowest message id over everything and the id range of a chat', async () => {
+  it('gives the lowest message id over everything and where a refresh of a chat starts', async () => {
     const db = await ChatDatabase.open();
     expect(await db.lowestMessageId()).toBeNull();
     await fill(
@@ -437,12 +437,18 @@ describe('queries', () => {
         aMessage({ id: 10, chatID: 1, synced: true }),
         aMessage({ id: 12, chatID: 1, synced: true }),
         aMessage({ id: 14, chatID: 1, synced: true, delete: true }),
+        aMessage({ id: 16, chatID: 1, synced: true, outOfSequence: true }),
+        aMessage({ id: 20, chatID: 6, synced: true, outOfSequence: true }),
       ],
     );
     expect(await db.lowestMessageId()).toBe(-9);
-    expect(await db.messageIdRange(1)).toEqual({ lowest: -3, highest: 12 });
-    expect(await db.messageIdRange(1, { syncedOnly: true })).toEqual({ lowest: 10, highest: 12 });
-    expect(await db.messageIdRange(5)).toBeNull();
+    // Newer pages: from the newest server message the forward refreshes reached.
+    expect(await db.refreshAnchor(1, true)).toBe(12);
+    // Older pages: from the lowest server message.
+    expect(await db.refreshAnchor(1, false)).toBe(10);
+    // Only copies stored out of order: newer pages read on from the lowest of them.
+    expect(await db.refreshAnchor(6, true)).toBe(20);
+    expect(await db.refreshAnchor(5, true)).toBeNull();
   });
 
   it('counts chats with unread messages for all profiles and for one', async () => {

@@ -28,7 +28,6 @@ import type {
   DatabaseSettings,
   InputOf,
   KeyedTypeName,
-  MessageIdRange,
   MessageRecord,
   PatchOf,
   ProfileRecord,
@@ -611,30 +610,6 @@ class Reader implements ChatDatabaseReader {
     return value === null ? null : Number(value);
   }
 
-  async messageIdRange(
-    chatId: number,
-    options: { syncedOnly?: boolean } = {},
-  ): Promise<MessageIdRange | null> {
-    this.store.tables.get(MESSAGES);
-    // One min() or max() per subquery, each over a prefix of the (chatID, delete, synced)
-    // index, so that SQLite seeks instead of scanning the chat.
-    const edge = (fn: 'min' | 'max', synced: 0 | 1) =>
-      `(SELECT ${fn}("id") FROM "${MESSAGES}" WHERE "chatID" = ? AND "delete" = 0 AND "synced" = ${synced})`;
-    const either = (fn: 'min' | 'max') =>
-      `${fn}(coalesce(${edge(fn, 0)}, ${edge(fn, 1)}), coalesce(${edge(fn, 1)}, ${edge(fn, 0)}))`;
-    const [row] = options.syncedOnly
-      ? await this.store.rows(`SELECT ${edge('min', 1)} AS lowest, ${edge('max', 1)} AS highest`, [
-          chatId,
-          chatId,
-        ])
-      : await this.store.rows(
-          `SELECT ${either('min')} AS lowest, ${either('max')} AS highest`,
-          new Array<number>(8).fill(chatId),
-        );
-    if (!row || row.lowest === null || row.lowest === undefined) return null;
-    return { lowest: Number(row.lowest), highest: Number(row.highest) };
-  }
-
   async refreshAnchor(chatId: number, newest: boolean): Promise<number | null> {
     this.store.tables.get(MESSAGES);
     // Each walks the (chatID, delete, synced) index in id order: the first row that fits ends it.
@@ -854,8 +829,6 @@ class Handle implements ChatDatabaseHandle {
   messagePage = (chatId: number, offset: number, limit: number) =>
     this.read(r => r.messagePage(chatId, offset, limit));
   lowestMessageId = () => this.read(r => r.lowestMessageId());
-  messageIdRange = (chatId: number, options?: { syncedOnly?: boolean }) =>
-    this.read(r => r.messageIdRange(chatId, options));
   countChatsWithUnread = () => this.read(r => r.countChatsWithUnread());
   countUnreadChatsOf = (profileOwner: number) => this.read(r => r.countUnreadChatsOf(profileOwner));
   unsentMessages = (scope: { chatId: number } | { profileOwner: number }) =>

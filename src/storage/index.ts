@@ -29,6 +29,5 @@ export type {
   RecordOf,
   InputOf,
   PatchOf,
-  MessageIdRange,
   ClockOffset,
 } from './types';

@@ -156,11 +156,6 @@ export interface ClockOffset {
   high: number;
 }
 
-export interface MessageIdRange {
-  lowest: number;
-  highest: number;
-}
-
 /** Reads; on the handle each runs after the writes queued before it. */
 export interface ChatDatabaseReader {
   /** The chats list: chats of the profile not marked `delete`, newest message first. */
@@ -179,14 +174,6 @@ export interface ChatDatabaseReader {
   messagePage(chatId: number, offset: number, limit: number): Promise<MessageRecord[]>;
   /** The lowest message id over every chat, marked messages included; null with none stored. */
   lowestMessageId(): Promise<number | null>;
-  /**
-   * Lowest and highest id of a chat's messages not marked `delete`; with `syncedOnly`, only
-   * those that came from the server. Null when there is none.
-   */
-  messageIdRange(
-    chatId: number,
-    options?: { syncedOnly?: boolean },
-  ): Promise<MessageIdRange | null>;
   /** Stored chats with `unreadCount` above 0, of every owner, marked or not. */
   countChatsWithUnread(): Promise<number>;
   /** Chats of the profile with `unreadCount` above 0 that hold a message with `read` false. */
