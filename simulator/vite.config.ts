@@ -111,8 +111,6 @@ export default defineConfig({
       'react-native-vector-icons/MaterialIcons',
       'react-native-vector-icons/FontAwesome',
       'react-native-vector-icons/lib/create-icon-set-from-fontello',
-      'lodash.debounce',
-      'i18n-js',
       'dayjs',
     ],
     // Their worker and wasm file are found relative to the module's own URL.

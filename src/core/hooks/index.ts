@@ -9,3 +9,4 @@ export { readProps, useScreenProps } from './useScreenProps';
 export { useStillOpen } from './useStillOpen';
 export type { PropReader, ScreenProps } from './useScreenProps';
 export { usePaging, type Paging, type PagingOptions } from './usePaging';
+export { useDebouncedCallback, type DebouncedCallback } from './useDebouncedCallback';

@@ -68,6 +68,19 @@ describe('lookups', () => {
     );
   });
 
+  it.each([
+    ['a number', 3, '3 seat(s) remaining'],
+    ['a text with replacement patterns', '$1 $&', '$1 $& seat(s) remaining'],
+    ['a text with braces', '{{seats}}', '{{seats}} seat(s) remaining'],
+  ])('puts %s in as it stands', (_case, seats, expected) => {
+    expect(I18n.t('seats_remaining', { seats })).toBe(expected);
+  });
+
+  it('marks a key that no catalog holds, in every language', () => {
+    expect(I18n.t('state.no_such_text')).toBe('[missing "en.state.no_such_text" translation]');
+    expect(loadWith(['pt-BR']).t('common')).toBe('[missing "pt.common" translation]');
+  });
+
   it('walks groups with dots', () => {
     expect(I18n.t('error.server')).toBe('Server error... please try again');
     expect(I18n.t('electronic')).toBe('Electornic');

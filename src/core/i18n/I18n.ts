@@ -1,4 +1,3 @@
-import { I18n as Lookup } from 'i18n-js';
 import { I18nManager } from 'react-native';
 import { findBestLanguageTag } from 'react-native-localize';
 import { en } from './en';
@@ -9,7 +8,16 @@ import { pt } from './pt';
 export const SUPPORTED_LANGUAGES = ['en', 'pt', 'es', 'it'] as const;
 export type Language = (typeof SUPPORTED_LANGUAGES)[number];
 
-export const catalogs = { en, pt, es, it } as const;
+type Tree = { readonly [key: string]: unknown };
+
+// Functions, so that the bundler's inline requires load only the catalogs a run reads: the
+// chosen one and English for what it lacks.
+const catalogOf: Record<Language, () => Tree> = {
+  en: () => en,
+  pt: () => pt,
+  es: () => es,
+  it: () => it,
+};
 
 /** The first preferred device language that we have a catalog for; English otherwise. */
 function chooseLanguage(): { languageTag: Language; isRTL: boolean } {
@@ -24,17 +32,19 @@ const chosen = chooseLanguage();
 I18nManager.allowRTL(chosen.isRTL);
 I18nManager.forceRTL(chosen.isRTL);
 
-const lookup = new Lookup(catalogs, {
-  defaultLocale: 'en',
-  locale: chosen.languageTag,
-  enableFallback: true,
-  placeholder: /\{\{(.*?)\}\}/g,
-  // A value the caller does not have (a record without a name) shows as nothing, never as the
-  // library's "[missing ... value]" marker.
-  missingPlaceholder: () => '',
-});
+/** The text at a dotted path (`error.server`), or undefined where a catalog has none. */
+function textAt(catalog: Tree, key: string): string | undefined {
+  let node: unknown = catalog;
+  for (const part of key.split('.')) {
+    if (node === null || typeof node !== 'object') return undefined;
+    node = (node as Tree)[part];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
 
 export type TranslateParams = Record<string, string | number | null | undefined>;
+
+const PLACEHOLDER = /\{\{(.*?)\}\}/g;
 
 /**
  * The message catalog. The language is chosen once, when this module is first loaded; a
@@ -42,7 +52,15 @@ export type TranslateParams = Record<string, string | number | null | undefined>
  */
 export const I18n = {
   t(key: string, params?: TranslateParams): string {
-    return lookup.t(key, params);
+    const text =
+      textAt(catalogOf[chosen.languageTag](), key) ??
+      (chosen.languageTag === 'en' ? undefined : textAt(en, key));
+    if (text === undefined) return `[missing "${chosen.languageTag}.${key}" translation]`;
+    // A value the caller does not have (a record without a name) shows as nothing.
+    return text.replace(PLACEHOLDER, (_, name: string) => {
+      const value = params?.[name];
+      return value === null || value === undefined ? '' : String(value);
+    });
   },
   get locale(): Language {
     return chosen.languageTag;

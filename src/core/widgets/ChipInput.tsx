@@ -1,8 +1,8 @@
-import debounce from 'lodash.debounce';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
+import { useDebouncedCallback } from '../hooks/useDebouncedCallback';
 import { I18n } from '../i18n';
 import { colors } from '../theme';
 import { PlatformIcon } from './PlatformIcon';
@@ -48,15 +48,7 @@ export function ChipInput<T extends ChipItem>({
   const [text, setText] = useState('');
   const field = useRef<TextInput>(null);
 
-  const latestOnSearchChange = useRef(onSearchChange);
-  useEffect(() => {
-    latestOnSearchChange.current = onSearchChange;
-  });
-  const search = useMemo(
-    () => debounce((value: string) => latestOnSearchChange.current?.(value), SEARCH_DELAY_MS),
-    [],
-  );
-  useEffect(() => () => search.cancel(), [search]);
+  const search = useDebouncedCallback((value: string) => onSearchChange?.(value), SEARCH_DELAY_MS);
 
   useImperativeHandle(
     ref,

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { useLatestCall } from '../../core/hooks';
+import { useDebouncedCallback, useLatestCall } from '../../core/hooks';
 import { LocationModule } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
@@ -9,7 +9,6 @@ import { LoadState, TextField } from '../../core/widgets';
 import { SearchService } from '../SearchService';
 import type { PlaceResult } from '../types';
 import { PlaceRow } from './pickLocation/PlaceRow';
-import { useDebouncedCallback } from './useDebouncedCallback';
 
 /** The search waits for a pause in typing this long. */
 export const SEARCH_DEBOUNCE_MS = 300;

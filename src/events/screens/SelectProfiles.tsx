@@ -3,7 +3,13 @@ import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } fro
 import type { TextInput } from 'react-native';
 import { Session, read } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
-import { useAction, useLatestCall, useLatestLoad, useScreenProps } from '../../core/hooks';
+import {
+  useAction,
+  useDebouncedCallback,
+  useLatestCall,
+  useLatestLoad,
+  useScreenProps,
+} from '../../core/hooks';
 import { MainModule } from '../../core/host';
 import type { ProfileSummary } from '../../core/host';
 import { I18n } from '../../core/i18n';
@@ -24,7 +30,6 @@ import { EventService } from '../EventService';
 import { SearchService } from '../SearchService';
 import type { PositionInvite } from '../types';
 import { EmailInvite } from './selectProfiles/EmailInvite';
-import { useDebouncedCallback } from './useDebouncedCallback';
 
 export interface SelectProfilesProps {
   /** Passed unchanged to the followees query. */

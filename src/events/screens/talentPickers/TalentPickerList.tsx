@@ -1,12 +1,12 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useDebouncedCallback } from '../../../core/hooks';
 import { I18n } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
 import { LoadState, TextField } from '../../../core/widgets';
 import type { LoadStateProps } from '../../../core/widgets';
 import type { TalentRecord } from '../../../core/records';
 import { TalentRow } from './TalentRow';
-import { useDebouncedCallback } from '../useDebouncedCallback';
 
 export interface TalentPickerListProps {
   /** The full list from the server; the filter always works on it. */
