@@ -11,7 +11,9 @@
  * `metro.config.js` with `@react-native/metro-config`, and `node_modules` linked to this
  * project's. Both apps go through `react-native bundle --platform android --dev false
  * --minify true` and then `hermesc` with the release build's flags (bundle/build.js).
- * The bundles run in Node's `vm` over a stand-in for the native side (bundle/host.js).
+ * The bundles run in Node's `vm` over a stand-in for the native side (bundle/host.js), which
+ * also times the first commit after `runApplication`, in fresh runs that take turns.
+ * The composition lists, by package, the bytes our bundle has beyond the bare app's.
  */
 const fs = require('node:fs');
 const os = require('node:os');
@@ -19,15 +21,80 @@ const path = require('node:path');
 const { writeBareApp } = require('./bundle/bareApp');
 const { buildAndroid, root } = require('./bundle/build');
 const { runBundle } = require('./bundle/host');
+const { median } = require('./timing');
 
 // A screen the host opens often, and whose first render starts a load from the server.
 const SCREEN = 'MyEvents';
 
+// Fresh runs of each bundle for the first-commit times, after one untimed run of each.
+const COMMIT_RUNS = 9;
+
 const bytes = n => `${n.toLocaleString('en-US')} bytes`;
 const definitions = file => (fs.readFileSync(file, 'utf8').match(/^__d\(/gm) ?? []).length;
 
-function pair(label, ours, bare, ratio) {
-  console.log(`${label}\n  ${ours}\n  ${bare}\n  ratio ${ratio.toFixed(2)}`);
+function pair(label, ours, bare, ratio, target) {
+  const verdict =
+    target === undefined ? '' : ` (target <= ${target}: ${ratio <= target ? 'ok' : 'over target'})`;
+  console.log(`${label}\n  ${ours}\n  ${bare}\n  ratio ${ratio.toFixed(2)}${verdict}`);
+}
+
+/** Where a module comes from: its package, or its folder of ours. */
+function origin(file) {
+  const at = file.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const [scope, name] = file.slice(at + 'node_modules/'.length).split('/');
+    return scope.startsWith('@') ? `${scope}/${name}` : scope;
+  }
+  // Ours by area, and core by its parts.
+  const own = path.relative(root, file).split(path.sep);
+  if (own[0] !== 'src') return own.join('/');
+  return own.slice(0, own[1] === 'core' ? 3 : 2).join('/');
+}
+
+/** The bytes of each module of a built bundle, by the module's source file. */
+function moduleSizes(build) {
+  const text = fs.readFileSync(build.bundle, 'utf8');
+  const starts = [...text.matchAll(/^__d\(/gm)].map(m => m.index);
+  const sizes = new Map();
+  starts.forEach((start, i) => {
+    const chunk = text.slice(start, starts[i + 1] ?? text.length);
+    const id = /,(\d+),\[[\d,]*\]\);?\s*$/.exec(chunk.split(/^__r\(/m)[0]);
+    if (!id) throw new Error(`no module id at byte ${start} of ${build.bundle}`);
+    sizes.set(build.modules[Number(id[1])], chunk.length);
+  });
+  return sizes;
+}
+
+/** A module's file as both apps name it: the bare app reaches the packages by its own link. */
+const shared = file => {
+  const at = file.lastIndexOf('node_modules/');
+  return at >= 0 ? file.slice(at) : file;
+};
+
+/** The bytes of our modules that the bare app does not have, by origin, the largest first. */
+function composition(ours, bare) {
+  const theirs = new Set([...moduleSizes(bare).keys()].map(shared));
+  const byOrigin = new Map();
+  for (const [file, size] of moduleSizes(ours)) {
+    if (theirs.has(shared(file))) continue;
+    const from = origin(file);
+    byOrigin.set(from, (byOrigin.get(from) ?? 0) + size);
+  }
+  return [...byOrigin].sort((a, b) => b[1] - a[1]);
+}
+
+function printComposition(ours, bare) {
+  const rows = composition(ours, bare);
+  const shown = rows.slice(0, 24);
+  const rest = rows.slice(shown.length).reduce((sum, [, size]) => sum + size, 0);
+  console.log('our bytes beyond the bare app, by origin');
+  for (const [from, size] of shown)
+    console.log(`  ${size.toLocaleString('en-US').padStart(9)}  ${from}`);
+  if (rest > 0) {
+    console.log(
+      `  ${rest.toLocaleString('en-US').padStart(9)}  ${rows.length - shown.length} more`,
+    );
+  }
 }
 
 function noteErrors(who, errors) {
@@ -70,13 +137,16 @@ async function bundleBenchmark() {
       `ours:     ${bytes(size(ours.bundle))}`,
       `bare app: ${bytes(size(bare.bundle))}`,
       size(ours.bundle) / size(bare.bundle),
+      1.5,
     );
     pair(
       'Hermes bytecode size (hermesc -O -output-source-map)',
       `ours:     ${bytes(size(ours.bytecode))}`,
       `bare app: ${bytes(size(bare.bytecode))}`,
       size(ours.bytecode) / size(bare.bytecode),
+      1.75,
     );
+    printComposition(ours, bare);
 
     const mine = await startUp(ours.bundle, SCREEN);
     const theirs = await startUp(bare.bundle, 'BareApp');
@@ -88,12 +158,32 @@ async function bundleBenchmark() {
       `bare app: ${share(theirs.atStart, theirs.total)}`,
       mine.atStart / theirs.atStart,
     );
+    const opened = mine.opened.total;
     console.log(
       `opening ${SCREEN} (its registered factory, rendered into a new root view, first load sent)\n` +
-        `  ours:     ${mine.opened.total} more modules, ${mine.opened.factory} of them by the factory itself\n` +
+        `  ours:     ${opened} more modules, ${mine.opened.factory} of them by the factory itself\n` +
         `  bare app: opening its App, ${theirs.opened.total} more modules\n` +
-        `  after opening: ours ${mine.atStart + mine.opened.total} of ${mine.total}, ` +
-        `bare app ${theirs.atStart + theirs.opened.total} of ${theirs.total}`,
+        `  after opening: ours ${mine.atStart + opened} of ${mine.total}, ` +
+        `bare app ${theirs.atStart + theirs.opened.total} of ${theirs.total}\n` +
+        `  (target <= 250 more modules: ${opened <= 250 ? 'ok' : 'over target'})`,
+    );
+
+    // Each run is a fresh context, so both pay for evaluating their modules every time.
+    const times = { ours: [], bare: [] };
+    for (let i = 0; i <= COMMIT_RUNS; i++) {
+      const a = (await startUp(ours.bundle, SCREEN)).opened.firstCommit;
+      const b = (await startUp(bare.bundle, 'BareApp')).opened.firstCommit;
+      if (i === 0) continue;
+      times.ours.push(a);
+      times.bare.push(b);
+    }
+    const [tOurs, tBare] = [median(times.ours), median(times.bare)];
+    pair(
+      `runApplication to the first commit, median of ${COMMIT_RUNS} fresh runs each`,
+      `ours (${SCREEN}): ${tOurs.toFixed(2)} ms`,
+      `bare app (App):  ${tBare.toFixed(2)} ms`,
+      tOurs / tBare,
+      1.3,
     );
     noteErrors('our bundle', mine.errors);
     noteErrors('the bare app', theirs.errors);

@@ -29,11 +29,48 @@ function run(command, args, cwd) {
   }
 }
 
-/** Bundles `entry` of the application in `appDir` into `outDir`; yields the files' paths. */
+/**
+ * A Metro configuration that is the application's own, except that it writes down which file
+ * each module id stands for. It numbers modules as Metro's default does (in the order first
+ * met, from 0), so the bundle's bytes are the same as without it.
+ */
+function recordingConfig(appDir, outDir) {
+  const file = path.join(outDir, 'metro.config.js');
+  const modules = path.join(outDir, 'modules.json');
+  fs.writeFileSync(
+    file,
+    `const fs = require('node:fs');
+const own = require(${JSON.stringify(path.join(appDir, 'metro.config.js'))});
+module.exports = {
+  ...own,
+  serializer: {
+    ...own.serializer,
+    createModuleIdFactory() {
+      const ids = new Map();
+      return file => {
+        if (!ids.has(file)) {
+          ids.set(file, ids.size);
+          fs.writeFileSync(${JSON.stringify(modules)}, JSON.stringify([...ids.keys()]));
+        }
+        return ids.get(file);
+      };
+    },
+  },
+};
+`,
+  );
+  return { file, modules };
+}
+
+/**
+ * Bundles `entry` of the application in `appDir` into `outDir`; yields the files' paths and
+ * the source file of each module id.
+ */
 function buildAndroid(appDir, entry, outDir) {
   fs.mkdirSync(outDir, { recursive: true });
   const bundle = path.join(outDir, 'index.android.bundle');
   const bytecode = path.join(outDir, 'index.android.hbc');
+  const config = recordingConfig(appDir, outDir);
   const cli = path.join(root, 'node_modules', 'react-native', 'cli.js');
   run(
     process.execPath,
@@ -52,6 +89,8 @@ function buildAndroid(appDir, entry, outDir) {
       bundle,
       '--assets-dest',
       path.join(outDir, 'res'),
+      '--config',
+      config.file,
     ],
     appDir,
   );
@@ -59,7 +98,7 @@ function buildAndroid(appDir, entry, outDir) {
   for (const file of [bundle, bytecode]) {
     if (fs.statSync(file).size === 0) throw new Error(`${file} is empty`);
   }
-  return { bundle, bytecode };
+  return { bundle, bytecode, modules: JSON.parse(fs.readFileSync(config.modules, 'utf8')) };
 }
 
 module.exports = { buildAndroid, root };

@@ -99,6 +99,7 @@ function nativeModule(name, errors) {
 
 function nativeSide() {
   const errors = [];
+  const commits = [];
   const modules = new Map();
   const moduleNamed = name => {
     if (!modules.has(name)) modules.set(name, nativeModule(name, errors));
@@ -149,8 +150,13 @@ function nativeSide() {
     nativeFabricUIManager: new Proxy(
       {},
       {
-        get: (_, key) =>
-          typeof key !== 'string' ? undefined : key === 'createChildSet' ? () => [] : () => ({}),
+        get: (_, key) => {
+          if (typeof key !== 'string') return undefined;
+          if (key === 'createChildSet') return () => [];
+          // React hands the finished tree of a root to the renderer here: a commit.
+          if (key === 'completeRoot') return () => commits.push(performance.now());
+          return () => ({});
+        },
       },
     ),
     __turboModuleProxy: moduleNamed,
@@ -173,7 +179,7 @@ function nativeSide() {
     requestAnimationFrame: fn => later(() => fn(performance.now()), 16),
     cancelAnimationFrame: stop,
   };
-  return { globals, errors, stop: () => [...timers].forEach(stop) };
+  return { globals, errors, commits, stop: () => [...timers].forEach(stop) };
 }
 
 /** Yields once `count()` has stayed the same over a few turns of timers and promises. */
@@ -228,7 +234,8 @@ async function runBundle(file) {
     /**
      * Opens `name` as the host does: runs what the registry holds for it into a new root
      * view. Yields the modules this added, in all (the factory, the renderer and the first
-     * render with its effects) and those of the registered factory alone.
+     * render with its effects) and those of the registered factory alone, the ids of the
+     * modules added, and the milliseconds from the call to the first commit.
      */
     async open(name) {
       const registry = context.RN$AppRegistry;
@@ -241,10 +248,19 @@ async function runBundle(file) {
         return root;
       });
       const before = count();
+      const seen = new Set(evaluated);
+      const commitsBefore = native.commits.length;
+      const start = performance.now();
       registry.runApplication(name, { rootTag: 11, initialProps: {} });
       await settled(count);
       if (factory === null) throw new Error(`the factory of ${name} was not called`);
-      return { total: count() - before, factory };
+      if (native.commits.length === commitsBefore) throw new Error(`${name} never committed`);
+      return {
+        total: count() - before,
+        factory,
+        added: [...evaluated].filter(id => !seen.has(id)),
+        firstCommit: native.commits[commitsBefore] - start,
+      };
     },
     close: native.stop,
   };
