@@ -43,11 +43,17 @@ function reactNativeForWeb(): Plugin {
 
 /**
  * Start-up loads each screen (and the iOS icon font) with a `require` where it is needed, so
- * that the bundler on the phone evaluates a module only when it is used. ES modules in the
- * browser have no `require`: here each one becomes a static import, loaded with the file.
+ * that the bundler on the phone evaluates a module only when it is used; the iOS icon set is
+ * required the same way where it is drawn, so that the Android bundle leaves it out. ES modules
+ * in the browser have no `require`: here each one becomes a static import, loaded with the file.
  */
 function startupRequires(): Plugin {
-  const files = ['src/app/registry.ts', 'src/app/start.ts'].map(f => path.join(projectRoot, f));
+  const files = [
+    'src/app/registry.ts',
+    'src/app/start.ts',
+    'src/core/widgets/PlatformIcon.tsx',
+    'src/notifications/screens/drawer/DrawerEntry.tsx',
+  ].map(f => path.join(projectRoot, f));
   return {
     name: 'simulator-startup-requires',
     enforce: 'pre',
@@ -107,10 +113,7 @@ export default defineConfig({
       'react-dom/client',
       '@react-native-picker/picker',
       '@react-native-community/slider',
-      'react-native-vector-icons/Ionicons',
-      'react-native-vector-icons/MaterialIcons',
-      'react-native-vector-icons/FontAwesome',
-      'react-native-vector-icons/lib/create-icon-set-from-fontello',
+      'react-native-vector-icons/lib/create-icon-set',
       'dayjs',
     ],
     // Their worker and wasm file are found relative to the module's own URL.

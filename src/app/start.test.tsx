@@ -99,7 +99,7 @@ describe('the platform default of start-up', () => {
     usePlatform('ios');
     jest.isolateModules(() => {
       const Ionicons: { loadFont: () => Promise<void> } =
-        require('react-native-vector-icons/Ionicons').default;
+        require('../core/widgets/icons/Ionicons').Ionicons;
       const loadFont = jest.spyOn(Ionicons, 'loadFont').mockResolvedValue(undefined);
       const startup: Startup = require('./start');
       const widgets: Widgets = require('../core/widgets');

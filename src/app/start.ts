@@ -13,8 +13,8 @@ export function applyPlatformDefaults(): void {
   if (Platform.OS === 'ios') {
     // Loaded here, not imported: Android never uses the font, and its modules stay unevaluated.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { default: Ionicons } = require('react-native-vector-icons/Ionicons') as {
-      default: { loadFont(): Promise<void> };
+    const { Ionicons } = require('../core/widgets/icons/Ionicons') as {
+      Ionicons: { loadFont(): Promise<void> };
     };
     Ionicons.loadFont().catch((e: unknown) => log.warn('could not load the iOS icon font', e));
   } else {

@@ -1,8 +1,10 @@
+import type { ComponentType } from 'react';
+import type { IconSetProps } from 'react-native-vector-icons/lib/create-icon-set';
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import Ionicons from 'react-native-vector-icons/Ionicons';
-import MaterialIcons from 'react-native-vector-icons/MaterialIcons';
+import { Ionicons } from './icons/Ionicons';
+import { MaterialIcons } from './icons/MaterialIcons';
 import { advance, usePlatform } from '../../../test/helpers';
 import { colors } from '../theme';
 import { ChipInput } from './ChipInput';
@@ -165,7 +167,12 @@ describe('ChipInput', () => {
       render(<ChipInput chips={[rock]} />);
 
       const mark = within(screen.getByTestId('chip-remove-0'));
-      expect(mark.UNSAFE_getByType(iconSet).props).toMatchObject({ name: glyph, size });
+      expect(
+        mark.UNSAFE_getByType(iconSet as ComponentType<IconSetProps<string>>).props,
+      ).toMatchObject({
+        name: glyph,
+        size,
+      });
     });
   });
 

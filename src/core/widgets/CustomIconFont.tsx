@@ -1,15 +1,13 @@
-import createIconSetFromFontello from 'react-native-vector-icons/lib/create-icon-set-from-fontello';
-import type { IconProps } from 'react-native-vector-icons/Icon';
-import config from '../../../assets/fonts/config.json';
+import createIconSet from 'react-native-vector-icons/lib/create-icon-set';
+import type { IconSetProps } from 'react-native-vector-icons/lib/create-icon-set';
+import { customGlyphs } from './iconGlyphs';
 import type { CustomGlyphName } from './iconGlyphs';
 
-const FontelloIcon = createIconSetFromFontello(config, 'vuderizideror', 'vuderizideror.ttf');
+const CustomIcon = createIconSet(customGlyphs, 'vuderizideror', 'vuderizideror.ttf');
 
-export interface CustomIconFontProps extends Omit<IconProps, 'name'> {
-  name: CustomGlyphName;
-}
+export type CustomIconFontProps = IconSetProps<CustomGlyphName>;
 
-/** Our own icon font; glyph names are checked against the generated list. */
+/** Our own icon font; glyph names are checked against the generated map. */
 export function CustomIconFont(props: CustomIconFontProps) {
-  return <FontelloIcon {...props} />;
+  return <CustomIcon {...props} />;
 }

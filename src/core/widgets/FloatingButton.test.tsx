@@ -1,7 +1,9 @@
+import type { ComponentType } from 'react';
+import type { IconSetProps } from 'react-native-vector-icons/lib/create-icon-set';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Ionicons from 'react-native-vector-icons/Ionicons';
-import MaterialIcons from 'react-native-vector-icons/MaterialIcons';
+import { Ionicons } from './icons/Ionicons';
+import { MaterialIcons } from './icons/MaterialIcons';
 import { usePlatform } from '../../../test/helpers';
 import { colors } from '../theme';
 import { FloatingButton } from './FloatingButton';
@@ -34,7 +36,9 @@ describe('FloatingButton', () => {
     usePlatform(os);
     render(<FloatingButton onPress={jest.fn()} accessibilityLabel="Add" />);
 
-    expect(screen.UNSAFE_getByType(iconSet).props).toMatchObject({
+    expect(
+      screen.UNSAFE_getByType(iconSet as ComponentType<IconSetProps<string>>).props,
+    ).toMatchObject({
       name: glyph,
       color: colors.white,
     });
@@ -42,7 +46,13 @@ describe('FloatingButton', () => {
 
   it('draws the given icon pair, or the children in its place', () => {
     usePlatform('android');
-    render(<FloatingButton onPress={jest.fn()} accessibilityLabel="Edit" icon={{ android: 'edit', ios: 'ios-create' }} />);
+    render(
+      <FloatingButton
+        onPress={jest.fn()}
+        accessibilityLabel="Edit"
+        icon={{ android: 'edit', ios: 'ios-create' }}
+      />,
+    );
     expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe('edit');
 
     screen.rerender(

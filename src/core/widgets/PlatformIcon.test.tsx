@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import Ionicons from 'react-native-vector-icons/Ionicons';
-import MaterialIcons from 'react-native-vector-icons/MaterialIcons';
+import { Ionicons } from './icons/Ionicons';
+import { MaterialIcons } from './icons/MaterialIcons';
 import ioniconsGlyphs from 'react-native-vector-icons/glyphmaps/Ionicons.json';
 import materialGlyphs from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { usePlatform } from '../../../test/helpers';

@@ -1,17 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import fontAwesomeGlyphs from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
-import config from '../../../assets/fonts/config.json';
 import { colors } from '../theme';
 import { ProfileTypeIcon } from './ProfileTypeIcon';
-
-const customCode = (name: string) => {
-  const glyph = config.glyphs.find(g => g.css === name);
-  if (!glyph) throw new Error(`no glyph ${name} in the font`);
-  return glyph.code;
-};
+import { customGlyphs } from './iconGlyphs';
+import type { CustomGlyphName } from './iconGlyphs';
 
 describe('ProfileTypeIcon', () => {
-  it.each<[number, string]>([
+  it.each<[number, CustomGlyphName]>([
     [0, 'user'],
     [1, 'user'],
     [999, 'user'],
@@ -35,7 +30,7 @@ describe('ProfileTypeIcon', () => {
     render(<ProfileTypeIcon profileTypeId={profileTypeId} testID="icon" />);
 
     const icon = screen.getByTestId('icon');
-    expect(icon).toHaveTextContent(String.fromCodePoint(customCode(glyph)));
+    expect(icon).toHaveTextContent(String.fromCodePoint(customGlyphs[glyph]));
     expect(icon).toHaveStyle({ fontFamily: 'vuderizideror' });
   });
 

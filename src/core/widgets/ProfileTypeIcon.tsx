@@ -1,10 +1,8 @@
-import FontAwesome from 'react-native-vector-icons/FontAwesome';
-import type fontAwesomeGlyphs from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
 import type { IconProps } from 'react-native-vector-icons/Icon';
 import { CustomIconFont } from './CustomIconFont';
 import type { CustomGlyphName } from './iconGlyphs';
-
-type FontAwesomeName = keyof typeof fontAwesomeGlyphs;
+import { FontAwesome } from './icons/FontAwesome';
+import type { FontAwesomeName } from './icons/fontAwesomeGlyphs';
 
 type TypeGlyph =
   { set: 'custom'; name: CustomGlyphName } | { set: 'general'; name: FontAwesomeName };

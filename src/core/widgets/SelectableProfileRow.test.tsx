@@ -1,7 +1,9 @@
+import type { ComponentType } from 'react';
+import type { IconSetProps } from 'react-native-vector-icons/lib/create-icon-set';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { processColor, TouchableNativeFeedback } from 'react-native';
-import Ionicons from 'react-native-vector-icons/Ionicons';
-import MaterialIcons from 'react-native-vector-icons/MaterialIcons';
+import { Ionicons } from './icons/Ionicons';
+import { MaterialIcons } from './icons/MaterialIcons';
 import config from '../../../assets/fonts/config.json';
 import { host } from '../../../test/fakeHost';
 import { aProfile } from '../../../test/factories';
@@ -64,7 +66,9 @@ describe('SelectableProfileRow', () => {
         borderRadius: 20,
         backgroundColor: colors.lightGray,
       });
-      expect(within(disc).UNSAFE_getByType(iconSet).props).toMatchObject({
+      expect(
+        within(disc).UNSAFE_getByType(iconSet as ComponentType<IconSetProps<string>>).props,
+      ).toMatchObject({
         name: glyph,
         color: colors.white,
       });

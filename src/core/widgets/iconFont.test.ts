@@ -1,6 +1,6 @@
 import fs from 'fs';
 import path from 'path';
-import { customGlyphNames } from './iconGlyphs';
+import { customGlyphs } from './iconGlyphs';
 
 interface GlyphRecord {
   uid: string;
@@ -157,8 +157,8 @@ describe('icon font config', () => {
     }
   });
 
-  it('lists the same glyph names as the generated TypeScript module', () => {
-    expect([...customGlyphNames]).toEqual(config.glyphs.map(g => g.css));
+  it('gives the generated TypeScript map the same glyphs, in order, on the same code points', () => {
+    expect(Object.entries(customGlyphs)).toEqual(config.glyphs.map(g => [g.css, g.code]));
   });
 });
 

@@ -17,7 +17,7 @@ export { LoadState, firstLoadOf } from './LoadState';
 export type { LoadStateProps } from './LoadState';
 export { LoadingOverlay } from './LoadingOverlay';
 export type { LoadingOverlayProps } from './LoadingOverlay';
-export { PlatformIcon, iosIconNames } from './PlatformIcon';
+export { PlatformIcon } from './PlatformIcon';
 export type { IoniconName, IosIconName, MaterialIconName, PlatformIconProps } from './PlatformIcon';
 export { IconButton } from './IconButton';
 export type { IconButtonProps } from './IconButton';

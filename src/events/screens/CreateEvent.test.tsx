@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import Ionicons from 'react-native-vector-icons/Ionicons';
-import MaterialIcons from 'react-native-vector-icons/MaterialIcons';
+import { Ionicons } from '../../core/widgets/icons/Ionicons';
+import { MaterialIcons } from '../../core/widgets/icons/MaterialIcons';
 import { fakeApi } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';
 import {

@@ -1,8 +1,10 @@
+import type { ComponentType } from 'react';
+import type { IconSetProps } from 'react-native-vector-icons/lib/create-icon-set';
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import Ionicons from 'react-native-vector-icons/Ionicons';
-import MaterialIcons from 'react-native-vector-icons/MaterialIcons';
+import { Ionicons } from '../../core/widgets/icons/Ionicons';
+import { MaterialIcons } from '../../core/widgets/icons/MaterialIcons';
 import { ApiVersion } from '../../core/theme';
 import { fakeApi } from '../../../test/fakeApi';
 import type { Reply } from '../../../test/fakeApi';
@@ -314,7 +316,11 @@ describe('PickLocation on each platform', () => {
       expect(StyleSheet.flatten(input().props.style).fontSize).toBe(18);
       await search('Rua');
       await eventually(() => screen.getByText('Rua Augusta, São Paulo'));
-      expect(screen.UNSAFE_getAllByType(iconSet).map(i => i.props.name)).toEqual([pin]);
+      expect(
+        screen
+          .UNSAFE_getAllByType(iconSet as ComponentType<IconSetProps<string>>)
+          .map(i => i.props.name),
+      ).toEqual([pin]);
     },
   );
 });

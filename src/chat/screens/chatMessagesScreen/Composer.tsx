@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import FontAwesome from 'react-native-vector-icons/FontAwesome';
+import { FontAwesome } from '../../../core/widgets/icons/FontAwesome';
 import { useAction } from '../../../core/hooks';
 import { MainModule } from '../../../core/host';
 import { I18n } from '../../../core/i18n';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from 'react-native-vector-icons/FontAwesome';
+import { FontAwesome } from '../../../core/widgets/icons/FontAwesome';
 import { MomentHelper, dayjs, removeMarkup } from '../../../core/format';
 import { useAction } from '../../../core/hooks';
 import { MainModule } from '../../../core/host';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Ionicons from 'react-native-vector-icons/Ionicons';
-import MaterialIcons from 'react-native-vector-icons/MaterialIcons';
-import { CustomIconFont, PlatformTouchable, iosIconNames } from '../../../core/widgets';
+import { CustomIconFont, PlatformTouchable } from '../../../core/widgets';
+import type * as IosIcons from '../../../core/widgets/icons/Ionicons';
+import { MaterialIcons } from '../../../core/widgets/icons/MaterialIcons';
 import { colors } from '../../../core/theme';
 import type { AndroidGlyph, DrawerEntryDef, IosGlyph } from './drawerEntries';
 
@@ -10,15 +10,19 @@ const ICON_SIZE = 28;
 
 /**
  * The entry's glyph for the platform. Two entries mix our own font with a system set on
- * one platform only, which `PlatformIcon` cannot express, so the sets are drawn here with
- * its translation of the old iOS names.
+ * one platform only, which `PlatformIcon` cannot express, so the sets are drawn here.
  */
 function EntryIcon({ android, ios }: { android: AndroidGlyph; ios: IosGlyph }) {
-  const glyph = Platform.OS === 'ios' ? ios : android;
   const look = { size: ICON_SIZE, color: colors.textGray };
-  if ('custom' in glyph) return <CustomIconFont name={glyph.custom} {...look} />;
-  if ('ionicon' in glyph) return <Ionicons name={iosIconNames[glyph.ionicon]} {...look} />;
-  return <MaterialIcons name={glyph.material} {...look} />;
+  if (Platform.OS === 'ios') {
+    if ('custom' in ios) return <CustomIconFont name={ios.custom} {...look} />;
+    // Required here, not imported: the Android bundle leaves out this branch and the iOS set.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { IosIcon } = require('../../../core/widgets/icons/Ionicons') as typeof IosIcons;
+    return <IosIcon name={ios.ionicon} {...look} />;
+  }
+  if ('custom' in android) return <CustomIconFont name={android.custom} {...look} />;
+  return <MaterialIcons name={android.material} {...look} />;
 }
 
 export interface DrawerEntryProps {
