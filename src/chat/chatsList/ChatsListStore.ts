@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { Session } from '../../core/api';
 import { ChatsModule } from '../../core/host';
 import { describeFailure, log } from '../../core/log';
+import { keepSameRecords } from '../../core/sameRecords';
 import { ChatDatabase } from '../../storage';
 import type { ChatRecord } from '../../storage';
 import { ChatSync } from '../ChatSync';
@@ -26,7 +27,15 @@ export interface ChatsListSnapshot {
   readonly currentProfileId: number;
   /** Why nothing could be shown; null unless failed. */
   readonly failure: unknown;
+  /**
+   * The chats touched since the stored chats were last read: their badge shows cleared until
+   * the next read brings the stored count back.
+   */
+  readonly opened: readonly number[];
 }
+
+const NONE_OPENED: readonly number[] = [];
+const idOf = (chat: ChatRecord) => chat.id;
 
 type Read = { chats: ChatRecord[] } | { chats: null; failure: unknown };
 
@@ -60,6 +69,7 @@ export class ChatsListStore extends SnapshotStore<ChatsListSnapshot> {
       refreshing: false,
       currentProfileId: profileId,
       failure: null,
+      opened: NONE_OPENED,
     });
   }
 
@@ -72,13 +82,18 @@ export class ChatsListStore extends SnapshotStore<ChatsListSnapshot> {
         // The refresh mark stays: a redraw may still find the chats.
         this.update({ status: 'failed', chats: [], refreshing: true, failure: read.failure });
       } else if (read.chats.length > 0) {
-        this.update({ status: 'ready', chats: read.chats, refreshing: false, failure: null });
+        this.update({
+          status: 'ready',
+          ...this.readBack(read.chats),
+          refreshing: false,
+          failure: null,
+        });
       } else if (this.getSnapshot().status === 'failed') {
         // A synchronisation failed before the stored chats were read, and there are none.
-        this.update({ refreshing: false });
+        this.update({ refreshing: false, opened: NONE_OPENED });
       } else {
         // Nothing stored yet: the host's synchronisation brings them with a redraw.
-        this.update({ refreshing: true });
+        this.update({ refreshing: true, opened: NONE_OPENED });
       }
     });
     runInBackground('the unread count', () => ChatSync.updateUnreadCount());
@@ -126,7 +141,7 @@ export class ChatsListStore extends SnapshotStore<ChatsListSnapshot> {
         const waiting = switched && read.chats.length === 0;
         this.update({
           status: waiting ? 'opening' : 'ready',
-          chats: read.chats,
+          ...this.readBack(read.chats),
           refreshing: waiting,
           currentProfileId: profileId,
           failure: null,
@@ -149,9 +164,19 @@ export class ChatsListStore extends SnapshotStore<ChatsListSnapshot> {
     return ChatsModule.requestSync();
   }
 
-  /** A touch on a chat: the host opens its conversation. */
+  /** A touch on a chat: its badge clears at once, and the host opens its conversation. */
   openChat(chat: ChatRecord): Promise<void> {
+    const { opened } = this.getSnapshot();
+    if (!opened.includes(chat.id)) this.update({ opened: [...opened, chat.id] });
     return ChatsModule.openChat(chat.id, chat.title, chat.picture, chat.participants.length, null);
+  }
+
+  /**
+   * What a read of the stored chats shows: chats that are as shown keep their record, so that
+   * their rows draw nothing, and every badge shows its stored count again.
+   */
+  private readBack(chats: ChatRecord[]): Pick<ChatsListSnapshot, 'chats' | 'opened'> {
+    return { chats: keepSameRecords(this.getSnapshot().chats, chats, idOf), opened: NONE_OPENED };
   }
 
   private isStale(mine: number, latest: number): boolean {

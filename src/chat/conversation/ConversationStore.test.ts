@@ -45,6 +45,7 @@ describe('ConversationStore snapshots', () => {
     ['a refresh from the server that has not been redrawn', store => store.fetchNewer(), 1],
     ['removing a picture when none is attached', store => store.removePicture(), 0],
     ['reaching the oldest end when nothing older is stored', store => store.loadOlder(), 1],
+    ['a redraw that reads back the messages as shown', store => store.refresh(), 0],
   ])('keep their identity through %s', async (_case, act, pagesAsked) => {
     await knownChat();
     const { store, listener } = await openedStore();
@@ -59,6 +60,36 @@ describe('ConversationStore snapshots', () => {
 
     expect(store.getSnapshot()).toBe(shown);
     expect(listener).not.toHaveBeenCalled();
+    store.close();
+  });
+
+  it('hand back the shown records of the messages that a redraw reads unchanged', async () => {
+    await seed(
+      [aStoredChat({ id: CHAT })],
+      [
+        aStoredMessage({ id: 1000, chatID: CHAT, message: 'first', created: 1_000 }),
+        aStoredMessage({
+          id: 1001,
+          chatID: CHAT,
+          message: 'with a picture',
+          media: { imagePost: true, videoPost: false, musicPost: false, imageURL: 'http://a/1' },
+          created: 2_000,
+        }),
+      ],
+    );
+    fakeApi.on('GET', `j/chat/${CHAT}/messages`, { json: [] });
+    fakeApi.on('POST', `j/chat/${CHAT}/read/0`, { json: {} });
+    const { store } = await openedStore();
+    const [picture, first] = store.getSnapshot().messages;
+
+    await seed([], [aStoredMessage({ id: 1002, chatID: CHAT, message: 'new', created: 3_000 })]);
+    store.refresh();
+    await eventually(() => expect(texts(store.getSnapshot())).toHaveLength(3));
+
+    const shown = store.getSnapshot().messages;
+    expect(texts(store.getSnapshot())).toEqual(['new', 'with a picture', 'first']);
+    expect(shown[1]).toBe(picture);
+    expect(shown[2]).toBe(first);
     store.close();
   });
 

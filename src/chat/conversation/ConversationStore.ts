@@ -5,6 +5,7 @@ import type { ProfileSummary } from '../../core/host';
 import { hostCall, MainModule } from '../../core/host';
 import { I18n } from '../../core/i18n';
 import { describeFailure, log } from '../../core/log';
+import { keepSameRecords } from '../../core/sameRecords';
 import { ProfileService } from '../../profiles/ProfileService';
 import { ChatDatabase, idsFromHash, profileRecordOf } from '../../storage';
 import type { ChatDatabaseHandle } from '../../storage';
@@ -20,6 +21,8 @@ import { SnapshotStore } from '../SnapshotStore';
 import { createSerialQueue } from './serialQueue';
 
 export const PAGE_SIZE = 30;
+
+const idOf = (message: DeviceMessage) => message.id;
 
 /**
  * - opening: nothing to draw yet (no page read, no participants known);
@@ -288,7 +291,9 @@ export class ConversationStore extends SnapshotStore<ConversationSnapshot> {
       const queued = this.state.queue;
       if (!chat || chat.hash !== this.hash || !queued) return;
       this.update(s => ({
-        messages: s.messages.map(m => ({ ...m, chatID: serverChatId })),
+        messages: s.messages.map(m =>
+          m.chatID === serverChatId ? m : { ...m, chatID: serverChatId },
+        ),
         chatId: serverChatId,
         queue: null,
       }));
@@ -428,8 +433,9 @@ export class ConversationStore extends SnapshotStore<ConversationSnapshot> {
             reachedOldest: !reload && page.length === 0,
             reading: false,
             offset: reload ? page.length + queued.length : s.offset + PAGE_SIZE,
+            // A message read back as it was shown keeps its record: its bubble draws nothing.
             messages: reload
-              ? byNewest([...queued, ...page])
+              ? keepSameRecords(s.messages, byNewest([...queued, ...page]), idOf)
               : page.length > 0
                 ? [...s.messages, ...page]
                 : s.messages,

@@ -28,12 +28,15 @@ import {
   settle,
   usePlatform,
 } from '../../../test/helpers';
+import { drawnRows } from '../../../test/rowRenders';
 import { log } from '../../core/log';
 import { ChatDatabase, chatHash } from '../../storage';
 import type { MessageInput } from '../../storage';
 import type { DeviceMessage } from '../types';
 import { ChatMessagesScreen } from './ChatMessagesScreen';
 import type { ChatMessagesScreenProps } from './ChatMessagesScreen';
+import { MessageBubble } from './chatMessagesScreen/MessageBubble';
+import type { MessageBubbleProps } from './chatMessagesScreen/MessageBubble';
 
 const MINUTE = 60 * 1000;
 const CHAT = 40;
@@ -1467,4 +1470,31 @@ describe('ChatMessagesScreen host actions', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(shownIds()).toEqual([1]);
   });
+});
+
+describe('ChatMessagesScreen redraws', () => {
+  it.each([
+    ['the same day', T0 + 1010 * MINUTE, 1],
+    ['the next day', T0 + 2500 * MINUTE, 2],
+  ])(
+    'draws only the bubble of a message that arrives on %s, and none for a redraw that changes nothing',
+    async (_day, created, days) => {
+      await seed([aStoredChat({ id: CHAT })], history(4));
+      serverForChat();
+      await openChat({ chatId: CHAT });
+      const bubbles = drawnRows(MessageBubble, (props: MessageBubbleProps) => props.message.id);
+
+      await seed([], [aStoredMessage({ id: 2000, chatID: CHAT, message: 'new', created })]);
+      await act(async () => host.emit('redraw_chats'));
+      await settle();
+
+      expect(shownTexts()).toEqual(['new', 'm1003', 'm1002', 'm1001', 'm1000']);
+      expect(screen.getAllByTestId('date-separator')).toHaveLength(days);
+      expect(bubbles.since()).toEqual([2000]);
+
+      await act(async () => host.emit('redraw_chats'));
+      await settle();
+      expect(bubbles.since()).toEqual([]);
+    },
+  );
 });

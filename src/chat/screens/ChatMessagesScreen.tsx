@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   ImageBackground,
@@ -12,6 +12,7 @@ import {
 import type { ListRenderItem } from 'react-native';
 import { read } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
+import { MomentHelper } from '../../core/format';
 import { useScreenProps } from '../../core/hooks';
 import { colors } from '../../core/theme';
 import { LoadState } from '../../core/widgets';
@@ -54,6 +55,20 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
+/**
+ * The ids of the messages (newest first) that are the first shown of their day, with a date
+ * header above them, as one text: the same headers are then the same value.
+ */
+function dayStartsOf(messages: readonly DeviceMessage[]): string {
+  return messages
+    .filter((message, i) => {
+      const older = messages[i + 1];
+      return older === undefined || !MomentHelper.isSameDay(message.created, older.created);
+    })
+    .map(message => message.id)
+    .join(' ');
+}
+
 export function ChatMessagesScreen(props: ChatMessagesScreenProps) {
   const { chatId, hash } = useScreenProps('ChatMessagesScreen', props, PROPS);
   // One conversation per opening, with the properties the host opened the screen with.
@@ -83,16 +98,24 @@ export function ChatMessagesScreen(props: ChatMessagesScreenProps) {
       }),
     [store],
   );
+  // Whether a header goes above a bubble depends on its older neighbour. Derived here, the rows'
+  // draw function changes only when the headers do, and a bubble whose message and header
+  // stay gets the props it had.
+  const dayStartsText = useMemo(() => dayStartsOf(messages), [messages]);
+  const dayStarts = useMemo(
+    () => new Set(dayStartsText.split(' ').filter(Boolean).map(Number)),
+    [dayStartsText],
+  );
   const renderItem = useCallback<ListRenderItem<DeviceMessage>>(
-    ({ item, index }) => (
+    ({ item }) => (
       <MessageBubble
         message={item}
-        olderCreated={messages[index + 1]?.created}
+        opensDay={dayStarts.has(item.id)}
         currentProfileId={currentProfileId}
         onFailedPress={onFailedPress}
       />
     ),
-    [currentProfileId, messages, onFailedPress],
+    [currentProfileId, dayStarts, onFailedPress],
   );
 
   return (

@@ -17,9 +17,12 @@ import {
   storedMessages,
 } from '../../../test/chatSeeds';
 import { bothPlatforms, freezeClock, settle, usePlatform } from '../../../test/helpers';
-import { ChatDatabase, chatHash } from '../../storage';
+import { drawnRows } from '../../../test/rowRenders';
+import { ChatDatabase, TABLES, chatHash } from '../../storage';
 import { PrivateChatsList } from './PrivateChatsList';
 import type { PrivateChatsListProps } from './PrivateChatsList';
+import { ChatRow } from './privateChatsList/ChatRow';
+import type { ChatRowProps } from './privateChatsList/ChatRow';
 
 const HOUR = 60 * 60 * 1000;
 const NOW = new Date(2025, 9, 14, 20, 15).getTime();
@@ -641,5 +644,35 @@ describe('PrivateChatsList redraws under way', () => {
 
     expect((await storedChats()).map(c => c.id).sort()).toEqual([-2, 1]);
     expect((await storedMessages()).map(m => m.id)).toEqual([-2]);
+  });
+});
+
+describe('PrivateChatsList redraws', () => {
+  it('draws again only the row whose chat changed or whose badge a touch cleared', async () => {
+    await seed([
+      aStoredChat({ id: 1, with: [bruno], unreadCount: 2 }),
+      aStoredChat({ id: 2, with: [carla] }),
+      aStoredChat({ id: 3, with: [dani] }),
+    ]);
+    await open();
+    const rows = drawnRows(ChatRow, (props: ChatRowProps) => props.chat.id);
+
+    await redraw();
+    expect(rows.since()).toEqual([]);
+
+    const db = await ChatDatabase.open();
+    await db.write(tx => tx.update(TABLES.chats, { id: 2, lastMessage: 'see you there' }));
+    await redraw();
+    expect(within(row(2)).getByText('see you there')).toBeOnTheScreen();
+    expect(rows.since()).toEqual([2]);
+
+    await touch(within(row(1)).getByText('Bruno'));
+    expect(within(row(1)).queryByTestId('chat-unread-badge')).toBeNull();
+    expect(rows.since()).toEqual([1]);
+
+    // The stored chat is as it was, and its count shows again.
+    await redraw();
+    expect(within(row(1)).getByTestId('chat-unread-badge')).toHaveTextContent('2');
+    expect(rows.since()).toEqual([1]);
   });
 });

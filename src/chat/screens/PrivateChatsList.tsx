@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 import { read } from '../../core/api';
 import { useChannelEvent } from '../../core/events';
 import { useAction, useScreenProps } from '../../core/hooks';
@@ -40,7 +41,18 @@ export function PrivateChatsList(props: PrivateChatsListProps) {
   });
   const openChat = useCallback((chat: ChatRecord) => store.openChat(chat), [store]);
 
-  const { status, chats, refreshing, currentProfileId } = shown;
+  const { status, chats, refreshing, currentProfileId, opened } = shown;
+  const renderItem = useCallback<ListRenderItem<ChatRecord>>(
+    ({ item }) => (
+      <ChatRow
+        chat={item}
+        currentProfileId={currentProfileId}
+        opened={opened.includes(item.id)}
+        onOpen={openChat}
+      />
+    ),
+    [currentProfileId, opened, openChat],
+  );
 
   return (
     <View style={styles.screen}>
@@ -48,9 +60,7 @@ export function PrivateChatsList(props: PrivateChatsListProps) {
         testID="chats-list"
         data={chats}
         keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <ChatRow chat={item} currentProfileId={currentProfileId} onOpen={openChat} />
-        )}
+        renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         refreshControl={
           <RefreshControl

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { describeFailure, log } from '../log';
+import { keepSameRecords } from '../sameRecords';
 
 export interface PagingOptions<T> {
   /** What is paged, for the log: "loading the notifications". */
@@ -126,9 +127,10 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     await ask(
       0,
       page => {
-        const { pageSize, shortFirstPageEnds = false } = latest.current;
+        const { pageSize, shortFirstPageEnds = false, keyOf } = latest.current;
         apply({
-          data: page,
+          // Rows of entries that came back unchanged keep their record, and draw nothing.
+          data: keepSameRecords(pages.current.data, page, keyOf),
           offset: page.length,
           atEnd: shortFirstPageEnds && page.length < pageSize,
           error: null,
@@ -150,10 +152,11 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
         if (page.length === 0) return;
         const now = pages.current;
         const shownNow = now.data ?? [];
+        const { keyOf } = latest.current;
         const list =
           offset === 0
-            ? page
-            : [...shownNow, ...withoutShown(shownNow, page, latest.current.keyOf)];
+            ? keepSameRecords(now.data, page, keyOf)
+            : [...shownNow, ...withoutShown(shownNow, page, keyOf)];
         apply({ ...now, data: list, offset: list.length });
       },
       () => undefined,

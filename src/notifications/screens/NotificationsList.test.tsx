@@ -15,10 +15,13 @@ import {
   settle,
   usePlatform,
 } from '../../../test/helpers';
+import { drawnRows } from '../../../test/rowRenders';
 import { log } from '../../core/log';
 import { colors } from '../../core/theme';
 import type { NotificationRecord } from '../types';
 import { NotificationsList } from './NotificationsList';
+import { NotificationRow } from './notificationsList/NotificationRow';
+import type { NotificationRowProps } from './notificationsList/NotificationRow';
 
 const LIST = 'j/notification/allPaginated';
 const MARK_READ = 'j/notifications/v1/markRead';
@@ -692,5 +695,42 @@ describe('NotificationsList failures', () => {
     expect(screen.getByRole('button', { name: 'No time, Unread' })).toBeOnTheScreen();
     expect(screen.getByText('Quoted id')).toBeOnTheScreen();
     expect(host.calls('MainModule.showError')).toEqual([]);
+  });
+});
+
+describe('NotificationsList redraws', () => {
+  const rowsOf = () => drawnRows(NotificationRow, (p: NotificationRowProps) => p.notification.id);
+
+  it('draws only the row a refresh brings, and the one opened since, whose marks come back', async () => {
+    let page = [aNotification(1), aNotification(2)];
+    await open(() => ({ json: page }));
+    fakeApi.on('POST', MARK_READ, { json: {} });
+    const rows = rowsOf();
+
+    fireEvent.press(buttonOf(2));
+    expect(hasDot(2)).toBe(false);
+    expect(rows.since()).toEqual([2]);
+
+    page = [aNotification(3), aNotification(1), aNotification(2)];
+    act(() => host.emit('get_notifications'));
+    await waitFor(() => expect(listed()).toEqual([3, 1, 2]));
+
+    // The server still has it unread.
+    expect([backgroundOf(2), hasDot(2)]).toEqual([colors.lightGray, true]);
+    expect(rows.since().sort()).toEqual([2, 3]);
+  });
+
+  it('draws only the rows of a next page', async () => {
+    const all = notifications(15);
+    await open(req => {
+      const offset = Number(req.query.offset);
+      return { json: all.slice(offset, offset + Number(req.query.limit)) };
+    });
+    const rows = rowsOf();
+
+    await scrollToEnd();
+
+    expect(listed()).toHaveLength(15);
+    expect(rows.since().every(id => Number(id) > 10)).toBe(true);
   });
 });

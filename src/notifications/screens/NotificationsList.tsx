@@ -1,5 +1,6 @@
-import { useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 import { useChannelEvent } from '../../core/events';
 import { usePaging, useScreenProps } from '../../core/hooks';
 import { MainModule, NotificationsModule, hostCall } from '../../core/host';
@@ -20,6 +21,7 @@ export const NOTIFICATIONS_SCROLL_KEY = 'NotificationsList';
 const PAGE_SIZE = 10;
 const END_THRESHOLD = 0.6;
 const NONE: NotificationRecord[] = [];
+const NO_IDS: ReadonlySet<number> = new Set();
 
 const idOf = (notification: NotificationRecord) => notification.id;
 const keyOf = (notification: NotificationRecord) => String(notification.id);
@@ -42,22 +44,35 @@ function openNotification(notification: NotificationRecord) {
   void hostCall('openNotification', () => NotificationsModule.openNotification(notification));
 }
 
-const renderRow = ({ item }: { item: NotificationRecord }) => (
-  <NotificationRow notification={item} onOpen={openNotification} />
-);
-
 export function NotificationsList(props: NotificationsListProps) {
   useScreenProps('NotificationsList', props, {});
+  // What the user opened shows read and seen at once; the next first page brings the server's
+  // marks back, also for a notification whose record came back unchanged.
+  const [opened, setOpened] = useState(NO_IDS);
   const paging = usePaging({
     what: 'loading the notifications',
     load: NotificationService.getNotifications,
     pageSize: PAGE_SIZE,
     keyOf: idOf,
     shortFirstPageEnds: true,
-    onFirstPage: markAllViewed,
+    onFirstPage: () => {
+      setOpened(NO_IDS);
+      markAllViewed();
+    },
     onFailure: showServerError,
   });
   const notifications = paging.data ?? NONE;
+
+  const open = useCallback((notification: NotificationRecord) => {
+    setOpened(ids => (ids.has(notification.id) ? ids : new Set(ids).add(notification.id)));
+    openNotification(notification);
+  }, []);
+  const renderRow = useCallback<ListRenderItem<NotificationRecord>>(
+    ({ item }) => (
+      <NotificationRow notification={item} opened={opened.has(item.id)} onOpen={open} />
+    ),
+    [opened, open],
+  );
   const listRef = useRef<FlatList<NotificationRecord>>(null);
 
   const reload = () => void paging.reload();

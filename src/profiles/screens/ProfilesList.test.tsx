@@ -5,7 +5,9 @@ import type { ArrivedRequest, Reply } from '../../../test/fakeApi';
 import { aProfile } from '../../../test/factories';
 import { host } from '../../../test/fakeHost';
 import { bothPlatforms, heldReply, settle, usePlatform } from '../../../test/helpers';
+import { drawnRows } from '../../../test/rowRenders';
 import type { ProfileSummary } from '../../core/host';
+import { SelectableProfileRow } from '../../core/widgets';
 import { log } from '../../core/log';
 import { ProfilesList } from './ProfilesList';
 
@@ -320,5 +322,23 @@ describe('ProfilesList rows', () => {
       [6, '', 0],
     ]);
     expect(screen.queryByTestId('profile-check')).toBeNull();
+  });
+});
+
+describe('ProfilesList redraws', () => {
+  it('draws only the rows of a next page, and none for a first page again that changed nothing', async () => {
+    fakeApi.on('GET', FOLLOWERS, serverPages(people(30)));
+    await open('FOLLOWERS');
+    const rows = drawnRows(SelectableProfileRow, (p: { profile: ProfileSummary }) => p.profile.id);
+    const firstPage = listedIds();
+
+    await scrollToEnd();
+    expect(listedIds()).toHaveLength(30);
+    expect(rows.since().filter(id => firstPage.includes(Number(id)))).toEqual([]);
+
+    await pullDown();
+    await scrollToEnd();
+    expect(listedIds()).toEqual(firstPage);
+    expect(rows.since()).toEqual([]);
   });
 });

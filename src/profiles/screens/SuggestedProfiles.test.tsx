@@ -5,8 +5,11 @@ import type { Handler, Reply } from '../../../test/fakeApi';
 import { aProfile } from '../../../test/factories';
 import { host } from '../../../test/fakeHost';
 import { bothPlatforms, heldReply, settle, usePlatform } from '../../../test/helpers';
+import { drawnRows } from '../../../test/rowRenders';
 import { log } from '../../core/log';
 import { SuggestedProfiles } from './SuggestedProfiles';
+import { SuggestedProfileEntry } from './suggestedProfiles/SuggestedProfileEntry';
+import type { SuggestedProfileEntryProps } from './suggestedProfiles/SuggestedProfileEntry';
 
 const SUGGESTED = 'j/profile/suggested';
 
@@ -53,6 +56,20 @@ describe('SuggestedProfiles', () => {
 
     expect(fakeApi.only('GET', SUGGESTED).rawQuery).toBe('limit=4');
     expect(host.calls('SuggestedProfilesModule.updateAdapterItem')).toEqual([[]]);
+  });
+
+  it('draws again only the entries of profiles the server suggests that were not passed as they are', async () => {
+    const suggested = heldReply();
+    await open(JSON.stringify([bia, caio]), suggested.handler);
+    const entries = drawnRows(
+      SuggestedProfileEntry,
+      (p: SuggestedProfileEntryProps) => p.profile.id,
+    );
+
+    await land(suggested, { json: [duda, bia, { ...caio, name: 'Caio Lins' }] });
+    await waitFor(() => expect(shownNames()).toEqual(['Duda', 'Bia', 'Caio Lins']));
+
+    expect(entries.since().sort()).toEqual([caio.id, duda.id]);
   });
 
   it('hands the current list to the host on closing', async () => {

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { read } from '../../core/api';
 import { useLatestLoad, useScreenProps } from '../../core/hooks';
 import { MainModule, SuggestedProfilesModule, hostCall, parsePickerAnswer } from '../../core/host';
 import type { ProfileSummary } from '../../core/host';
+import { keepSameRecords } from '../../core/sameRecords';
 import { profileListSkipping } from '../readers';
 import { ProfileService } from '../ProfileService';
 import { SuggestedProfileEntry } from './suggestedProfiles/SuggestedProfileEntry';
@@ -21,12 +22,17 @@ const shape = {
 } as const;
 
 const keyOf = (p: ProfileSummary) => String(p.id);
+const idOf = (p: ProfileSummary) => p.id;
 
 function openProfile(profile: ProfileSummary) {
   void hostCall('openProfile', () =>
     MainModule.openProfile(profile.id, profile.nickname ?? '', profile.profileTypeId),
   );
 }
+
+const renderEntry = ({ item }: { item: ProfileSummary }) => (
+  <SuggestedProfileEntry profile={item} onPress={openProfile} />
+);
 
 // A reply without content suggests nobody.
 const loadSuggested = async (): Promise<ProfileSummary[]> =>
@@ -42,7 +48,11 @@ export function SuggestedProfiles(props: SuggestedProfilesProps) {
   );
   // Shown until the server answers; a failure keeps it.
   const { data } = useLatestLoad(loadSuggested, { what: 'loading the suggested profiles' });
-  const profiles = data ?? passed;
+  // A profile the host passed that the server suggests again as it was keeps its entry.
+  const profiles = useMemo(
+    () => (data === undefined ? passed : keepSameRecords(passed, data, idOf)),
+    [data, passed],
+  );
 
   useEffect(() => {
     if (data === undefined) return;
@@ -71,7 +81,7 @@ export function SuggestedProfiles(props: SuggestedProfilesProps) {
       showsHorizontalScrollIndicator={false}
       data={profiles}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <SuggestedProfileEntry profile={item} onPress={openProfile} />}
+      renderItem={renderEntry}
       contentContainerStyle={styles.strip}
     />
   );

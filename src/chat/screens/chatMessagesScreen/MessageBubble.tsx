@@ -12,8 +12,8 @@ import { localImageUri } from '../localImageUri';
 
 export interface MessageBubbleProps {
   message: DeviceMessage;
-  /** `created` of the next older message shown; absent for the oldest. */
-  olderCreated?: number | null;
+  /** The message is the first shown of its day (or the oldest shown): a date header goes above. */
+  opensDay: boolean;
   currentProfileId: number | null;
   /** Touching a message whose send failed: the user chooses what happens to it. */
   onFailedPress: (message: DeviceMessage) => void;
@@ -117,16 +117,12 @@ function SendMark({ message, own }: { message: DeviceMessage; own: boolean }) {
 
 function MessageBubbleView({
   message,
-  olderCreated,
+  opensDay,
   currentProfileId,
   onFailedPress,
 }: MessageBubbleProps) {
   const own = message.senderProfileID === currentProfileId;
   const failed = message.failed === true && !message.synced;
-  const newDay =
-    olderCreated === null ||
-    olderCreated === undefined ||
-    !MomentHelper.isSameDay(message.created, olderCreated);
   const text = removeMarkup(message.message);
   const textColor = own ? colors.white : colors.textGray;
 
@@ -164,7 +160,7 @@ function MessageBubbleView({
 
   return (
     <View>
-      {newDay ? (
+      {opensDay ? (
         <View style={styles.separatorRow}>
           <Card style={styles.separator} testID="date-separator">
             <Text style={styles.separatorText}>

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { MomentHelper, removeMarkup } from '../../../core/format';
 import { useAction } from '../../../core/hooks';
@@ -10,6 +10,8 @@ import type { ChatRecord, ProfileRecord } from '../../../storage';
 export interface ChatRowProps {
   chat: ChatRecord;
   currentProfileId: number;
+  /** Touched since the chat was read: its badge shows cleared. */
+  opened: boolean;
   /** Asks the host to open the chat's conversation. */
   onOpen: (chat: ChatRecord) => Promise<unknown>;
 }
@@ -38,25 +40,14 @@ function pictureOf(chat: ChatRecord, currentProfileId: number): string | null {
   return other?.avatar ? other.avatar : null;
 }
 
-function ChatRowView({ chat, currentProfileId, onOpen }: ChatRowProps) {
-  // The row keeps its own count so that a touch clears the badge at once; a new chat record
-  // (every redraw reads afresh) brings the stored count back.
-  const [shownChat, setShownChat] = useState(chat);
-  const [unreadCount, setUnreadCount] = useState(chat.unreadCount);
-  if (shownChat !== chat) {
-    setShownChat(chat);
-    setUnreadCount(chat.unreadCount);
-  }
-
+function ChatRowView({ chat, currentProfileId, opened, onOpen }: ChatRowProps) {
+  const unreadCount = opened ? 0 : chat.unreadCount;
   const picture = pictureOf(chat, currentProfileId);
   const ofTwo = chat.participants.length === 2;
   const unread = unreadCount > 0;
 
   const opening = useAction(onOpen, { what: 'opening a chat', quiet: true });
-  const open = () => {
-    setUnreadCount(0);
-    opening.run(chat);
-  };
+  const open = () => opening.run(chat);
 
   const title = titleOf(chat, currentProfileId);
   const label = unread ? I18n.t('a11y.chat_unread', { name: title, count: unreadCount }) : title;

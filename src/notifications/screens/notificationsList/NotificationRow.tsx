@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { MomentHelper } from '../../../core/format';
 import type { TimeInput } from '../../../core/format';
@@ -10,6 +10,8 @@ import { messageRuns, plainText } from './messageRuns';
 
 export interface NotificationRowProps {
   notification: NotificationRecord;
+  /** Opened since its record loaded: it shows read and seen, whatever the record says. */
+  opened: boolean;
   onOpen: (notification: NotificationRecord) => void;
 }
 
@@ -24,17 +26,9 @@ function relativeTime(time: TimeInput): string {
   return moment.isValid() ? moment.fromNow() : '';
 }
 
-function NotificationRowView({ notification, onOpen }: NotificationRowProps) {
-  // The row keeps its own marks so that a touch shows at once; a newly loaded record of the
-  // same notification brings the server's marks back.
-  const [shown, setShown] = useState(notification);
-  const [read, setRead] = useState(notification.read === true);
-  const [viewed, setViewed] = useState(notification.viewed === true);
-  if (shown !== notification) {
-    setShown(notification);
-    setRead(notification.read === true);
-    setViewed(notification.viewed === true);
-  }
+function NotificationRowView({ notification, opened, onOpen }: NotificationRowProps) {
+  const read = opened || notification.read === true;
+  const viewed = opened || notification.viewed === true;
 
   const runs = messageRuns(notification.message);
   const time = relativeTime(notification.timestamp);
@@ -42,11 +36,7 @@ function NotificationRowView({ notification, onOpen }: NotificationRowProps) {
     .filter(part => part !== '')
     .join(', ');
 
-  const open = () => {
-    setRead(true);
-    setViewed(true);
-    onOpen(notification);
-  };
+  const open = () => onOpen(notification);
 
   return (
     <PlatformTouchable

@@ -5,10 +5,13 @@ import { fakeApi } from '../../../../test/fakeApi';
 import type { Reply } from '../../../../test/fakeApi';
 import { host } from '../../../../test/fakeHost';
 import { eventually, heldReply, settle } from '../../../../test/helpers';
+import { drawnRows } from '../../../../test/rowRenders';
 import { log } from '../../../core/log';
 import { colors } from '../../../core/theme';
 import { ActiveProductsList } from '../ActiveProductsList';
 import { SoldProductsList } from '../SoldProductsList';
+import { ProductCard } from './ProductCard';
+import type { ProductCardProps } from './ProductCard';
 
 const SERVER_ERROR = 'Server error... please try again';
 
@@ -120,6 +123,21 @@ describe.each(lists)('$name', ({ Screen, path, empty }) => {
       host.emit('redraw_products');
       await settle(60);
       expect(fakeApi.requestsTo('GET', path)).toHaveLength(2);
+    });
+
+    it('draws again only the cards of products that a reload brings new or changed', async () => {
+      await openWith({ json: [product(1), product(2), product(3)] });
+      const cards = drawnRows(ProductCard, (p: ProductCardProps) => p.product.id);
+
+      fakeApi.on('GET', path, {
+        json: [product(4), product(1), product(2, { name: 'Product 22' }), product(3)],
+      });
+      act(() => host.emit('redraw_products'));
+      await eventually(() =>
+        expect(shownNames()).toEqual(['Product 4', 'Product 1', 'Product 22', 'Product 3']),
+      );
+
+      expect(cards.since().sort()).toEqual([2, 4]);
     });
 
     it('drops a late first reply that a reload has overtaken', async () => {

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useChannelEvent } from '../../../core/events';
 import { useLatestLoad } from '../../../core/hooks';
+import { recordKeeper } from '../../../core/sameRecords';
 import { tellFailure } from '../../../core/host';
 import { colors } from '../../../core/theme';
 import { LoadState, firstLoadOf } from '../../../core/widgets';
@@ -24,10 +25,14 @@ type LoadOrigin = 'open' | 'pull' | 'redraw';
 
 const NO_PRODUCTS: Product[] = [];
 const keyOf = (product: Product) => String(product.id);
+const idOf = (product: Product) => product.id;
 
 /** The active profile's products as cards, reloaded on a pull-down and when the host asks. */
 export function ProductList({ load, sold, emptyText, testID }: ProductListProps) {
-  const products = useLatestLoad(load, { what: 'loading the products' });
+  // A reload hands the cards of unchanged products the records they show, so they draw nothing.
+  const [keepSame] = useState(() => recordKeeper(idOf));
+  const loadKeeping = useCallback(async () => keepSame(await load()), [keepSame, load]);
+  const products = useLatestLoad(loadKeeping, { what: 'loading the products' });
   const { data, error, loading, reload } = products;
   const origin = useRef<LoadOrigin>('open');
   // Products the server has removed stay out, also when a reload under way brings them anew.
