@@ -4,12 +4,15 @@
  * - the chats query of one profile with 10,000 chats stored against 100;
  * - a refresh of 30 new messages through ChatSync, which stores the page in one transaction,
  *   against the same rows written with bare prepared statements, one transaction per message;
- * - the same refresh against bare prepared statements that write the page in one transaction;
+ * - the same refresh against bare prepared statements that write the page in one transaction,
+ *   in rounds that take turns at going first, judged by their median;
  * - a notification's text turned into styled runs, 10,000 characters against 1,000 (the work
  *   must grow with the text, not faster);
  * - the address and e-mail checks on hostile input, 10,000 characters against 1,000 (the same:
  *   no pattern may backtrack its way into more than linear work).
  * Runs the app's own TypeScript in plain Node over op-sqlite's Node build (better-sqlite3).
+ * Then row renders of the real screens, counted under Jest with the fake host and server
+ * (scripts/bench/render), and the bundle.
  *
  *   npm run bench
  */
@@ -22,7 +25,8 @@ const { open } = require('@op-engineering/op-sqlite');
 const { ChatDatabase, TABLES } = require('../src/storage');
 const { ChatSync } = require('../src/chat/ChatSync');
 const { queuePage } = require('./bench/service');
-const { compareAll } = require('./bench/timing');
+const { compareAll, median } = require('./bench/timing');
+const { renderCounts } = require('./bench/render/renderCounts');
 const { messageRuns } = require('../src/notifications/screens/notificationsList/messageRuns');
 const { FieldValidator } = require('../src/core/format/FieldValidator');
 
@@ -195,6 +199,27 @@ function line(label, a, b, ratio, target) {
   );
 }
 
+/** A count of renders against its target, in the layout of `line`. */
+function countLine({ label, detail, renders, target }) {
+  const verdict = renders <= target ? 'ok' : 'over target';
+  console.log(`${label}\n  ${detail}\n  rendered ${renders} (target <= ${target}: ${verdict})`);
+}
+
+/**
+ * `count` comparisons of `a` against `b`, each of `runs` turns, the two taking turns at going
+ * first from one round to the next, so that what one run leaves for the next (a warm cache, a
+ * checkpoint due) does not lean every round the same way. Gives each round's median times.
+ */
+async function inRounds(a, b, count, runs, warmup) {
+  const rounds = [];
+  for (let r = 0; r < count; r++) {
+    const aFirst = r % 2 === 0;
+    const [first, second] = await compareAll(aFirst ? [a, b] : [b, a], runs, r === 0 ? warmup : 0);
+    rounds.push(aFirst ? { a: first, b: second } : { a: second, b: first });
+  }
+  return rounds;
+}
+
 /** The same workloads through WatermelonDB, on the same rows, as ours against theirs. */
 async function againstWatermelon(folder) {
   const { compareWithWatermelon } = require('./bench/watermelon');
@@ -271,9 +296,11 @@ async function main() {
       await fillMessages(db, 1_000);
     }
     let nextSync = 10_000_000;
+    let refreshes = 0;
     const refresh = async () => {
       queuePage(newPage(nextSync));
       nextSync += PAGE;
+      refreshes += 1;
       await ChatSync.updateMessagesOnChat(TARGET_CHAT, true);
     };
 
@@ -295,24 +322,30 @@ async function main() {
     );
 
     const perPage = await bareWriter(folder, 'bare-per-page.db');
-    const [tSyncPage, tPerPage] = await compare(
-      refresh,
-      () => perPage.write(page => [page]),
-      200,
-      20,
-    );
+    const rounds = await inRounds(refresh, () => perPage.write(page => [page]), 7, 150, 20);
     perPage.close();
-    results.push(tSyncPage / tPerPage);
-    line(
-      `refresh of a page of 30 new messages, one transaction per page on both sides`,
-      `through ChatSync:                           ${tSyncPage.toFixed(3)} ms`,
-      `bare prepared statements:                   ${tPerPage.toFixed(3)} ms`,
-      tSyncPage / tPerPage,
-      1.3,
+    const ratios = rounds.map(r => r.a / r.b);
+    const ratio = median(ratios);
+    results.push(ratio);
+    const target = 1.25;
+    const verdict = ratio <= target ? 'ok' : 'over target';
+    const [low, high] = [Math.min(...ratios), Math.max(...ratios)];
+    console.log(
+      [
+        `refresh of a page of 30 new messages, one transaction per page on both sides`,
+        `  through ChatSync:         ${median(rounds.map(r => r.a)).toFixed(3)} ms`,
+        `  bare prepared statements: ${median(rounds.map(r => r.b)).toFixed(3)} ms`,
+        `  ${rounds.length} rounds of 150 turns, ChatSync first in odd rounds; ratio per round:`,
+        `    ${ratios.map(x => x.toFixed(2)).join(' ')}`,
+        `  ratio ${ratio.toFixed(2)}, median of the rounds, spread ${low.toFixed(2)} to ` +
+          `${high.toFixed(2)} (target <= ${target}: ${verdict})`,
+      ].join('\n'),
     );
-    const stored = await synced.messagePage(TARGET_CHAT, 0, PAGE);
-    if (stored.length !== PAGE || stored[0].id < 10_000_000)
-      throw new Error('the refresh stored nothing');
+    // Every refresh, warm-ups included, stored its whole page, newer than the history.
+    const stored = await synced.messagePage(TARGET_CHAT, 0, refreshes * PAGE);
+    const fresh = new Set(stored.filter(m => m.id >= 10_000_000).map(m => m.id));
+    if (fresh.size !== refreshes * PAGE || !fresh.has(nextSync - 1))
+      throw new Error(`the refreshes stored ${fresh.size} of ${refreshes * PAGE} messages`);
 
     // Bold names, other tags, comparison signs and an unclosed bold, repeated to length.
     const pattern = '<b>Ana</b> and <i>2 others</i> liked 2 < 3 > 1, <b>unclosed <br/> ';
@@ -355,6 +388,10 @@ async function main() {
     await ChatDatabase.closeAll();
     fs.rmSync(folder, { recursive: true, force: true });
   }
+  console.log('\nrow renders of the real screens, with the fake host and server (Jest)\n');
+  const counts = renderCounts();
+  for (const count of counts.rows) countLine(count);
+  if (!counts.complete) process.exitCode = 1;
   await require('./bench/bundle').bundleBenchmark();
 }
 

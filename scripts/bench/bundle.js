@@ -18,6 +18,8 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const v8 = require('node:v8');
+const vm = require('node:vm');
 const { writeBareApp } = require('./bundle/bareApp');
 const { buildAndroid, root } = require('./bundle/build');
 const { runBundle } = require('./bundle/host');
@@ -27,7 +29,7 @@ const { median } = require('./timing');
 const SCREEN = 'MyEvents';
 
 // Fresh runs of each bundle for the first-commit times, after one untimed run of each.
-const COMMIT_RUNS = 9;
+const COMMIT_RUNS = 21;
 
 const bytes = n => `${n.toLocaleString('en-US')} bytes`;
 const definitions = file => (fs.readFileSync(file, 'utf8').match(/^__d\(/gm) ?? []).length;
@@ -36,6 +38,12 @@ function pair(label, ours, bare, ratio, target) {
   const verdict =
     target === undefined ? '' : ` (target <= ${target}: ${ratio <= target ? 'ok' : 'over target'})`;
   console.log(`${label}\n  ${ours}\n  ${bare}\n  ratio ${ratio.toFixed(2)}${verdict}`);
+}
+
+/** Node's collector, which the bench may call without being started with --expose-gc. */
+function garbageCollector() {
+  v8.setFlagsFromString('--expose-gc');
+  return vm.runInNewContext('gc');
 }
 
 /** Where a module comes from: its package, or its folder of ours. */
@@ -168,20 +176,27 @@ async function bundleBenchmark() {
         `  (target <= 250 more modules: ${opened <= 250 ? 'ok' : 'over target'})`,
     );
 
-    // Each run is a fresh context, so both pay for evaluating their modules every time.
+    // Each run is a fresh context, so both pay for evaluating their modules every time. The
+    // garbage of one run is collected before the next, so that no run pays for another's.
+    const collect = garbageCollector();
+    const firstCommit = async (file, screen) => {
+      collect();
+      return (await startUp(file, screen)).opened.firstCommit;
+    };
     const times = { ours: [], bare: [] };
     for (let i = 0; i <= COMMIT_RUNS; i++) {
-      const a = (await startUp(ours.bundle, SCREEN)).opened.firstCommit;
-      const b = (await startUp(bare.bundle, 'BareApp')).opened.firstCommit;
+      const a = await firstCommit(ours.bundle, SCREEN);
+      const b = await firstCommit(bare.bundle, 'BareApp');
       if (i === 0) continue;
       times.ours.push(a);
       times.bare.push(b);
     }
     const [tOurs, tBare] = [median(times.ours), median(times.bare)];
+    const spread = list => `${Math.min(...list).toFixed(2)}-${Math.max(...list).toFixed(2)}`;
     pair(
       `runApplication to the first commit, median of ${COMMIT_RUNS} fresh runs each`,
-      `ours (${SCREEN}): ${tOurs.toFixed(2)} ms`,
-      `bare app (App):  ${tBare.toFixed(2)} ms`,
+      `ours (${SCREEN}): ${tOurs.toFixed(2)} ms (runs ${spread(times.ours)})`,
+      `bare app (App):  ${tBare.toFixed(2)} ms (runs ${spread(times.bare)})`,
       tOurs / tBare,
       1.3,
     );
