@@ -113,7 +113,7 @@ async function storePage(
     const found = await takeOverDeviceCopies(tx, chatId, rows);
     await tx.upsertAll(TABLES.messages, inSequence ? rows : await apart(tx, rows));
     // A chat that is not stored has nowhere to keep the count.
-    if (counted) await tx.update(TABLES.chats, { id: chatId, unreadCount: unread });
+    if (counted) await tx.setUnreadCount(chatId, unread);
     return found;
   });
   if (taken.messages > 0) emit('redraw_chats');

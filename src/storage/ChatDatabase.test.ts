@@ -497,6 +497,26 @@ describe('removals', () => {
     expect(await db.all('ProfileRealm')).toHaveLength(1);
   });
 
+  it("sets a chat's unread count, the same count again, and none for a chat not stored", async () => {
+    const db = await ChatDatabase.open();
+    await fill(db, [aChat({ id: 1 }), aChat({ id: 2, unreadCount: 5 })]);
+    const counts = async () =>
+      (await db.all('PrivateChatRealm')).map(c => [c.id, c.unreadCount ?? null]);
+
+    await db.write(tx => tx.setUnreadCount(1, 3));
+    await db.write(tx => tx.setUnreadCount(2, 5));
+    await db.write(tx => tx.setUnreadCount(9, 1));
+    expect(await counts()).toEqual([
+      [1, 3],
+      [2, 5],
+    ]);
+    await db.write(tx => tx.setUnreadCount(2, 0));
+    expect(await counts()).toEqual([
+      [1, 3],
+      [2, 0],
+    ]);
+  });
+
   it("marks messages read, and deletes a chat's messages, optionally sparing those not yet acknowledged", async () => {
     const db = await ChatDatabase.open();
     await fill(

@@ -767,6 +767,16 @@ class Transaction extends Reader implements WriteTransaction {
     return this.update(MESSAGES, { id, delete: true });
   }
 
+  async setUnreadCount(chatId: number, count: number): Promise<void> {
+    this.store.tables.get(CHATS);
+    // A refresh sets the count with every page, and mostly it stays: a row whose count is
+    // already right is left alone, so its page is not written to the journal again.
+    await this.store.exec(
+      `UPDATE "${CHATS}" SET "unreadCount" = ? WHERE "id" = ? AND "unreadCount" IS NOT ?`,
+      [count, chatId, count],
+    );
+  }
+
   async markMessagesRead(chatId: number): Promise<void> {
     this.store.tables.get(MESSAGES);
     await this.store.exec(`UPDATE "${MESSAGES}" SET "read" = 1 WHERE "chatID" = ? AND "read" = 0`, [

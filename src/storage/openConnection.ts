@@ -68,6 +68,9 @@ export async function openConnection(
     db.close();
     throw new OpenFailure(path, e);
   }
+  // Every write opens and ends a transaction: these two are prepared once.
+  const begin = db.prepareStatement('BEGIN IMMEDIATE');
+  const commit = db.prepareStatement('COMMIT');
   return {
     execute: (query, params) => db.execute(query, params),
     // BEGIN IMMEDIATE takes the write lock first, waiting for it as long as the time-out
@@ -75,10 +78,10 @@ export async function openConnection(
     // first write while another connection holds the lock: SQLite does not wait there, as
     // the two could wait on each other.
     transaction: async work => {
-      await db.execute('BEGIN IMMEDIATE');
+      await begin.execute();
       try {
         await work({ execute: (query, params) => db.execute(query, params) });
-        await db.execute('COMMIT');
+        await commit.execute();
       } catch (e) {
         // SQLite may have rolled back by itself already (a full disk, an interrupt).
         await db.execute('ROLLBACK').catch(() => undefined);

@@ -227,6 +227,8 @@ export interface WriteTransaction extends ChatDatabaseReader {
   deleteMessagesOfChat(chatId: number, options?: { keepUnacknowledged?: boolean }): Promise<number>;
   markChatDeleted(id: number): Promise<boolean>;
   markMessageDeleted(id: number): Promise<boolean>;
+  /** The chat's count of unread messages; an unchanged count writes nothing. */
+  setUnreadCount(chatId: number, count: number): Promise<void>;
   /** Every stored message of the chat, marked ones included, gets `read` true. */
   markMessagesRead(chatId: number): Promise<void>;
   /** Deletes the chats marked `delete`, then the messages marked `delete`; media and profiles stay. */

@@ -148,13 +148,15 @@ export const read = {
 
   /** A record with the named fields checked; fields it does not name are kept as they came. */
   record<S extends Shape>(shape: S): Reader<RecordOf<S>> {
+    // Pages read hundreds of records: the fields are listed once, not for every record.
+    const fields = Object.entries(shape);
     return (value, at) => {
       if (!isRecord(value)) throw new ShapeError(at, 'a record');
       const out: Record<string, unknown> = { ...value };
-      for (const key of Object.keys(shape)) {
-        const field = shape[key]!(value[key], join(at, key));
-        if (field === undefined) delete out[key];
-        else out[key] = field;
+      for (const [key, reader] of fields) {
+        const field = reader(value[key], join(at, key));
+        if (field !== undefined) out[key] = field;
+        else if (key in out) delete out[key];
       }
       return out as RecordOf<S>;
     };
