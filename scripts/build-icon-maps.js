@@ -16,9 +16,9 @@ const NAMES_TS = path.join(ICONS_DIR, 'glyphNames.ts');
 // Where each font's full map comes from: the one place to change when the fonts move to
 // another package (the type imports at the top of glyphNames.ts name the same files).
 const SOURCES = {
-  MaterialIcons: 'react-native-vector-icons/glyphmaps/MaterialIcons.json',
-  Ionicons: 'react-native-vector-icons/glyphmaps/Ionicons.json',
-  FontAwesome: 'react-native-vector-icons/glyphmaps/FontAwesome.json',
+  MaterialIcons: '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json',
+  Ionicons: '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json',
+  FontAwesome: '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json',
 };
 
 /** The lists module, compiled on the fly: it holds only data and type-only imports. */

@@ -23,10 +23,14 @@ const extensions = [
   '.json',
 ];
 
+// Packages that must see the simulated phone's `Platform`: the icon sets name their font by the
+// platform (the file's name on Android, the PostScript name on iOS), as on the phone.
+const phonePlatform = ['/node_modules/@react-native-vector-icons/common/'];
+
 /**
  * Our code gets a `react-native` that draws alerts and action sheets in the page and reports
  * the simulated platform; packages get react-native-web itself, since their web builds test
- * `Platform.OS === 'web'`.
+ * `Platform.OS === 'web'`, except those that must draw as on the phone.
  */
 function reactNativeForWeb(): Plugin {
   return {
@@ -34,7 +38,10 @@ function reactNativeForWeb(): Plugin {
     enforce: 'pre',
     async resolveId(source, importer, options) {
       if (source !== 'react-native') return null;
-      if (importer && !importer.includes('/node_modules/'))
+      if (
+        importer &&
+        (!importer.includes('/node_modules/') || phonePlatform.some(p => importer.includes(p)))
+      )
         return path.join(web, 'react-native.ts');
       return this.resolve('react-native-web', importer, { ...options, skipSelf: true });
     },
@@ -73,7 +80,6 @@ function startupRequires(): Plugin {
 const nativeOnly: Record<string, string> = {
   'react-native-modal-datetime-picker': path.join(web, 'DateTimePickerModal.tsx'),
   '@react-native-community/datetimepicker': path.join(web, 'DateTimePicker.tsx'),
-  'react-native-fs': path.join(web, 'reactNativeFs.ts'),
 };
 
 export default defineConfig({
@@ -94,11 +100,6 @@ export default defineConfig({
         find: new RegExp(`^${find.replace(/[/.]/g, '\\$&')}$`),
         replacement,
       })),
-      // The package root holds untranspiled sources; its dist/ folder is the built copy.
-      {
-        find: /^react-native-vector-icons\/(?!glyphmaps\/|Fonts\/)(.*)$/,
-        replacement: path.join(modules, 'react-native-vector-icons/dist/$1'),
-      },
       {
         find: /^@sqlite\.org\/sqlite-wasm\/sqlite3\.wasm$/,
         replacement: path.join(modules, '@sqlite.org/sqlite-wasm/dist/sqlite3.wasm?url'),
@@ -113,11 +114,15 @@ export default defineConfig({
       'react-dom/client',
       '@react-native-picker/picker',
       '@react-native-community/slider',
-      'react-native-vector-icons/lib/create-icon-set',
       'dayjs',
     ],
-    // Their worker and wasm file are found relative to the module's own URL.
-    exclude: ['@op-engineering/op-sqlite', '@sqlite.org/sqlite-wasm'],
+    exclude: [
+      // Their worker and wasm file are found relative to the module's own URL.
+      '@op-engineering/op-sqlite',
+      '@sqlite.org/sqlite-wasm',
+      // Prebuilt dependencies get react-native-web; this one must see the simulated phone.
+      '@react-native-vector-icons/common',
+    ],
     rolldownOptions: {
       resolve: { extensions },
       plugins: [

@@ -2,6 +2,8 @@
  * Jest setup, run before each test file's modules: installs the fake host in place of the
  * native modules and gives the native-only packages stand-ins that behave like them.
  */
+import { NativeModules } from 'react-native';
+import { nodeFiles } from '../src/storage/__fixtures__/nodeFiles';
 import { REQUEST_TAG, traffic } from './fakeApi';
 import { host } from './fakeHost';
 
@@ -97,49 +99,8 @@ jest.mock('react-native-localize', () => {
   };
 });
 
-jest.mock('react-native-fs', () => {
-  const fs = jest.requireActual('node:fs');
-  const os = jest.requireActual('node:os');
-  const nodeFiles = jest.requireActual('../src/storage/__fixtures__/nodeFiles').default;
-  return {
-    readFile: async (path: string, encoding = 'utf8') =>
-      fs.promises.readFile(
-        path.replace(/^file:\/\//, ''),
-        encoding === 'base64' ? 'base64' : 'utf8',
-      ),
-    writeFile: async (path: string, data: string, encoding = 'utf8') =>
-      fs.promises.writeFile(
-        path.replace(/^file:\/\//, ''),
-        data,
-        encoding === 'base64' ? 'base64' : 'utf8',
-      ),
-    exists: async (path: string) => fs.existsSync(path.replace(/^file:\/\//, '')),
-    unlink: async (path: string) => fs.promises.rm(path.replace(/^file:\/\//, ''), { force: true }),
-    moveFile: async (from: string, to: string) =>
-      fs.promises.rename(from.replace(/^file:\/\//, ''), to.replace(/^file:\/\//, '')),
-    // The byte-level calls the chat database makes, as the fault tests' child processes have them.
-    copyFile: nodeFiles.copyFile,
-    read: nodeFiles.read,
-    write: nodeFiles.write,
-    stat: async (path: string) => {
-      const filepath = path.replace(/^file:\/\//, '');
-      const found = await fs.promises.stat(filepath);
-      return {
-        path: filepath,
-        originalFilepath: filepath,
-        size: found.size,
-        mode: found.mode,
-        ctime: found.ctime,
-        mtime: found.mtime,
-        isFile: () => found.isFile(),
-        isDirectory: () => found.isDirectory(),
-      };
-    },
-    DocumentDirectoryPath: os.tmpdir(),
-    CachesDirectoryPath: os.tmpdir(),
-    TemporaryDirectoryPath: os.tmpdir(),
-  };
-});
+// The file system's native module, as the phone's: Base64 in and out.
+(NativeModules as Record<string, unknown>).ReactNativeFs = nodeFiles;
 
 // The modal date/time picker: a view that is there while visible; tests fire its
 // "confirm" or "cancel" with a date, as the user's choice in the native dialog.

@@ -12,7 +12,6 @@ const root = path.resolve(__dirname, '..', '..');
 const stubs = {
   'react-native': path.join(__dirname, 'stubs', 'react-native.js'),
   'react-native-localize': path.join(__dirname, 'stubs', 'react-native-localize.js'),
-  'react-native-fs': path.join(__dirname, 'stubs', 'react-native-fs.js'),
   '@op-engineering/op-sqlite': path.join(
     root,
     'node_modules/@op-engineering/op-sqlite/node/dist/index.js',

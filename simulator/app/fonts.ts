@@ -1,9 +1,10 @@
-import fontAwesome from 'react-native-vector-icons/Fonts/FontAwesome.ttf?url';
-import ionicons from 'react-native-vector-icons/Fonts/Ionicons.ttf?url';
-import materialIcons from 'react-native-vector-icons/Fonts/MaterialIcons.ttf?url';
-import ourFont from '../../assets/fonts/vuderizideror.ttf?url';
+import fontAwesome from '@react-native-vector-icons/fontawesome/fonts/FontAwesome.ttf?url';
+import ionicons from '@react-native-vector-icons/ionicons/fonts/Ionicons.ttf?url';
+import materialIcons from '@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf?url';
+import ourFont from '../../rnvi-fonts/fontello/vuderizideror.ttf?url';
 
-// On the web an icon set draws its glyphs with a font family named after the font file.
+// An icon set names its font by the file on Android and by the PostScript name on iOS; the
+// sets the simulator draws have the same name both ways, except MaterialIcons (Android only).
 const faces: [string, string][] = [
   ['Ionicons', ionicons],
   ['MaterialIcons', materialIcons],

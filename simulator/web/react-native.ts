@@ -35,6 +35,7 @@ import type {
   ViewStyle,
 } from 'react-native';
 import { hostSurface, simulatedOS } from './hostSurface';
+import { nativeFiles } from './nativeFiles';
 
 export * from 'react-native-web';
 
@@ -282,6 +283,20 @@ const FlatListWithPull = forwardRef<unknown, WebFlatListProps>(function FlatList
 });
 
 export const FlatList = FlatListWithPull;
+
+/** The native modules of the libraries the host links, which react-native-web has none of. */
+const turboModules: Record<string, object> = { ReactNativeFs: nativeFiles };
+
+export const TurboModuleRegistry = {
+  get: <T>(name: string): T | null => (turboModules[name] as T | undefined) ?? null,
+  getEnforcing<T>(name: string): T {
+    const found = turboModules[name];
+    if (!found) {
+      throw new Error(`TurboModuleRegistry.getEnforcing(...): '${name}' could not be found.`);
+    }
+    return found as T;
+  },
+};
 
 /** The phone drawn by the host page (the sizes of `.sim-phone` in host.css). */
 const PHONE = os === 'android' ? { width: 360, height: 760 } : { width: 390, height: 844 };

@@ -95,17 +95,10 @@ describe('the platform default of start-up', () => {
     });
   });
 
-  it('on iOS loads the iOS icon font and leaves text inputs alone', () => {
+  it('on iOS leaves text inputs alone', () => {
     usePlatform('ios');
-    jest.isolateModules(() => {
-      const Ionicons: { loadFont: () => Promise<void> } =
-        require('../core/widgets/icons/Ionicons').Ionicons;
-      const loadFont = jest.spyOn(Ionicons, 'loadFont').mockResolvedValue(undefined);
-      const startup: Startup = require('./start');
-      const widgets: Widgets = require('../core/widgets');
-      startup.applyPlatformDefaults();
-      expect(widgets.textInputDefaults.underlineColorAndroid).toBeUndefined();
-      expect(loadFont).toHaveBeenCalled();
-    });
+    const { startup, widgets } = loadStartup();
+    startup.applyPlatformDefaults();
+    expect(widgets.textInputDefaults.underlineColorAndroid).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
-import RNFS from 'react-native-fs';
 import { api, read, seg } from '../core/api';
+import { deviceFiles } from '../core/deviceFiles';
 import { describeFailure, log } from '../core/log';
 import { ApiVersion } from '../core/theme';
 import { readChatIds, readChatList, readMessagePage, readSendReply } from './readers';
@@ -58,7 +58,7 @@ async function readPicture(message: DeviceMessage): Promise<string | null> {
   const path = message.media.mediaLocalPath;
   if (!path) throw new PictureUnreadable('the message has media but no local file');
   try {
-    return await RNFS.readFile(path, 'base64');
+    return await deviceFiles.readFile(path);
   } catch (e) {
     throw new PictureUnreadable('the picture file could not be read', e);
   }

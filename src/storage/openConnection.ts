@@ -1,6 +1,6 @@
 import { open } from '@op-engineering/op-sqlite';
 import type { QueryResult, Scalar } from '@op-engineering/op-sqlite';
-import RNFS from 'react-native-fs';
+import { deviceFiles } from '../core/deviceFiles';
 import { BUSY_TIMEOUT_MS } from './busyTimeout';
 import { OpenFailure } from './openFailure';
 
@@ -117,22 +117,20 @@ export interface DatabaseFiles {
 }
 
 export const databaseFiles: DatabaseFiles | null = {
-  exists: path => RNFS.exists(path),
+  exists: deviceFiles.exists,
   size: async path => {
     try {
-      const { size } = await RNFS.stat(path);
-      const bytes = Number(size);
+      const bytes = Number(await deviceFiles.size(path));
       return Number.isSafeInteger(bytes) ? bytes : null;
     } catch {
       return null;
     }
   },
-  move: (from, to) => RNFS.moveFile(from, to),
-  read: (path, length, position) => RNFS.read(path, length, position, 'base64'),
-  write: (path, base64, position) => RNFS.write(path, base64, position, 'base64'),
-  copy: (from, to) => RNFS.copyFile(from, to),
-  // The native unlink fails on a missing file.
+  move: deviceFiles.move,
+  read: deviceFiles.read,
+  write: deviceFiles.write,
+  copy: deviceFiles.copy,
   unlink: async path => {
-    if (await RNFS.exists(path)) await RNFS.unlink(path);
+    if (await deviceFiles.exists(path)) await deviceFiles.unlink(path);
   },
 };

@@ -17,6 +17,13 @@ module.exports = {
     ChatsModule: { updateChatUnreads: () => undefined, fillChatInfo: () => undefined },
     MainModule: { showError: () => undefined },
   },
+  // No file system is linked, as the benchmark times the database alone: the checks of a
+  // file's size and WAL find nothing to check.
+  TurboModuleRegistry: {
+    getEnforcing: name => {
+      throw new Error(`TurboModuleRegistry.getEnforcing(...): '${name}' could not be found`);
+    },
+  },
   I18nManager: { isRTL: false, allowRTL: () => undefined, forceRTL: () => undefined },
   Platform: { OS: 'android', select: choices => choices.android ?? choices.default },
 };

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { IconSetProps } from 'react-native-vector-icons/lib/create-icon-set';
+import type { IconProps } from '@react-native-vector-icons/common';
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
@@ -168,7 +168,7 @@ describe('ChipInput', () => {
 
       const mark = within(screen.getByTestId('chip-remove-0'));
       expect(
-        mark.UNSAFE_getByType(iconSet as ComponentType<IconSetProps<string>>).props,
+        mark.UNSAFE_getByType(iconSet as ComponentType<IconProps<string>>).props,
       ).toMatchObject({
         name: glyph,
         size,

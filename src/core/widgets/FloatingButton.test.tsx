@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { IconSetProps } from 'react-native-vector-icons/lib/create-icon-set';
+import type { IconProps } from '@react-native-vector-icons/common';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Ionicons } from './icons/Ionicons';
@@ -37,7 +37,7 @@ describe('FloatingButton', () => {
     render(<FloatingButton onPress={jest.fn()} accessibilityLabel="Add" />);
 
     expect(
-      screen.UNSAFE_getByType(iconSet as ComponentType<IconSetProps<string>>).props,
+      screen.UNSAFE_getByType(iconSet as ComponentType<IconProps<string>>).props,
     ).toMatchObject({
       name: glyph,
       color: colors.white,

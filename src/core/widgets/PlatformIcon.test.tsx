@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Ionicons } from './icons/Ionicons';
 import { MaterialIcons } from './icons/MaterialIcons';
-import ioniconsGlyphs from 'react-native-vector-icons/glyphmaps/Ionicons.json';
-import materialGlyphs from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import ioniconsGlyphs from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
+import materialGlyphs from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 import { usePlatform } from '../../../test/helpers';
 import { PlatformIcon } from './PlatformIcon';
 import type { IosIconName, IoniconName, MaterialIconName } from './PlatformIcon';

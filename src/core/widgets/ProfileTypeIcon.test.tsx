@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import fontAwesomeGlyphs from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
+import fontAwesomeGlyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
 import { colors } from '../theme';
 import { ProfileTypeIcon } from './ProfileTypeIcon';
 import { customGlyphs } from './iconGlyphs';

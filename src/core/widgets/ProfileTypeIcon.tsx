@@ -1,4 +1,4 @@
-import type { IconProps } from 'react-native-vector-icons/Icon';
+import type { IconProps } from '@react-native-vector-icons/common';
 import { CustomIconFont } from './CustomIconFont';
 import type { CustomGlyphName } from './iconGlyphs';
 import { FontAwesome } from './icons/FontAwesome';
@@ -35,7 +35,7 @@ const glyphs: Readonly<Record<number, TypeGlyph>> = {
   81: custom('press'),
 };
 
-export interface ProfileTypeIconProps extends Omit<IconProps, 'name'> {
+export interface ProfileTypeIconProps extends Omit<IconProps<string>, 'name'> {
   profileTypeId: number;
 }
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { IconSetProps } from 'react-native-vector-icons/lib/create-icon-set';
+import type { IconProps } from '@react-native-vector-icons/common';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { processColor, TouchableNativeFeedback } from 'react-native';
 import { Ionicons } from './icons/Ionicons';
@@ -67,7 +67,7 @@ describe('SelectableProfileRow', () => {
         backgroundColor: colors.lightGray,
       });
       expect(
-        within(disc).UNSAFE_getByType(iconSet as ComponentType<IconSetProps<string>>).props,
+        within(disc).UNSAFE_getByType(iconSet as ComponentType<IconProps<string>>).props,
       ).toMatchObject({
         name: glyph,
         color: colors.white,

@@ -22,9 +22,11 @@ interface FontConfig {
   glyphs: GlyphRecord[];
 }
 
-const fontDir = path.resolve(__dirname, '../../../assets/fonts');
-const config = JSON.parse(fs.readFileSync(path.join(fontDir, 'config.json'), 'utf8')) as FontConfig;
-const ttfPath = path.join(fontDir, 'vuderizideror.ttf');
+const root = path.resolve(__dirname, '../../..');
+const config = JSON.parse(
+  fs.readFileSync(path.join(root, 'assets/fonts/config.json'), 'utf8'),
+) as FontConfig;
+const ttfPath = path.join(root, 'rnvi-fonts/fontello/vuderizideror.ttf');
 
 // Minimal sfnt reader: enough to check that the font really carries what the config describes.
 function readFont(buf: Buffer) {

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { IconSetProps } from 'react-native-vector-icons/lib/create-icon-set';
+import type { IconProps } from '@react-native-vector-icons/common';
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
@@ -318,7 +318,7 @@ describe('PickLocation on each platform', () => {
       await eventually(() => screen.getByText('Rua Augusta, São Paulo'));
       expect(
         screen
-          .UNSAFE_getAllByType(iconSet as ComponentType<IconSetProps<string>>)
+          .UNSAFE_getAllByType(iconSet as ComponentType<IconProps<string>>)
           .map(i => i.props.name),
       ).toEqual([pin]);
     },

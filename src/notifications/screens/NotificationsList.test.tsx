@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 import type { ReactElement } from 'react';
-import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
-import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import ionicons from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
+import material from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 import { fakeApi } from '../../../test/fakeApi';
 import type { ArrivedRequest, Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';

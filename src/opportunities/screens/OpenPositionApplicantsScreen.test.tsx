@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
-import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import ionicons from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
+import material from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 import { fakeApi } from '../../../test/fakeApi';
 import type { Reply } from '../../../test/fakeApi';
 import { host } from '../../../test/fakeHost';

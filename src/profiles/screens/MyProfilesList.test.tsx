@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
-import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import ionicons from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
+import material from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 import { aProfile } from '../../../test/factories';
 import { host } from '../../../test/fakeHost';
 import {

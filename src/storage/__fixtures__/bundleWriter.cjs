@@ -18,7 +18,6 @@ build({
         root,
         'node_modules/@op-engineering/op-sqlite/node/dist/index.js',
       ),
-      'react-native-fs': path.join(__dirname, 'nodeFiles.ts'),
       'react-native': path.join(__dirname, 'nodeReactNative.ts'),
       'react-native-localize': path.join(__dirname, 'nodeReactNative.ts'),
     },

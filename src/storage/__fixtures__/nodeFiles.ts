@@ -1,34 +1,35 @@
 /**
- * The calls of react-native-fs that the chat database makes, over node:fs, for the child
- * processes of the fault tests (which run outside Jest and its mocks).
+ * The native module of the file system (`ReactNativeFs`) over node:fs, as the phone's behaves:
+ * plain paths, bytes as Base64, and a missing file fails. Jest installs it among the native
+ * modules (test/setup.ts); the fault tests' child processes, which run outside Jest, reach it
+ * through their stand-in for react-native.
  */
 import fs from 'node:fs';
+import type { NativeFiles } from '../../core/deviceFiles';
 
-const plain = (path: string) => path.replace(/^file:\/\//, '');
-
-export default {
-  exists: async (path: string) => fs.existsSync(plain(path)),
-  stat: async (path: string) => ({ size: (await fs.promises.stat(plain(path))).size }),
-  moveFile: (from: string, to: string) => fs.promises.rename(plain(from), plain(to)),
-  copyFile: (from: string, to: string) =>
-    fs.promises.copyFile(plain(from), plain(to), fs.constants.COPYFILE_EXCL),
-  unlink: (path: string) => fs.promises.rm(plain(path), { force: true }),
-  read: async (path: string, length = 0, position = 0, encoding = 'utf8') => {
-    const handle = await fs.promises.open(plain(path), 'r');
+export const nodeFiles: Omit<NativeFiles, 'getConstants'> = {
+  exists: async path => fs.existsSync(path),
+  stat: async path => ({ size: (await fs.promises.stat(path)).size }),
+  readFile: path => fs.promises.readFile(path, 'base64'),
+  moveFile: (from, into) => fs.promises.rename(from, into),
+  copyFile: (from, into) => fs.promises.copyFile(from, into, fs.constants.COPYFILE_EXCL),
+  unlink: path => fs.promises.rm(path),
+  read: async (path, length, position) => {
+    const handle = await fs.promises.open(path, 'r');
     try {
       const bytes = Buffer.alloc(length);
       const { bytesRead } = await handle.read(bytes, 0, length, position);
-      return bytes.subarray(0, bytesRead).toString(encoding === 'base64' ? 'base64' : 'utf8');
+      return bytes.subarray(0, bytesRead).toString('base64');
     } finally {
       await handle.close();
     }
   },
-  // As the native write: at `position`, or appended when it is -1 or left out.
-  write: async (path: string, contents: string, position?: number, encoding = 'utf8') => {
-    const bytes = Buffer.from(contents, encoding === 'base64' ? 'base64' : 'utf8');
-    const handle = await fs.promises.open(plain(path), 'r+');
+  // At `position`, or appended when it is -1.
+  write: async (path, b64, position) => {
+    const bytes = Buffer.from(b64, 'base64');
+    const handle = await fs.promises.open(path, 'r+');
     try {
-      const at = position === undefined || position < 0 ? (await handle.stat()).size : position;
+      const at = position < 0 ? (await handle.stat()).size : position;
       await handle.write(bytes, 0, bytes.length, at);
     } finally {
       await handle.close();

@@ -1,8 +1,8 @@
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
-import material from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import ionicons from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
+import material from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 import { MomentHelper } from '../../core/format';
 import { colors } from '../../core/theme';
 import { fakeApi } from '../../../test/fakeApi';

@@ -1,5 +1,5 @@
-import createIconSet from 'react-native-vector-icons/lib/create-icon-set';
-import type { IconSetProps } from 'react-native-vector-icons/lib/create-icon-set';
+import { createIconSet } from '@react-native-vector-icons/common';
+import type { IconProps } from '@react-native-vector-icons/common';
 import { ioniconsGlyphs, iosIconNames } from './ioniconsGlyphs';
 import type { IosIconName } from './ioniconsGlyphs';
 
@@ -10,9 +10,12 @@ import type { IosIconName } from './ioniconsGlyphs';
  */
 
 /** Ionicons with only the glyphs the screens draw; font and family as the package's. */
-export const Ionicons = createIconSet(ioniconsGlyphs, 'Ionicons', 'Ionicons.ttf');
+export const Ionicons = createIconSet(ioniconsGlyphs, {
+  postScriptName: 'Ionicons',
+  fontFileName: 'Ionicons.ttf',
+});
 
 /** An Ionicons glyph by the old name the screens use ("ios-pin" draws "location"). */
-export function IosIcon({ name, ...rest }: IconSetProps<IosIconName>) {
+export function IosIcon({ name, ...rest }: IconProps<IosIconName>) {
   return <Ionicons name={iosIconNames[name]} {...rest} />;
 }

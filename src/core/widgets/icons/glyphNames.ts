@@ -9,9 +9,9 @@
  * and the screens' names are checked against the trimmed maps, so a name missing here does not
  * compile there (iconMaps.test.ts also reads the screens and says which name is missing).
  */
-import type fontAwesomeSource from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
-import type ioniconsSource from 'react-native-vector-icons/glyphmaps/Ionicons.json';
-import type materialSource from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import type fontAwesomeSource from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
+import type ioniconsSource from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
+import type materialSource from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 
 /** MaterialIcons, drawn on Android (`PlatformIcon`'s `android`, the drawer's `material`). */
 export const materialNames = [

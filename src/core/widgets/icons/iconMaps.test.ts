@@ -1,9 +1,9 @@
 import fs from 'fs';
 import path from 'path';
 import ts from 'typescript';
-import fullFontAwesome from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
-import fullIonicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
-import fullMaterial from 'react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import fullFontAwesome from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
+import fullIonicons from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
+import fullMaterial from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 import { customGlyphs } from '../iconGlyphs';
 import { fontAwesomeGlyphs } from './fontAwesomeGlyphs';
 import { fontAwesomeNames, iosIconNames as keptIosNames, materialNames } from './glyphNames';
@@ -260,11 +260,14 @@ describe('the shipped sources', () => {
     return loadsIn(fs.readFileSync(file, 'utf8'), relative).map(l => ({ file: relative, ...l }));
   });
 
-  it("never load the package's full icon sets, its glyph maps or the Fontello config", () => {
-    const allowed = ['react-native-vector-icons/lib/create-icon-set'];
+  it("never load the font packages' full icon sets, their glyph maps or the Fontello config", () => {
+    // Of the icon packages only createIconSet is ours to use: the family packages' own sets
+    // carry every glyph, and the Fontello helper reads the whole configuration.
+    const allowed = ['@react-native-vector-icons/common'];
     const offending = loads.filter(
       ({ source }) =>
-        (source.startsWith('react-native-vector-icons') && !allowed.includes(source)) ||
+        (source.startsWith('@react-native-vector-icons/') && !allowed.includes(source)) ||
+        source.startsWith('react-native-vector-icons') ||
         source.endsWith('assets/fonts/config.json'),
     );
     expect(offending.map(l => `${l.file}: ${l.source}`)).toEqual([]);

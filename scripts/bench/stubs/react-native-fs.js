@@ -1,3 +1,0 @@
-module.exports = {
-  readFile: async () => '',
-};
