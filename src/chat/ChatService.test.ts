@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
+import { NativeModules } from 'react-native';
 import { fakeApi } from '../../test/fakeApi';
 import type { Reply } from '../../test/fakeApi';
 import { aProfile } from '../../test/factories';
@@ -307,6 +308,14 @@ describe('the parts of a send', () => {
       withPicture: true,
     },
     {
+      name: 'a picture named by a file URI',
+      message: () => pictureMessage(`file://${picture}`),
+      chat: undefined,
+      path: 'j/chat/12/messages',
+      names: ['message', 'file', 'fileExtension'],
+      withPicture: true,
+    },
+    {
       name: 'a text that opens a chat',
       message: () => textMessage({ chatID: -2 }),
       chat: newChat,
@@ -419,6 +428,19 @@ describe('the picture of a send', () => {
     await failureOf(ChatService.sendMessageToChat(message()));
     expect(fakeApi.requests).toHaveLength(0);
     expect(host.calls('MainModule.getUserInformation')).toHaveLength(0);
+  });
+
+  it('fails the send, and nothing is sent, where the file system is not linked', async () => {
+    const native = NativeModules as Record<string, unknown>;
+    const files = native.ReactNativeFs;
+    delete native.ReactNativeFs;
+    try {
+      fakeApi.on('POST', 'j/chat/12/messages', { json: reply });
+      await failureOf(ChatService.sendMessageToChat(pictureMessage(picture)));
+      expect(fakeApi.requests).toHaveLength(0);
+    } finally {
+      native.ReactNativeFs = files;
+    }
   });
 
   it('is read before the host is asked for the user', async () => {
