@@ -66,7 +66,8 @@ function moduleSizes(build) {
   const sizes = new Map();
   starts.forEach((start, i) => {
     const chunk = text.slice(start, starts[i + 1] ?? text.length);
-    const id = /,(\d+),\[[\d,]*\]\);?\s*$/.exec(chunk.split(/^__r\(/m)[0]);
+    // An optional dependency that is not installed is a null among the module's dependencies.
+    const id = /,(\d+),\[(?:\d+|null|,)*\]\);?\s*$/.exec(chunk.split(/^__r\(/m)[0]);
     if (!id) throw new Error(`no module id at byte ${start} of ${build.bundle}`);
     sizes.set(build.modules[Number(id[1])], chunk.length);
   });
