@@ -288,7 +288,6 @@ export const FlatList = FlatListWithPull;
 const turboModules: Record<string, object> = { ReactNativeFs: nativeFiles };
 
 export const TurboModuleRegistry = {
-  get: <T>(name: string): T | null => (turboModules[name] as T | undefined) ?? null,
   getEnforcing<T>(name: string): T {
     const found = turboModules[name];
     if (!found) {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 const root = path.resolve(__dirname, '../..');
-const specFile = path.join(
+const packageInterface = path.join(
   root,
   'node_modules/@dr.pogodin/react-native-fs/src/NativeReactNativeFs.ts',
 );
@@ -28,24 +28,25 @@ function ourOperations(): string[] {
 }
 
 /**
- * Type-checks a module that holds our operations against the installed package's spec: each
- * must be there, take exactly the same arguments, and answer with what we read of it. Says
- * which operation does not fit, and why.
+ * Type-checks a module that holds our operations against the installed package's native
+ * interface: each must be there, take exactly the same arguments, and answer with what we
+ * read of it. Says which operation does not fit, and why.
  */
 function mismatches(operations: string[]): string[] {
   const checkFile = path.join(__dirname, '__deviceFilesCheck.ts');
   const importPath = (file: string) => file.replace(/\.ts$/, '');
   const source = `
-    import type { Spec } from '${importPath(specFile)}';
+    import type theirModule from '${importPath(packageInterface)}';
+    type Theirs = typeof theirModule;
     import type { NativeFiles } from '${importPath(ourFile)}';
     type Ours = Omit<NativeFiles, 'getConstants'>;
     type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
     type Fits = {
-      [K in keyof Ours]: K extends keyof Spec
-        ? Spec[K] extends (...args: infer A) => infer R
+      [K in keyof Ours]: K extends keyof Theirs
+        ? Theirs[K] extends (...args: infer A) => infer R
           ? [Same<A, Parameters<Ours[K]>>, R extends ReturnType<Ours[K]> ? true : false]
           : 'not an operation'
-        : 'not in the spec';
+        : 'not in the package';
     };
   `;
   const lines = source.split('\n').length;
@@ -86,7 +87,9 @@ describe('the file system module we reach', () => {
   });
 
   it('is the one the package registers', () => {
-    const registered = /getEnforcing<Spec>\('([^']+)'\)/.exec(fs.readFileSync(specFile, 'utf8'));
+    const registered = /getEnforcing<\w+>\('([^']+)'\)/.exec(
+      fs.readFileSync(packageInterface, 'utf8'),
+    );
     const ours = /getEnforcing<NativeFiles>\('([^']+)'\)/.exec(fs.readFileSync(ourFile, 'utf8'));
     expect(registered?.[1]).toBe('ReactNativeFs');
     expect(ours?.[1]).toBe(registered?.[1]);

@@ -5,8 +5,8 @@ import type { TurboModule } from 'react-native';
  * The native module of @dr.pogodin/react-native-fs, which the host links. The package's own
  * JavaScript layer is left out: for the Base64 calls made here it would add about 38 KB to
  * the bundle (a Buffer polyfill and a table of HTTP status texts). These are operations of
- * the package's Codegen spec with its argument lists; deviceFiles.test.ts checks them against
- * the installed spec, so an upgrade that changes one fails there.
+ * the package's Codegen interface with its argument lists; deviceFiles.test.ts checks them
+ * against the installed package, so an upgrade that changes one fails there.
  */
 export interface NativeFiles extends TurboModule {
   exists(path: string): Promise<boolean>;
