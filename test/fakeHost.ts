@@ -1,10 +1,11 @@
 /**
- * Plays the native host in tests: every operation of the 13 modules is recorded in order,
- * pickers and `getUserInformation` answer what the test scripts, and host events can be sent.
+ * Plays the native host in tests: it implements every operation of the host modules' Codegen
+ * interfaces (a module or operation missing here is a type error), records each call in order,
+ * answers pickers and `getUserInformation` with what the test scripts, and sends host events.
  */
 import { DeviceEventEmitter, NativeModules } from 'react-native';
-import { HOST_OPERATIONS } from '../src/core/host';
-import type { HostModuleName, UserInfo } from '../src/core/host';
+import type { UserInfo } from '../src/core/host';
+import { hostImplementation } from './hostImplementation';
 
 export interface HostCall {
   op: string;
@@ -33,33 +34,33 @@ class FakeHost {
   user: UserInfo = { ...defaultUser };
   baseUrl = 'http://127.0.0.1:1/';
 
+  private readonly modules = hostImplementation(
+    (op, args) => this.handle(op, args),
+    () => ({ baseUrl: this.baseUrl }),
+  );
+
+  /** Every operation of each module, as `Module.operation`. */
+  readonly operations: readonly string[] = Object.entries(this.modules).flatMap(([m, ops]) =>
+    Object.keys(ops)
+      .filter(op => op !== 'getConstants')
+      .map(op => `${m}.${op}`),
+  );
+
   install(): void {
     const native = NativeModules as Record<string, unknown>;
-    for (const moduleName of Object.keys(HOST_OPERATIONS) as HostModuleName[]) {
-      native[moduleName] = this.moduleView(moduleName);
+    for (const [moduleName, ops] of Object.entries(this.modules)) {
+      native[moduleName] = this.moduleView(moduleName, ops as unknown as Record<string, unknown>);
     }
   }
 
-  private moduleView(moduleName: HostModuleName): Record<string, unknown> {
-    const ops = HOST_OPERATIONS[moduleName] as readonly string[];
-    // A proxy so that an operation removed by a test looks absent, as on an unlinked host.
-    return new Proxy(
-      {},
-      {
-        get: (_t, prop) => {
-          if (typeof prop !== 'string') return undefined;
-          if (moduleName === 'MainModule' && prop === 'baseUrl') return this.baseUrl;
-          const op = `${moduleName}.${prop}`;
-          if (!ops.includes(prop) || this.removed.has(op)) return undefined;
-          return (...args: unknown[]) => this.handle(op, args);
-        },
-        has: (_t, prop) =>
-          (moduleName === 'MainModule' && prop === 'baseUrl') ||
-          (typeof prop === 'string' &&
-            ops.includes(prop) &&
-            !this.removed.has(`${moduleName}.${prop}`)),
-      },
-    );
+  // A proxy so that an operation removed by a test looks absent, as on an unlinked host.
+  private moduleView(moduleName: string, ops: Record<string, unknown>): Record<string, unknown> {
+    const present = (prop: string | symbol): prop is string =>
+      typeof prop === 'string' && prop in ops && !this.removed.has(`${moduleName}.${prop}`);
+    return new Proxy(ops, {
+      get: (_t, prop) => (present(prop) ? ops[prop] : undefined),
+      has: (_t, prop) => present(prop),
+    });
   }
 
   private handle(op: string, args: unknown[]): unknown {

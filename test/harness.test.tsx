@@ -58,7 +58,7 @@ describe('the fake host', () => {
   });
 
   it('reports the loopback server as the base URL', () => {
-    expect(NativeModules.MainModule.baseUrl).toBe(fakeApi.url);
+    expect(NativeModules.MainModule.getConstants().baseUrl).toBe(fakeApi.url);
   });
 });
 

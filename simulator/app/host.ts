@@ -7,9 +7,10 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 import type { AlertButton } from 'react-native';
 import { removeMarkup } from '../../src/core/format/removeMarkup';
-import { HOST_OPERATIONS } from '../../src/core/host';
 import { chatHash } from '../../src/storage/chatHash';
 import type { HostModuleName, ProfileSummary, UserInfo } from '../../src/core/host';
+import { hostImplementation } from '../../test/hostImplementation';
+import type { HostOperation } from '../../test/hostImplementation';
 import { hostSurface } from '../web/hostSurface';
 import type { ShownActionSheet, ShownAlert } from '../web/hostSurface';
 import { installNetworkSwitch } from '../web/networkSwitch';
@@ -104,13 +105,12 @@ export const CONNECTOR = 'NativeConnectorView';
 const TYPE_CHOOSER = 'NewProfileScreen';
 
 /** Screens the host opens for its navigation operations, when this system has them. */
-export const NAVIGATION: Record<
-  string,
-  (
-    args: unknown[],
-    host: WebHost,
-  ) => { name: string; props: Record<string, unknown>; title?: string } | null
-> = {
+type Navigation = (
+  args: unknown[],
+  host: WebHost,
+) => { name: string; props: Record<string, unknown>; title?: string } | null;
+
+export const NAVIGATION: Partial<Record<HostOperation, Navigation>> = {
   'EventsModule.createEvent': () => ({ name: 'CreateEvent', props: {} }),
   'EventsModule.openEventEdition': ([eventId]) => ({ name: 'CreateEvent', props: { eventId } }),
   'EventsModule.openJamSessionEdit': ([eventId, positionId]) => ({
@@ -199,7 +199,7 @@ function creationScreen(
 }
 
 /** What the host is asked to do where this system has no screen of its own. */
-const NOTICES: Record<string, (args: unknown[]) => string> = {
+const NOTICES: Partial<Record<HostOperation, (args: unknown[]) => string>> = {
   'MainModule.goToHome': () => 'The host goes to its home screen and closes the screens above it.',
   'MainModule.changeHomeTab': ([tab]) => `The host switches its home screen to tab ${String(tab)}.`,
   'MainModule.openProfile': ([id, nickname, type]) =>
@@ -937,23 +937,21 @@ export class WebHost {
       alert: a => this.showAlert(a),
       actionSheet: s => this.showSheet(s),
     });
-    const native = NativeModules as Record<string, unknown>;
-    for (const moduleName of Object.keys(HOST_OPERATIONS) as HostModuleName[]) {
-      const mod: Record<string, unknown> = {};
-      for (const op of HOST_OPERATIONS[moduleName] as readonly string[]) {
-        mod[op] = (...args: unknown[]) => this.call(`${moduleName}.${op}`, args);
-      }
-      if (moduleName === 'MainModule') mod.baseUrl = `${this.origin}/api/`;
-      native[moduleName] = mod;
-    }
+    Object.assign(
+      NativeModules,
+      hostImplementation(
+        (op, args) => this.call(op, args),
+        () => ({ baseUrl: `${this.origin}/api/` }),
+      ),
+    );
   }
 
-  private call(op: string, args: unknown[]): Promise<unknown> {
+  private call(op: HostOperation, args: unknown[]): Promise<unknown> {
     this.note('call', op, `${op}(${args.map(describe).join(', ')})`, { args });
     return this.perform(op, args);
   }
 
-  private async perform(op: string, args: unknown[]): Promise<unknown> {
+  private async perform(op: HostOperation, args: unknown[]): Promise<unknown> {
     const [a0, a1, a2, a3] = args;
     switch (op) {
       case 'MainModule.getUserInformation':

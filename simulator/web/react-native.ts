@@ -23,6 +23,7 @@ import {
   Dimensions as WebDimensions,
   FlatList as WebFlatList,
   Image as WebImage,
+  NativeModules as WebNativeModules,
 } from 'react-native-web';
 import type {
   ActionSheetIOSOptions,
@@ -287,9 +288,16 @@ export const FlatList = FlatListWithPull;
 /** The native modules of the libraries the host links, which react-native-web has none of. */
 const turboModules: Record<string, object> = { ReactNativeFs: nativeFiles };
 
+/** As on the phone: a library's TurboModule, else a module installed in `NativeModules`. */
+const findModule = (name: string): object | null =>
+  turboModules[name] ?? (WebNativeModules as Record<string, object | undefined>)[name] ?? null;
+
 export const TurboModuleRegistry = {
+  get<T>(name: string): T | null {
+    return findModule(name) as T | null;
+  },
   getEnforcing<T>(name: string): T {
-    const found = turboModules[name];
+    const found = findModule(name);
     if (!found) {
       throw new Error(`TurboModuleRegistry.getEnforcing(...): '${name}' could not be found.`);
     }

@@ -55,7 +55,7 @@ function methodsOf(name, errors) {
       // The app's host: a logged user, so that a screen's first load goes out (and is never
       // answered, as networking answers nothing here).
       return {
-        baseUrl: 'http://localhost/',
+        getConstants: () => ({ baseUrl: 'http://localhost/' }),
         getUserInformation: async () => ({
           logged: true,
           locale: 'en-US',

@@ -20,6 +20,8 @@ module.exports = {
   // No file system is linked, as the benchmark times the database alone: the checks of a
   // file's size and WAL find nothing to check.
   TurboModuleRegistry: {
+    // The host's modules, as on a phone whose host registers them as legacy modules.
+    get: name => module.exports.NativeModules[name] ?? null,
     getEnforcing: name => {
       throw new Error(`TurboModuleRegistry.getEnforcing(...): '${name}' could not be found`);
     },

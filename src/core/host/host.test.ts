@@ -1,7 +1,36 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { NativeModules } from 'react-native';
 import { host } from '../../../test/fakeHost';
 import { log } from '../log';
-import { HOST_OPERATIONS, MainModule, ChatsModule, parsePickerAnswer } from '.';
+import { MainModule, ChatsModule, parsePickerAnswer } from '.';
+
+interface CodegenSchema {
+  modules: Record<
+    string,
+    {
+      moduleName: string;
+      spec: { methods: { name: string }[] };
+    }
+  >;
+}
+
+/** The host modules and their operations, as Codegen reads the interfaces the host builds. */
+function codegenOperations(): string[] {
+  const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser') as {
+    TypeScriptParser: new () => { parseFile(file: string): CodegenSchema };
+  };
+  const parser = new TypeScriptParser();
+  const folder = path.join(__dirname, 'specs');
+  return fs.readdirSync(folder).flatMap(file => {
+    const { modules } = parser.parseFile(path.join(folder, file));
+    return Object.values(modules).flatMap(m =>
+      m.spec.methods
+        .filter(op => op.name !== 'getConstants')
+        .map(op => `${m.moduleName}.${op.name}`),
+    );
+  });
+}
 
 describe('host modules', () => {
   it('every operation answers with a promise, also when the native side returns a plain value', async () => {
@@ -37,8 +66,16 @@ describe('host modules', () => {
     expect(MainModule.baseUrl).toBe(host.baseUrl);
   });
 
-  it('describes all 13 modules', () => {
-    expect(Object.keys(HOST_OPERATIONS)).toHaveLength(13);
+  it('a host that exports no base URL fails loudly with its name', () => {
+    const native = NativeModules as Record<string, Record<string, unknown>>;
+    native.MainModule = { ...native.MainModule, getConstants: () => ({}) };
+    expect(() => MainModule.baseUrl).toThrow('host module MainModule has no constant baseUrl');
+  });
+
+  it('the fake host implements exactly the operations Codegen finds in the interfaces', () => {
+    const operations = codegenOperations();
+    expect(new Set(operations.map(op => op.split('.')[0])).size).toBe(11);
+    expect([...host.operations].sort()).toEqual(operations.sort());
   });
 });
 

@@ -1,16 +1,4 @@
-/** The host's record of the logged user. Read for every server call and never stored. */
-export interface UserInfo {
-  logged: boolean;
-  /** The user's language tag, sent as `Accept-Language`. */
-  locale: string;
-  apiToken: string;
-  userId: number;
-  /** The active profile: the one the user acts as. */
-  profileId: number;
-  name: string;
-  lat: number;
-  lng: number;
-}
+export type { UserInfo } from './specs/NativeMainModule';
 
 /** The one form in which a profile is listed anywhere. */
 export interface ProfileSummary {

@@ -11,6 +11,7 @@ export const NativeModules: Record<string, unknown> = {};
 const turboModules: Record<string, unknown> = { ReactNativeFs: nodeFiles };
 
 export const TurboModuleRegistry = {
+  get: (name: string) => turboModules[name] ?? NativeModules[name] ?? null,
   getEnforcing: (name: string) => {
     const found = turboModules[name];
     if (!found)
