@@ -31,10 +31,12 @@ function linked(): Record<string, string[]> {
   );
 }
 
-/** The rows of the README's table of the native libraries the host links. */
+/** The rows of the host contract's table of the native libraries the host links. */
 function documented(): Map<string, string> {
-  const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
-  const table = readme.slice(readme.indexOf('- **Native libraries.**'));
+  const contract = fs.readFileSync(path.join(root, 'docs/host-contract.md'), 'utf8');
+  const start = contract.indexOf('## Native libraries the host links');
+  expect(start).toBeGreaterThan(0);
+  const table = contract.slice(start);
   const rows = new Map<string, string>();
   for (const line of table.split('\n')) {
     const cells = /^\s*\| (`[^|]+`) \| ([\d.]+) \|/.exec(line);
