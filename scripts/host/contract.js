@@ -55,8 +55,8 @@ function sourceFiles(dir = path.join(root, 'src')) {
   });
 }
 
-function resolveImport(from, spec) {
-  const base = path.resolve(path.dirname(from), spec);
+function resolveImport(from, request) {
+  const base = path.resolve(path.dirname(from), request);
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -74,8 +74,10 @@ function screenFiles() {
   const registry = path.join(root, 'src/app/registry.ts');
   const text = fs.readFileSync(registry, 'utf8');
   const screens = new Map();
-  for (const [, name, spec] of text.matchAll(/name: '(\w+)',\s*load:[^]*?require\('([^']+)'\)/g)) {
-    screens.set(resolveImport(registry, spec), name);
+  for (const [, name, request] of text.matchAll(
+    /name: '(\w+)',\s*load:[^]*?require\('([^']+)'\)/g,
+  )) {
+    screens.set(resolveImport(registry, request), name);
   }
   return screens;
 }

@@ -64,11 +64,13 @@ function readInterface(file) {
     ts.ScriptTarget.Latest,
     true,
   );
-  const spec = source.statements.find(s => ts.isInterfaceDeclaration(s) && s.name.text === 'Spec');
-  if (!spec) throw new Error(`${file} declares no Spec interface`);
+  const declared = source.statements.find(
+    s => ts.isInterfaceDeclaration(s) && s.name.text === 'Spec',
+  );
+  if (!declared) throw new Error(`${file} declares no interface Spec for Codegen`);
   const operations = [];
   let constants = [];
-  for (const member of spec.members) {
+  for (const member of declared.members) {
     if (!ts.isMethodSignature(member)) throw new Error(`${file}: ${text(member)} is no operation`);
     const name = member.name.getText();
     if (name === 'getConstants') {
