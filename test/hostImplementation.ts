@@ -11,17 +11,7 @@ type OperationName<M extends ModuleName> = keyof Operations<HostInterfaces[M]> &
 /** Every operation of the host, as `Module.operation`. */
 export type HostOperation = { [M in ModuleName]: `${M}.${OperationName<M>}` }[ModuleName];
 
-type Signature<Op extends HostOperation> = Op extends `${infer M extends ModuleName}.${infer K}`
-  ? K extends OperationName<M>
-    ? HostInterfaces[M][K]
-    : never
-  : never;
-
-/** The arguments an operation takes, as its interface types them. */
-export type HostArgs<Op extends HostOperation> =
-  Signature<Op> extends (...args: infer A) => unknown ? A : never;
-
-export type HostImplementation = { [M in ModuleName]: HostInterfaces[M] };
+type HostImplementation = { [M in ModuleName]: HostInterfaces[M] };
 
 /**
  * Every operation of every module, each handed to `handle` with its name and arguments; the
