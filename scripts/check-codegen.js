@@ -3,8 +3,8 @@
  * and fails when it cannot, or when what it made does not declare every operation and constant
  * of the interfaces as the TypeScript compiler reads them (scripts/host/interfaces.js):
  * - `generate-codegen-artifacts.js` for each platform, as a library;
- * - the Android library build's own two steps (`combine-js-to-schema-cli.js`, then
- *   `generate-specs-cli.js` with the Java package of `codegenConfig`), whose classes the host
+ * - the Android library build's own two steps (`combine-js-to-schema-cli.js`, then React
+ *   Native's generator with the Java package of `codegenConfig`), whose classes the host
  *   compiles.
  * With --keep the generated files stay in the folder it prints.
  */
@@ -46,12 +46,15 @@ function findFile(dir, name) {
 
 const promised = op => /^Promise</.test(op.answer);
 
-/** The Java class of a module declares each operation, with its arguments, and each constant. */
-function checkJava(dir, mod, javaPackage) {
+/**
+ * The Java class of a module declares each operation, with its arguments, and each constant;
+ * when a package is given, the class is in it.
+ */
+function checkJava(dir, mod, javaPackage = null) {
   const file = findFile(dir, `Native${mod.module}Spec.java`);
   if (!file) return problems.push(`no Native${mod.module}Spec.java in ${dir}`);
   const java = fs.readFileSync(file, 'utf8');
-  if (!java.includes(`package ${javaPackage};`)) {
+  if (javaPackage && !java.includes(`package ${javaPackage};`)) {
     problems.push(`${path.basename(file)} is not in the package ${javaPackage}`);
   }
   if (!java.includes(`public static final String NAME = "${mod.module}";`)) {
@@ -117,7 +120,8 @@ try {
   }
   const header = fs.readFileSync(findFile(path.join(out, 'ios'), `${config.name}.h`), 'utf8');
   for (const mod of interfaces) {
-    checkJava(path.join(out, 'android'), mod, 'com.facebook.fbreact.specs');
+    // This generator keeps React Native's own package; the library steps below use ours.
+    checkJava(path.join(out, 'android'), mod);
     checkObjC(header, mod);
   }
 

@@ -173,7 +173,7 @@ function callers(files, modules, reach) {
   const calls = new Map();
   const pattern = new RegExp(`\\b(${modules.join('|')})\\.(\\w+)\\s*\\(`, 'g');
   for (const file of files) {
-    if (/core[\\/]host[\\/](specs[\\/]|hostModule\.ts|index\.ts)/.test(file)) continue;
+    if (/core[\\/]host[\\/](interfaces[\\/]|hostModule\.ts|index\.ts)/.test(file)) continue;
     const text = fs.readFileSync(file, 'utf8');
     for (const [, module, op] of text.matchAll(pattern)) {
       const key = `${module}.${op}`;
@@ -297,7 +297,7 @@ function render() {
   line('# The host contract');
   line();
   line(
-    '_Written by `npm run host-contract` from the Codegen interfaces in `src/core/host/specs/`, the ' +
+    '_Written by `npm run host-contract` from the Codegen interfaces in `src/core/host/interfaces/`, the ' +
       'event table in `src/core/events/channelEvents.ts` and `package.json`. Do not edit it by hand: ' +
       'CI fails when it differs from what the script writes._',
   );

@@ -1,5 +1,5 @@
 /**
- * Reads the host modules' Codegen interfaces (`src/core/host/specs/Native*.ts`) with the
+ * Reads the host modules' Codegen interfaces (`src/core/host/interfaces/Native*.ts`) with the
  * TypeScript compiler, independently of Codegen's own parser: each module's operations with
  * their parameters, answer and doc comment, its constants, and the record types it declares.
  */
@@ -8,7 +8,7 @@ const path = require('node:path');
 const ts = require('typescript');
 
 const root = path.resolve(__dirname, '../..');
-const folder = path.join(root, 'src/core/host/specs');
+const folder = path.join(root, 'src/core/host/interfaces');
 
 const text = node =>
   node

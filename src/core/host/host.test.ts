@@ -1,35 +1,19 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { NativeModules } from 'react-native';
 import { host } from '../../../test/fakeHost';
 import { log } from '../log';
 import { MainModule, ChatsModule, parsePickerAnswer } from '.';
 
-interface CodegenSchema {
-  modules: Record<
-    string,
-    {
-      moduleName: string;
-      spec: { methods: { name: string }[] };
-    }
-  >;
+interface InterfaceFile {
+  module: string;
+  operations: { name: string }[];
 }
 
-/** The host modules and their operations, as Codegen reads the interfaces the host builds. */
-function codegenOperations(): string[] {
-  const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser') as {
-    TypeScriptParser: new () => { parseFile(file: string): CodegenSchema };
+/** The host modules and their operations, as the interfaces the host builds declare them. */
+function declaredOperations(): string[] {
+  const { hostInterfaces } = require('../../../scripts/host/interfaces') as {
+    hostInterfaces: () => InterfaceFile[];
   };
-  const parser = new TypeScriptParser();
-  const folder = path.join(__dirname, 'specs');
-  return fs.readdirSync(folder).flatMap(file => {
-    const { modules } = parser.parseFile(path.join(folder, file));
-    return Object.values(modules).flatMap(m =>
-      m.spec.methods
-        .filter(op => op.name !== 'getConstants')
-        .map(op => `${m.moduleName}.${op.name}`),
-    );
-  });
+  return hostInterfaces().flatMap(m => m.operations.map(op => `${m.module}.${op.name}`));
 }
 
 describe('host modules', () => {
@@ -72,8 +56,8 @@ describe('host modules', () => {
     expect(() => MainModule.baseUrl).toThrow('host module MainModule has no constant baseUrl');
   });
 
-  it('the fake host implements exactly the operations Codegen finds in the interfaces', () => {
-    const operations = codegenOperations();
+  it('the fake host implements exactly the operations the interfaces declare', () => {
+    const operations = declaredOperations();
     expect(new Set(operations.map(op => op.split('.')[0])).size).toBe(11);
     expect([...host.operations].sort()).toEqual(operations.sort());
   });

@@ -1,23 +1,23 @@
 /**
  * The contract with the native host: its 13 modules. The operations of each are declared once,
- * in its Codegen interface under `specs/`, from which the host's build makes the classes it
+ * in its Codegen interface under `interfaces/`, from which the host's build makes the classes it
  * implements. This folder is the only place that reaches the native modules. Every operation
  * returns a promise; pickers answer with JSON text (or null when cancelled) once the matching
  * picker screen of ours has answered through the operation named in its comment.
  * `FeedModule` and `ProfileModule` have no operation of ours: they only label named events.
  */
 import { hostModule } from './hostModule';
-import type { Spec as ChatsModuleInterface } from './specs/NativeChatsModule';
-import type { Spec as DrawerModuleInterface } from './specs/NativeDrawerModule';
-import type { Spec as EventsModuleInterface } from './specs/NativeEventsModule';
-import type { Spec as ImagePickerModuleInterface } from './specs/NativeImagePickerModule';
-import type { Spec as LocationModuleInterface } from './specs/NativeLocationModule';
-import type { Spec as MainModuleInterface } from './specs/NativeMainModule';
-import type { Spec as NotificationsModuleInterface } from './specs/NativeNotificationsModule';
-import type { Spec as OpportunityModuleInterface } from './specs/NativeOpportunityModule';
-import type { Spec as ProductsModuleInterface } from './specs/NativeProductsModule';
-import type { Spec as SettingsModuleInterface } from './specs/NativeSettingsModule';
-import type { Spec as SuggestedProfilesModuleInterface } from './specs/NativeSuggestedProfilesModule';
+import type { Spec as ChatsModuleInterface } from './interfaces/NativeChatsModule';
+import type { Spec as DrawerModuleInterface } from './interfaces/NativeDrawerModule';
+import type { Spec as EventsModuleInterface } from './interfaces/NativeEventsModule';
+import type { Spec as ImagePickerModuleInterface } from './interfaces/NativeImagePickerModule';
+import type { Spec as LocationModuleInterface } from './interfaces/NativeLocationModule';
+import type { Spec as MainModuleInterface } from './interfaces/NativeMainModule';
+import type { Spec as NotificationsModuleInterface } from './interfaces/NativeNotificationsModule';
+import type { Spec as OpportunityModuleInterface } from './interfaces/NativeOpportunityModule';
+import type { Spec as ProductsModuleInterface } from './interfaces/NativeProductsModule';
+import type { Spec as SettingsModuleInterface } from './interfaces/NativeSettingsModule';
+import type { Spec as SuggestedProfilesModuleInterface } from './interfaces/NativeSuggestedProfilesModule';
 
 export type { UserInfo, ProfileSummary, PickerAnswer } from './types';
 export type { Operations, Constants } from './hostModule';

@@ -1,4 +1,4 @@
-export type { UserInfo } from './specs/NativeMainModule';
+export type { UserInfo } from './interfaces/NativeMainModule';
 
 /** The one form in which a profile is listed anywhere. */
 export interface ProfileSummary {
