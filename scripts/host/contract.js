@@ -8,7 +8,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
-const { hostInterfaces, root } = require('./interfaces');
+const { docOf, hostInterfaces, readDeclaration, root } = require('./interfaces');
 
 const DOC = path.join(root, 'docs/host-contract.md');
 
@@ -188,15 +188,9 @@ function callers(files, modules, reach) {
 
 /** The typed event table: each module's events, with the payload type and its comment. */
 function eventTable() {
-  const file = path.join(root, 'src/core/events/channelEvents.ts');
-  const source = ts.createSourceFile(
-    file,
-    fs.readFileSync(file, 'utf8'),
-    ts.ScriptTarget.Latest,
-    true,
-  );
-  const table = source.statements.find(
-    s => ts.isInterfaceDeclaration(s) && s.name.text === 'ChannelEvents',
+  const { declared: table } = readDeclaration(
+    path.join(root, 'src/core/events/channelEvents.ts'),
+    'ChannelEvents',
   );
   return table.members.flatMap(moduleMember =>
     moduleMember.type.members.map(event => {
@@ -211,11 +205,7 @@ function eventTable() {
         module: moduleMember.name.getText(),
         name: event.name.getText(),
         payload: event.type.getText().replace(/\s+/g, ' '),
-        doc: docs
-          .map(d => ts.getTextOfJSDocComment(d.comment) ?? '')
-          .join(' ')
-          .replace(/\s+/g, ' ')
-          .trim(),
+        doc: docOf(event),
         sentBy,
       };
     }),

@@ -57,7 +57,8 @@ function registeredName(source, file) {
   return found[1];
 }
 
-function readInterface(file) {
+/** A source file, parsed, and the interface of that name it declares. */
+function readDeclaration(file, name) {
   const source = ts.createSourceFile(
     file,
     fs.readFileSync(file, 'utf8'),
@@ -65,9 +66,15 @@ function readInterface(file) {
     true,
   );
   const declared = source.statements.find(
-    s => ts.isInterfaceDeclaration(s) && s.name.text === 'Spec',
+    s => ts.isInterfaceDeclaration(s) && s.name.text === name,
   );
-  if (!declared) throw new Error(`${file} declares no interface Spec for Codegen`);
+  if (!declared) throw new Error(`${file} declares no interface ${name}`);
+  return { source, declared };
+}
+
+function readInterface(file) {
+  // Codegen wants the interface of each module file called so.
+  const { source, declared } = readDeclaration(file, 'Spec');
   const operations = [];
   let constants = [];
   for (const member of declared.members) {
@@ -106,4 +113,4 @@ function hostInterfaces() {
     .map(f => readInterface(path.join(folder, f)));
 }
 
-module.exports = { hostInterfaces, root };
+module.exports = { docOf, hostInterfaces, readDeclaration, root };

@@ -19,7 +19,7 @@ import type { Spec as ProductsModuleInterface } from './interfaces/NativeProduct
 import type { Spec as SettingsModuleInterface } from './interfaces/NativeSettingsModule';
 import type { Spec as SuggestedProfilesModuleInterface } from './interfaces/NativeSuggestedProfilesModule';
 
-export type { UserInfo, ProfileSummary, PickerAnswer } from './types';
+export type { UserInfo, ProfileSummary } from './types';
 export type { Operations, Constants } from './hostModule';
 export { parsePickerAnswer } from './parsePickerAnswer';
 export { pickedPicture } from './pickedPicture';

@@ -9,6 +9,3 @@ export interface ProfileSummary {
   profileTypeId: number;
   verified?: boolean;
 }
-
-/** A picker answer: JSON text, or nothing when the user cancelled. */
-export type PickerAnswer = string | null | undefined;
